@@ -1,0 +1,35 @@
+// Builds the app against the local backend, serves both from one origin and runs the browser tests
+// in e2e/tests with node's test runner.
+import { spawnSync, spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { writeSettings } from '../scripts/settings.mjs';
+import { startBackend } from '../local-backend/server.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const port = Number(process.env.E2E_PORT || 4310);
+const origin = `http://127.0.0.1:${port}`;
+
+writeSettings({}, { ...process.env, PLUGORA_BACKEND_ORIGIN: origin });
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'development'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+// Leave the generated settings pointing at the development backend again.
+writeSettings();
+
+const backend = await startBackend({ port, staticDir: join(root, 'www', 'browser') });
+const testsDir = join(root, 'e2e', 'tests');
+const only = process.argv.slice(2);
+const files = (only.length ? only : readdirSync(testsDir).filter((f) => f.endsWith('.e2e.mjs')).sort().map((f) => join(testsDir, f)));
+
+const child = spawn(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, E2E_BASE_URL: origin },
+});
+child.on('exit', async (code) => {
+  await backend.close();
+  process.exit(code ?? 1);
+});

@@ -1,0 +1,68 @@
+// Helpers for the browser tests: one headless Chromium per test file, a fresh page per test,
+// and a reset of the local backend's data before each test.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+
+export const BASE_URL = process.env.E2E_BASE_URL || 'http://127.0.0.1:4310';
+
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
+}
+
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync',
+    ],
+  });
+}
+
+export async function resetBackend() {
+  const res = await fetch(`${BASE_URL}/__reset`, { method: 'POST' });
+  if (!res.ok) throw new Error(`backend reset failed: ${res.status}`);
+}
+
+/**
+ * A new browser context with a phone-sized viewport. `storage` pre-fills the app's device store
+ * (values as the app writes them); `skipIntro` marks the introduction as seen.
+ */
+export async function newPage(browser, { storage = {}, skipIntro = true, locale = 'en-US' } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale, hasTouch: false });
+  const entries = { ...(skipIntro ? { introShown: true } : {}), ...storage };
+  await context.addInitScript((items) => {
+    if (sessionStorage.getItem('__e2e_seeded')) return;
+    sessionStorage.setItem('__e2e_seeded', '1');
+    for (const [key, value] of Object.entries(items)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, entries);
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error('[page error]', err.message));
+  return { context, page };
+}
+
+/** Signs a demo user in through the backend and returns the token to pre-fill "id_token" with. */
+export async function loginToken(email = 'driver@plugora.example', password = 'secret123') {
+  const { signApiKey } = await import('./sign.mjs');
+  const res = await fetch(`${BASE_URL}/v1/users/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', apikey: signApiKey() },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!res.ok) throw new Error(`login failed: ${res.status} ${await res.text()}`);
+  return (await res.json()).token;
+}

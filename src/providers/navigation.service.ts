@@ -1,0 +1,223 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/standalone';
+import { Subject } from 'rxjs';
+
+/** Named navigation parameters; values may be any object or function of the opener. */
+export type NavParamMap = Record<string, unknown>;
+
+export interface ModalOpenOptions {
+  /** Runs once the modal page has been shown. */
+  onPresented?: () => void;
+  /** Runs when the modal page begins to close, however it closes. */
+  onWillDismiss?: () => void;
+  cssClass?: string | string[];
+}
+
+/** Role given to a modal dismissed by the hardware back button: no result, no closing steps. */
+export const BACK_BUTTON_ROLE = 'backbutton';
+
+interface OpenModal {
+  element: HTMLIonModalElement;
+  /** Navigation stack the modal page holds of its own (wrapper pages), if any. */
+  nav?: HTMLIonNavElement;
+}
+
+/**
+ * The one place that knows how screens are stacked: the root stack, one stack per page tab,
+ * and the modal pages above the tab shell (some with a stack of their own).
+ *
+ * Pages never talk to the framework's navigation plumbing: they push, pop and present through here
+ * and read their parameters with `NavParams`.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly modalCtrl = inject(ModalController);
+
+  private rootNav?: HTMLIonNavElement;
+  private readonly tabNavs = new Map<number, HTMLIonNavElement>();
+  private selectedTabIndex = 0;
+  private readonly modals: OpenModal[] = [];
+
+  /** Tab selections asked for by screens; the tab shell follows them. */
+  readonly tabSelectRequests = new Subject<number>();
+
+  // --- registration by the shell and the wrapper pages --------------------------------------
+
+  registerRootNav(nav: HTMLIonNavElement): void {
+    this.rootNav = nav;
+  }
+
+  registerTabNav(index: number, nav: HTMLIonNavElement): void {
+    this.tabNavs.set(index, nav);
+  }
+
+  /** The tab shell reports the tab it shows. */
+  tabSelected(index: number): void {
+    this.selectedTabIndex = index;
+  }
+
+  get selectedTab(): number {
+    return this.selectedTabIndex;
+  }
+
+  /**
+   * A wrapper page inside a modal registers the stack it holds, so pushes made from its pages
+   * land on it. Call the returned function when the wrapper is destroyed.
+   */
+  registerModalNav(host: HTMLElement, nav: HTMLIonNavElement): () => void {
+    const modal = host.closest('ion-modal') as HTMLIonModalElement | null;
+    const entry = this.modals.find((m) => m.element === modal);
+    if (entry) {
+      entry.nav = nav;
+    }
+    return () => {
+      if (entry && entry.nav === nav) {
+        entry.nav = undefined;
+      }
+    };
+  }
+
+  // --- stacks -------------------------------------------------------------------------------
+
+  /** The stack in front: the top modal's own stack, else the selected tab's stack. */
+  activeNav(): HTMLIonNavElement | undefined {
+    const top = this.modals[this.modals.length - 1];
+    if (top?.nav) {
+      return top.nav;
+    }
+    return this.tabNavs.get(this.selectedTabIndex) ?? this.rootNav;
+  }
+
+  /** The selected tab's stack, ignoring modal pages. */
+  tabNav(index = this.selectedTabIndex): HTMLIonNavElement | undefined {
+    return this.tabNavs.get(index);
+  }
+
+  async push(page: Type<unknown>, params: NavParamMap = {}): Promise<void> {
+    const nav = this.activeNav();
+    if (!nav) {
+      throw new Error('No navigation stack to push onto');
+    }
+    await nav.push(page, params);
+  }
+
+  /** Pushes onto the given tab's stack (the map pushes the car list onto its own stack). */
+  async pushOnTab(index: number, page: Type<unknown>, params: NavParamMap = {}): Promise<void> {
+    const nav = this.tabNavs.get(index);
+    if (!nav) {
+      throw new Error(`No navigation stack for tab ${index}`);
+    }
+    await nav.push(page, params);
+  }
+
+  async pop(): Promise<void> {
+    const nav = this.activeNav();
+    if (nav && (await nav.canGoBack())) {
+      await nav.pop();
+    }
+  }
+
+  async popToRoot(): Promise<void> {
+    const nav = this.activeNav();
+    if (nav) {
+      await nav.popToRoot();
+    }
+  }
+
+  /** Whether the stack in front (ignoring modal pages) can go back. */
+  async canGoBack(): Promise<boolean> {
+    const nav = this.tabNavs.get(this.selectedTabIndex) ?? this.rootNav;
+    return nav ? nav.canGoBack() : false;
+  }
+
+  async setRoot(page: Type<unknown>, params: NavParamMap = {}): Promise<void> {
+    if (!this.rootNav) {
+      throw new Error('Root navigation stack not registered');
+    }
+    await this.rootNav.setRoot(page, params);
+  }
+
+  selectTab(index: number): void {
+    this.tabSelectRequests.next(index);
+  }
+
+  // --- modal pages --------------------------------------------------------------------------
+
+  get modalCount(): number {
+    return this.modals.length;
+  }
+
+  /**
+   * Presents a modal page with named parameters and resolves with the result it hands back when
+   * it closes, or undefined when it closed without one (back button, backdrop, plain dismiss).
+   * When it has closed, the screen below it runs its entry steps again.
+   */
+  async presentModal<R = unknown>(
+    page: Type<unknown>,
+    params: NavParamMap = {},
+    options: ModalOpenOptions = {},
+  ): Promise<R | undefined> {
+    const element = await this.modalCtrl.create({
+      component: page,
+      componentProps: params,
+      cssClass: options.cssClass,
+    });
+    const entry: OpenModal = { element };
+    this.modals.push(entry);
+    element.onWillDismiss().then(() => options.onWillDismiss?.());
+    await element.present();
+    options.onPresented?.();
+    const { data, role } = await element.onDidDismiss();
+    const index = this.modals.indexOf(entry);
+    if (index >= 0) {
+      this.modals.splice(index, 1);
+    }
+    if (index === this.modals.length) {
+      // It was the top modal: whatever is now on top becomes the active screen again.
+      this.reenterTop();
+    }
+    return role === BACK_BUTTON_ROLE ? undefined : (data as R | undefined);
+  }
+
+  /** Closes the top modal page (with its whole stack), handing back the result. */
+  async dismissModal(result?: unknown, role?: string): Promise<boolean> {
+    const top = this.modals[this.modals.length - 1];
+    if (!top) {
+      return false;
+    }
+    return top.element.dismiss(result, role);
+  }
+
+  /** Closes the modal page that contains the given element of a page. */
+  async dismissModalOf(host: HTMLElement, result?: unknown): Promise<boolean> {
+    const modal = host.closest('ion-modal') as HTMLIonModalElement | null;
+    if (!modal) {
+      return false;
+    }
+    return modal.dismiss(result);
+  }
+
+  /**
+   * Runs the entry steps of the screen that is now on top of the modal pages (Ionic does this
+   * for stacks, not for a modal page that a closed modal page uncovers).
+   */
+  private reenterTop(): void {
+    const top = this.modals[this.modals.length - 1];
+    if (!top) {
+      return;
+    }
+    const page = this.topPageElement(top);
+    if (page) {
+      page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    }
+  }
+
+  private topPageElement(modal: OpenModal): Element | null {
+    if (modal.nav) {
+      const pages = Array.from(modal.nav.children).filter((c) => c.classList.contains('ion-page'));
+      return pages[pages.length - 1] ?? null;
+    }
+    return modal.element.querySelector('.ion-page');
+  }
+}
