@@ -25,7 +25,15 @@ module.exports = tseslint.config(
     rules: {},
   },
   {
-    files: ['local-backend/**/*.mjs', 'e2e/**/*.mjs', 'scripts/**/*.mjs'],
+    files: ['local-backend/**/*.ts'],
+    extends: [...tseslint.configs.recommended],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['e2e/**/*.mjs', 'scripts/**/*.mjs'],
     extends: [...tseslint.configs.recommended],
     languageOptions: {
       globals: {

@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { writeSettings } from '../scripts/settings.mjs';
-import { startBackend } from '../local-backend/server.mjs';
+import { startBackend } from '../local-backend/src/server.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.E2E_PORT || 4310);
@@ -22,7 +22,12 @@ writeSettings();
 const backend = await startBackend({ port, staticDir: join(root, 'www', 'browser') });
 const testsDir = join(root, 'e2e', 'tests');
 const only = process.argv.slice(2);
-const files = (only.length ? only : readdirSync(testsDir).filter((f) => f.endsWith('.e2e.mjs')).sort().map((f) => join(testsDir, f)));
+const files = only.length
+  ? only
+  : readdirSync(testsDir)
+      .filter((f) => f.endsWith('.e2e.mjs'))
+      .sort()
+      .map((f) => join(testsDir, f));
 
 const child = spawn(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files], {
   cwd: root,

@@ -25,8 +25,12 @@ export async function launchBrowser() {
     executablePath: findChromium(),
     headless: true,
     args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
     ],
   });
 }
@@ -65,4 +69,14 @@ export async function loginToken(email = 'driver@plugora.example', password = 's
   });
   if (!res.ok) throw new Error(`login failed: ${res.status} ${await res.text()}`);
   return (await res.json()).token;
+}
+
+/** Makes the backend fail matching requests (status, non-JSON body, delay) until cleared or used up. */
+export async function injectFault(fault) {
+  const res = await fetch(`${BASE_URL}/__faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  if (!res.ok) throw new Error(`fault injection failed: ${res.status}`);
 }

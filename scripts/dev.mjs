@@ -1,11 +1,11 @@
 // `npm start`: the local backend and the app's development server, side by side.
 import { spawn } from 'node:child_process';
 import { writeSettings } from './settings.mjs';
-import { startBackend } from '../local-backend/server.mjs';
+import { startBackend } from '../local-backend/src/server.ts';
 
 writeSettings();
 const backend = await startBackend({ log: true });
-console.log(`Local backend on http://localhost:${backend.port}/v1`);
+console.log(`Local backend on http://localhost:${backend.port}/v1 (app below on port ${process.env.PORT || 8100})`);
 
 const ng = spawn('npx', ['ng', 'serve', '--host', '0.0.0.0', '--port', process.env.PORT || '8100'], {
   stdio: 'inherit',

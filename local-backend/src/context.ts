@@ -1,0 +1,26 @@
+// What every route module gets: the in-memory data and the login helpers.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+/** The in-memory data; each route module seeds and owns its own entries. */
+export type Db = Record<string, any>;
+
+export interface BackendContext {
+  db: Db;
+  /** Issues a login token for a user (a week unless `ttlSeconds` says otherwise). */
+  issueToken(user: { id: unknown; email?: string }, ttlSeconds?: number): string;
+  /** The user named by the request's unexpired login token, or null. */
+  currentUser(req: FastifyRequest): any | null;
+  /** Like `currentUser`, but answers 401 when nobody is signed in. */
+  requireUser(req: FastifyRequest): any;
+}
+
+/**
+ * A route module. `seed` fills its part of the data (again at every reset); `register` adds its
+ * routes to the app, whose paths are relative to the API prefix "/v1" (or "/geo" for `geo`).
+ * Routes that must work without a signed "apikey" say so with `config: { unsigned: true }`.
+ */
+export interface RouteModule {
+  seed?(db: Db): void;
+  register?(app: FastifyInstance, ctx: BackendContext): void;
+  geo?(app: FastifyInstance, ctx: BackendContext): void;
+}
