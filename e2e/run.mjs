@@ -11,15 +11,17 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.E2E_PORT || 4310);
 const origin = `http://127.0.0.1:${port}`;
 
-writeSettings({}, { ...process.env, PLUGORA_BACKEND_ORIGIN: origin });
+const output = process.env.E2E_OUTPUT || join(root, 'www');
+writeSettings();
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'development'], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'development', '--output-path', output], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
-// Leave the generated settings pointing at the development backend again.
-writeSettings();
 
-const backend = await startBackend({ port, staticDir: join(root, 'www', 'browser') });
+const backend = await startBackend({ port, staticDir: join(output, 'browser') });
 const testsDir = join(root, 'e2e', 'tests');
 const only = process.argv.slice(2);
 const files = only.length

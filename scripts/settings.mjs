@@ -8,7 +8,9 @@ import { resolve } from 'node:path';
 const target = fileURLToPath(new URL('../src/app/settings.generated.ts', import.meta.url));
 
 export function settingsFromEnv(env = process.env, overrides = {}) {
-  const backend = env.PLUGORA_BACKEND_ORIGIN || 'http://localhost:3030';
+  // Without settings the app talks to the local backend on its own origin (the backend serves the
+  // built app, and the development server forwards these paths to it).
+  const backend = env.PLUGORA_BACKEND_ORIGIN || '';
   const pick = (name, fallback) => overrides[name] ?? env[`PLUGORA_${name}`] ?? fallback;
   return {
     API_URL: pick('API_URL', `${backend}/v1`),

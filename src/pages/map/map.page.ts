@@ -1,0 +1,12 @@
+import { Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+
+// Placeholder until this screen is built.
+@Component({
+  selector: 'page-map',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  template: `<ion-header
+      ><ion-toolbar><ion-title>Map</ion-title></ion-toolbar></ion-header
+    ><ion-content></ion-content>`,
+})
+export class MapPage {}
