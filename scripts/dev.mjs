@@ -7,9 +7,13 @@ writeSettings();
 const backend = await startBackend({ log: true });
 console.log(`Local backend on http://localhost:${backend.port}/v1 (app below on port ${process.env.PORT || 8100})`);
 
-const ng = spawn('npx', ['ng', 'serve', '--host', '0.0.0.0', '--port', process.env.PORT || '8100', '--proxy-config', 'proxy.conf.json'], {
-  stdio: 'inherit',
-});
+const ng = spawn(
+  'npx',
+  ['ng', 'serve', '--host', '0.0.0.0', '--port', process.env.PORT || '8100', '--proxy-config', 'proxy.conf.json'],
+  {
+    stdio: 'inherit',
+  },
+);
 const stop = async () => {
   ng.kill('SIGTERM');
   await backend.close();
