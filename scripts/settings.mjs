@@ -1,23 +1,48 @@
 // Writes the settings that are fixed when the app is built (addresses, keys, operator details)
-// into src/app/settings.generated.ts. Values come from the environment; without them the app
-// is built against the local backend. Secrets never live in the source tree.
+// into src/app/settings.generated.ts. Values come from PLUGORA_* environment variables.
+//
+// A development build (the default) talks to the local backend on the app's own origin and signs
+// its requests with the development-only secret below. A production build (`npm run build`, or
+// PLUGORA_PRODUCTION=1 / NODE_ENV=production; PLUGORA_PRODUCTION=0 forces development) refuses to
+// start without the real deployment settings. Real secrets never live in the source tree.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 
 const target = fileURLToPath(new URL('../src/app/settings.generated.ts', import.meta.url));
 
-export function settingsFromEnv(env = process.env, overrides = {}) {
+/** The local backend's signing secret: for development and tests only, never for a deployment. */
+export const DEV_API_SECRET = 'local-dev-signing-key-1';
+
+/** Settings a production build cannot do without. */
+export const REQUIRED_IN_PRODUCTION = [
+  'API_URL',
+  'IMAGES_BASE_URL',
+  'API_SECRET',
+  'CONTACT_EMAIL',
+  'ANALYTICS_TOKEN',
+  'MAPS_KEY',
+];
+
+export class SettingsError extends Error {}
+
+export function isProductionBuild(env = process.env) {
+  if (env.PLUGORA_PRODUCTION === '0') return false;
+  return env.PLUGORA_PRODUCTION === '1' || env.NODE_ENV === 'production' || env.npm_lifecycle_event === 'prebuild';
+}
+
+export function settingsFromEnv(env = process.env, overrides = {}, production = isProductionBuild(env)) {
+  const pick = (name, fallback) => overrides[name] ?? env[`PLUGORA_${name}`] ?? (production ? '' : fallback);
   // Without settings the app talks to the local backend on its own origin (the backend serves the
   // built app, and the development server forwards these paths to it).
-  const backend = env.PLUGORA_BACKEND_ORIGIN || '';
-  const pick = (name, fallback) => overrides[name] ?? env[`PLUGORA_${name}`] ?? fallback;
-  return {
+  const backend = production ? '' : env.PLUGORA_BACKEND_ORIGIN || '';
+  const settings = {
     API_URL: pick('API_URL', `${backend}/v1`),
     IMAGES_BASE_URL: pick('IMAGES_BASE_URL', `${backend}/__local`),
-    API_SECRET: pick('API_SECRET', 'local-dev-signing-key-1'),
+    API_SECRET: pick('API_SECRET', DEV_API_SECRET),
     CONTACT_EMAIL: pick('CONTACT_EMAIL', 'support@plugora.example'),
-    ANALYTICS_TOKEN: pick('ANALYTICS_TOKEN', 'local-analytics-token'),
+    // No token: analytics stay off.
+    ANALYTICS_TOKEN: pick('ANALYTICS_TOKEN', ''),
     ANALYTICS_URL: pick('ANALYTICS_URL', ''),
     MAPS_KEY: pick('MAPS_KEY', 'local'),
     TILES_STREET: pick('TILES_STREET', `${backend}/geo/tiles/street/{z}/{x}/{y}.png?key={key}`),
@@ -29,7 +54,33 @@ export function settingsFromEnv(env = process.env, overrides = {}) {
     OPERATOR_ADDRESS: pick('OPERATOR_ADDRESS', 'Local development build'),
     OPERATOR_PHONE: pick('OPERATOR_PHONE', '-'),
     OPERATOR_EMAIL: pick('OPERATOR_EMAIL', 'privacy@plugora.example'),
+    PUSH_SENDER_ID: pick('PUSH_SENDER_ID', ''),
   };
+  if (production) checkProduction(settings);
+  return settings;
+}
+
+/** Refuses a production build with missing or development settings, naming every problem. */
+function checkProduction(settings) {
+  const problems = REQUIRED_IN_PRODUCTION.filter((name) => !String(settings[name] ?? '').trim()).map(
+    (name) => `PLUGORA_${name} is not set`,
+  );
+  for (const name of ['API_URL', 'IMAGES_BASE_URL']) {
+    const value = settings[name];
+    if (value && !/^https:\/\/[^/]/.test(value)) problems.push(`PLUGORA_${name} must be an https address`);
+    if (value && value.endsWith('/')) problems.push(`PLUGORA_${name} must not end with "/"`);
+  }
+  if (settings.API_SECRET === DEV_API_SECRET) {
+    problems.push('PLUGORA_API_SECRET is the development secret');
+  }
+  if (problems.length) {
+    throw new SettingsError(
+      'Production build without the required settings:\n' +
+        problems.map((p) => `  - ${p}`).join('\n') +
+        '\nSet them in the environment (see "Build-time settings" in README.md), or build for the local backend' +
+        ' with PLUGORA_PRODUCTION=0.',
+    );
+  }
 }
 
 export function writeSettings(overrides = {}, env = process.env) {
@@ -42,5 +93,13 @@ export function writeSettings(overrides = {}, env = process.env) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  writeSettings();
+  try {
+    const settings = writeSettings();
+    const mode = isProductionBuild() ? 'production' : 'development (local backend)';
+    console.log(`Build-time settings written for ${mode}: API ${settings.API_URL}`);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
 }

@@ -8,8 +8,9 @@ import { fileURLToPath } from 'node:url';
 import { ApiError, signJwt, verifyJwt } from './lib';
 import type { BackendContext, Db, RouteModule } from './context';
 import { routeModules } from './routes';
+import { DEV_API_SECRET } from '../../scripts/settings.mjs';
 
-export const DEFAULT_API_SECRET = 'local-dev-signing-key-1';
+export const DEFAULT_API_SECRET = DEV_API_SECRET;
 export const API_KEY_NAME = 'app';
 
 const here = fileURLToPath(new URL('.', import.meta.url));

@@ -1,9 +1,231 @@
-import { Component } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular/standalone';
+import { AfterViewInit, Component, ElementRef, ViewChild, inject } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  IonApp,
+  IonNav,
+  LoadingController,
+  MenuController,
+  ModalController,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { ChargingCompletePage } from '../pages/charging-complete/charging-complete.page';
+import { IntroPage } from '../pages/intro/intro.page';
+import { TabsPage } from '../pages/tabs/tabs.page';
+import { DeviceShell } from '../platform/device';
+import { KeyValueStore } from '../platform/storage';
+import { AuthService } from '../providers/auth.service';
+import { ChargingService } from '../providers/charging.service';
+import { CurrencyService } from '../providers/currency.service';
+import { Events } from '../providers/events.service';
+import { LanguageService } from '../providers/language.service';
+import { BACK_BUTTON_ROLE, NavigationService } from '../providers/navigation.service';
+import { TrackerService } from '../providers/tracker.service';
+import { UserService } from '../providers/user.service';
 
+/** Storage key set once the introduction has been shown at first start. */
+export const INTRO_SHOWN_KEY = 'introShown';
+
+/**
+ * Priority of the app's back-button rule. Ionic's overlays (100) and side menu (99) handle the
+ * hardware back button themselves; the app's rule sits above them and alone decides.
+ */
+export const BACK_BUTTON_PRIORITY = 101;
+
+interface Dismissible {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/**
+ * The root of the screen tree: runs the start-up once the platform is ready, keeps the charging
+ * session in step with the backend, reacts to login, user refresh and the end of a charging
+ * session, and owns the rule of the hardware back button.
+ */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav></ion-nav></ion-app>`,
+  providers: [CurrencyService],
+  template: `<ion-app><ion-nav #nav></ion-nav></ion-app>`,
 })
-export class AppComponent {}
+export class AppComponent implements AfterViewInit {
+  private readonly device = inject(DeviceShell);
+  private readonly auth = inject(AuthService);
+  private readonly userService = inject(UserService);
+  private readonly chargingService = inject(ChargingService);
+  private readonly language = inject(LanguageService);
+  private readonly tracker = inject(TrackerService);
+  private readonly events = inject(Events);
+  private readonly storage = inject(KeyValueStore);
+  private readonly translate = inject(TranslateService);
+  private readonly navigation = inject(NavigationService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly menuCtrl = inject(MenuController);
+
+  @ViewChild('nav', { read: ElementRef }) private navRef?: ElementRef<HTMLIonNavElement>;
+
+  constructor() {
+    this.device.ready().then(() => this.initializeApp());
+  }
+
+  ngAfterViewInit(): void {
+    if (this.navRef) {
+      this.navigation.registerRootNav(this.navRef.nativeElement);
+    }
+  }
+
+  /** The start-up steps, in this order; none waits for what an earlier one started. */
+  initializeApp(): void {
+    this.language.initLanguage();
+    this.tracker.init();
+    this.device.onResume(() => {
+      this.checkChargingProgress();
+      this.events.publish('locations:updated');
+    });
+    this.device.enableKeyboardScrollAssist();
+    this.device.setDefaultStatusBar();
+    this.device.hideSplashScreen();
+
+    this.events.subscribe('auth:refresh:user', (flag?: unknown) => this.refreshUser(flag === true));
+    this.events.subscribe('auth:login', () => {
+      this.checkChargingProgress();
+      this.checkTrackingOnLogin();
+      this.language.setLanguageFromUser();
+    });
+    this.events.subscribe('charging:lapsed', () => {
+      this.chargingLapsed();
+      this.events.publish('locations:updated');
+    });
+
+    this.checkExistingToken();
+    this.device.onBackButton(BACK_BUTTON_PRIORITY, () => this.handleBackButton());
+
+    this.storage.get(INTRO_SHOWN_KEY).then(
+      (shown) => {
+        if (shown === true) {
+          this.goToRootPage();
+        } else {
+          this.storage.set(INTRO_SHOWN_KEY, true).catch(() => undefined);
+          this.navigation
+            .presentModal(IntroPage, { isOnboarding: true })
+            .catch(() => undefined)
+            .then(() => this.goToRootPage());
+        }
+      },
+      // A store that cannot be read must not leave the app without a screen.
+      () => this.goToRootPage(),
+    );
+  }
+
+  goToRootPage(): Promise<void> {
+    return this.navigation.setRoot(TabsPage);
+  }
+
+  checkExistingToken(): void {
+    this.auth.checkExistingToken();
+  }
+
+  checkChargingProgress(): void {
+    this.chargingService.checkChargingState();
+  }
+
+  /** Loads the current user; a failure of any kind signs out without a message. */
+  refreshUser(checkCharging: boolean): void {
+    this.userService.getUser().subscribe({
+      next: (user) => {
+        this.auth.setUser(user);
+        this.language.setLanguageFromUser();
+        if (checkCharging) {
+          this.checkChargingProgress();
+        }
+        this.events.publish('user:refreshed');
+      },
+      error: () => this.auth.logout(),
+    });
+  }
+
+  /** At every login the profile's analytics choice overrides the one stored on the device. */
+  checkTrackingOnLogin(): void {
+    const user = this.auth.getUser();
+    if (!user) {
+      return;
+    }
+    if (!user.hasTrackingFlag()) {
+      user.trackingEnable();
+    }
+    if (user.isTrackingDisabled()) {
+      this.tracker.disable();
+    } else {
+      this.tracker.enable();
+    }
+  }
+
+  /** The booked time ran out: a toast until the user closes it, then the completion screen. */
+  async chargingLapsed(): Promise<void> {
+    const toast = await this.toastCtrl.create({
+      message: this.translate.instant('app.loading_success'),
+      position: 'top',
+      buttons: [{ text: this.translate.instant('common.ok'), role: 'cancel' }],
+    });
+    await toast.present();
+    await toast.onDidDismiss();
+    await this.navigation.presentModal(ChargingCompletePage);
+  }
+
+  async handleBackButton(): Promise<void> {
+    const overlay = await this.frontOverlay();
+    if (overlay) {
+      await overlay.dismiss(undefined, BACK_BUTTON_ROLE);
+      return;
+    }
+    if (await this.menuCtrl.isOpen()) {
+      await this.menuCtrl.close();
+      return;
+    }
+    if (await this.navigation.canGoBack()) {
+      await this.navigation.pop();
+      return;
+    }
+    const alert = await this.alertCtrl.create({
+      header: this.translate.instant('common.confirmation'),
+      message: this.translate.instant('app.cancel_app'),
+      buttons: [
+        { text: this.translate.instant('common.cancel'), role: 'cancel' },
+        { text: this.translate.instant('app.cancel_app_ok'), handler: () => this.device.exitApp() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The frontmost overlay of the first kind that has one: loading, modal, toast, any other. */
+  private async frontOverlay(): Promise<Dismissible | undefined> {
+    const kinds: (() => Promise<Dismissible | undefined>)[] = [
+      () => this.loadingCtrl.getTop(),
+      () => this.modalCtrl.getTop(),
+      () => this.toastCtrl.getTop(),
+      async () =>
+        frontmost(
+          await Promise.all([this.alertCtrl.getTop(), this.actionSheetCtrl.getTop(), this.popoverCtrl.getTop()]),
+        ),
+    ];
+    for (const top of kinds) {
+      const overlay = await top();
+      if (overlay) {
+        return overlay;
+      }
+    }
+    return undefined;
+  }
+}
+
+/** Of several overlays the one shown above the others (the highest stacking order). */
+function frontmost(overlays: (Dismissible | undefined)[]): Dismissible | undefined {
+  const zIndex = (o: Dismissible) => Number((o as unknown as HTMLElement).style?.zIndex) || 0;
+  return overlays.filter((o): o is Dismissible => !!o).sort((a, b) => zIndex(b) - zIndex(a))[0];
+}

@@ -1,11 +1,31 @@
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { registerLocaleData } from '@angular/common';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import localeDe from '@angular/common/locales/de';
+import { ApplicationConfig, LOCALE_ID, provideZoneChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { KeyValueStore, DeviceStore } from '../platform/storage';
+import { apiHeadersInterceptor } from './api-headers.interceptor';
+
+// Dates and numbers follow German conventions in both languages.
+registerLocaleData(localeDe, 'de-DE');
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ backButtonText: '', backButtonIcon: 'arrow-back' }),
+    provideIonicAngular({
+      backButtonText: '',
+      backButtonIcon: 'arrow-back',
+      // Alerts, toasts and loading overlays show their texts as text, never as markup.
+      innerHTMLTemplatesEnabled: false,
+    }),
+    provideHttpClient(withInterceptors([apiHeadersInterceptor])),
+    provideTranslateService({
+      // Catalogues come through the plain client: no login token, no key, no added headers.
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', useHttpBackend: true }),
+    }),
+    { provide: LOCALE_ID, useValue: 'de-DE' },
     { provide: KeyValueStore, useExisting: DeviceStore },
   ],
 };

@@ -198,26 +198,54 @@ export class NavigationService {
   }
 
   /**
-   * Runs the entry steps of the screen that is now on top of the modal pages (Ionic does this
-   * for stacks, not for a modal page that a closed modal page uncovers).
+   * Runs the entry steps of the page on top of a stack that comes to the front again (a tab
+   * selected anew). Ionic runs them itself for pushes and pops within a stack.
    */
-  private reenterTop(): void {
-    const top = this.modals[this.modals.length - 1];
-    if (!top) {
-      return;
-    }
-    const page = this.topPageElement(top);
+  enterTopOf(nav: HTMLIonNavElement | undefined): void {
+    const page = nav ? topPage(nav) : null;
     if (page) {
       page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
       page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     }
   }
 
+  /** Runs the leaving steps of the page on top of a stack that goes to the back. */
+  leaveTopOf(nav: HTMLIonNavElement | undefined): void {
+    const page = nav ? topPage(nav) : null;
+    if (page) {
+      page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      page.dispatchEvent(new CustomEvent('ionViewDidLeave'));
+    }
+  }
+
+  /**
+   * Runs the entry steps of the screen that a closed modal page uncovers: the top page of the
+   * modal below it, or of the selected tab's stack. Ionic does this for stacks, not for modals.
+   */
+  private reenterTop(): void {
+    const top = this.modals[this.modals.length - 1];
+    const page = top ? this.topPageElement(top) : this.frontStackTop();
+    if (page) {
+      page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    }
+  }
+
+  private frontStackTop(): Element | null {
+    const nav = this.tabNavs.get(this.selectedTabIndex) ?? this.rootNav;
+    return nav ? topPage(nav) : null;
+  }
+
   private topPageElement(modal: OpenModal): Element | null {
     if (modal.nav) {
-      const pages = Array.from(modal.nav.children).filter((c) => c.classList.contains('ion-page'));
-      return pages[pages.length - 1] ?? null;
+      return topPage(modal.nav);
     }
     return modal.element.querySelector('.ion-page');
   }
+}
+
+/** The page element on top of a stack (the last page it holds). */
+function topPage(nav: HTMLIonNavElement): Element | null {
+  const pages = Array.from(nav.children).filter((c) => c.classList.contains('ion-page'));
+  return pages[pages.length - 1] ?? null;
 }

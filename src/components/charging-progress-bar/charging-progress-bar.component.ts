@@ -1,8 +1,193 @@
-import { Component } from '@angular/core';
+import { Component, Input, OnDestroy, inject } from '@angular/core';
+import { IonIcon, ToastController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import type { Car } from '../../models/car';
+import type { Location } from '../../models/location';
+import { CarService } from '../../providers/car.service';
+import { ChargingService } from '../../providers/charging.service';
+import { Events } from '../../providers/events.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { ChargingCompletePage } from '../../pages/charging-complete/charging-complete.page';
+import { ChargingPage, type ChargingPageResult } from '../../pages/charging/charging.page';
 
-// Placeholder until the charging progress strip is built.
+/**
+ * A location the charging screen can work on for the running session: it has a first station and,
+ * where that station lists its connectors, the session's connector is among them. After a rebuild
+ * from the backend the service still holds the previous session's location until the right one has
+ * loaded; that one must not be opened.
+ */
+export function isSessionLocation(
+  location: Location | null | undefined,
+  connectorId: string | number | null | undefined,
+): location is Location {
+  const station = location?.stations?.[0];
+  if (!station) {
+    return false;
+  }
+  const connectors = station.connectors ?? [];
+  if (connectorId === null || connectorId === undefined || connectors.length === 0) {
+    return true;
+  }
+  return connectors.some((c) => String(c.id) === String(connectorId));
+}
+
+/**
+ * The thin strip that screens embed to show a running session's progress and the charging car;
+ * a tap on it reopens the charging screen, and after a stop there the completion screen.
+ */
 @Component({
   selector: 'charging-progress-bar',
-  template: ``,
+  imports: [IonIcon],
+  template: `
+    @if (charging) {
+      <div class="strip">
+        <div
+          class="fill"
+          role="button"
+          tabindex="0"
+          [attr.aria-valuenow]="fillPercent"
+          [style.width]="fillPercent + '%'"
+          (click)="goToCharging()"
+          (keyup.enter)="goToCharging()"
+        >
+          @if (activeCar) {
+            <button type="button" class="car-button" (click)="$event.stopPropagation(); goToCharging()">
+              <img [src]="activeCar.displayImageSrc" alt="" />
+              <span class="tint"><ion-icon src="assets/icons/cust-battery.svg" aria-hidden="true"></ion-icon></span>
+            </button>
+          }
+        </div>
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+
+    .strip {
+      position: relative;
+      width: 100%;
+      height: 5px;
+      background: #e6f0fd;
+      z-index: 10;
+    }
+
+    .fill {
+      height: 100%;
+      background: #006ef1;
+      cursor: pointer;
+      transition: width 0.5s linear;
+    }
+
+    .car-button {
+      position: absolute;
+      top: 8px;
+      right: 10px;
+      width: 48px;
+      height: 48px;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      overflow: hidden;
+      background: var(--ion-color-light, #f4f5f8);
+      box-shadow: 0 2px 6px rgba(0, 0, 0, 0.3);
+      cursor: pointer;
+
+      img {
+        width: 100%;
+        height: 100%;
+        object-fit: cover;
+      }
+    }
+
+    .tint {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      background: rgba(0, 110, 241, 0.55);
+      color: #fff;
+      font-size: 24px;
+    }
+  `,
 })
-export class ChargingProgressBarComponent {}
+export class ChargingProgressBarComponent implements OnDestroy {
+  private readonly chargingService = inject(ChargingService);
+  private readonly carService = inject(CarService);
+  private readonly events = inject(Events);
+  private readonly navigation = inject(NavigationService);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  /** Percent of the session done; always read from the charging service. */
+  @Input() progress = 0;
+  charging = false;
+  location?: Location;
+  activeCar: Car | null = null;
+
+  private opening = false;
+
+  private readonly onUpdate = () => this.updateComponent();
+
+  constructor() {
+    this.charging = this.chargingService.isCharging();
+    this.progress = this.chargingService.getChargingProgress();
+    this.events.subscribe('charging:update', this.onUpdate);
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe('charging:update', this.onUpdate);
+  }
+
+  updateComponent(): void {
+    this.location = this.chargingService.getLocation();
+    this.charging = this.chargingService.isCharging();
+    this.progress = this.chargingService.getChargingProgress();
+    this.activeCar = this.carService.getActiveCar() ?? null;
+  }
+
+  /** Width of the filled part, 0 to 100 percent. */
+  get fillPercent(): number {
+    const value = Number(this.progress) || 0;
+    return Math.min(100, Math.max(0, value));
+  }
+
+  async goToCharging(): Promise<void> {
+    if (this.opening) {
+      return;
+    }
+    const connectorId = this.chargingService.getConnector()?.id;
+    if (!isSessionLocation(this.location, connectorId)) {
+      // Perhaps it has arrived since the last update.
+      this.updateComponent();
+    }
+    const location = this.location;
+    if (!isSessionLocation(location, connectorId)) {
+      await this.showLocationLoading();
+      return;
+    }
+    this.opening = true;
+    try {
+      const result = await this.navigation.presentModal<ChargingPageResult>(ChargingPage, {
+        location,
+        isCharging: this.charging,
+      });
+      if (result?.didStop === true) {
+        await this.navigation.presentModal(ChargingCompletePage, {});
+      }
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async showLocationLoading(): Promise<void> {
+    const toast = await this.toastCtrl.create({
+      message: this.translate.instant('charging.progress.location_loading'),
+      duration: 2500,
+      position: 'top',
+    });
+    await toast.present();
+  }
+}

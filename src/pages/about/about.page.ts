@@ -1,12 +1,63 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ChargingProgressBarComponent } from '../../components/charging-progress-bar/charging-progress-bar.component';
+import { NavigationService } from '../../providers/navigation.service';
+import { IntroPage } from '../intro/intro.page';
 
-// Placeholder until this screen is built.
+/** Root of the signed-out Info tab: what the service is, and a replay of the introduction. */
 @Component({
   selector: 'page-about',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar><ion-title>About</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, TranslatePipe, ChargingProgressBarComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'about.title' | translate }}</ion-title>
+      </ion-toolbar>
+      <charging-progress-bar></charging-progress-bar>
+    </ion-header>
+
+    <ion-content class="ion-padding">
+      <div class="about">
+        <h2>{{ 'about.headline' | translate }}</h2>
+        <p>{{ 'about.paragraph_1' | translate }}</p>
+        <ion-button class="start-intro" shape="round" (click)="intro()">{{
+          'about.start_intro' | translate
+        }}</ion-button>
+        <img class="about-picture" src="assets/images/info.png" alt="" />
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .about {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      max-width: 560px;
+      margin: 0 auto;
+    }
+    h2 {
+      margin-top: 24px;
+      font-weight: 600;
+      color: var(--ion-color-secondary);
+    }
+    p {
+      line-height: 1.5;
+    }
+    .about-picture {
+      width: 100%;
+      max-width: 420px;
+      margin-top: 32px;
+      pointer-events: none;
+    }
+  `,
 })
-export class AboutPage {}
+export class AboutPage {
+  private readonly navigation = inject(NavigationService);
+
+  /** Replays the introduction; nothing waits for it to close. */
+  intro(): void {
+    void this.navigation.presentModal(IntroPage);
+  }
+}

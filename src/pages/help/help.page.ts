@@ -1,12 +1,102 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { InAppBrowser, browserOptionText } from '../../platform/browser';
+import { ConfigService } from '../../providers/config.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { DataProtectionPage } from '../data-protection/data-protection.page';
+import { IntroPage } from '../intro/intro.page';
 
-// Placeholder until this screen is built.
+/** Ways to further information: FAQ, terms, privacy statement, introduction, contact, version. */
 @Component({
   selector: 'page-help',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Help</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+        <ion-title>{{ 'common.help' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+
+    <ion-content>
+      <ion-list>
+        <ion-item button detail="false" class="help-faq" (click)="openFaq()">
+          <ion-label>{{ 'help.faq' | translate }}</ion-label>
+        </ion-item>
+        <ion-item button detail="false" class="help-terms" (click)="openTerms()">
+          <ion-label>{{ 'help.terms' | translate }}</ion-label>
+        </ion-item>
+        <ion-item button detail="false" class="help-privacy" (click)="openDataProtection()">
+          <ion-label>{{ 'help.privacy' | translate }}</ion-label>
+        </ion-item>
+        <ion-item button detail="false" class="help-intro" (click)="openIntro()">
+          <ion-label>{{ 'help.introduction' | translate }}</ion-label>
+        </ion-item>
+        <ion-item button detail="false" class="help-contact" (click)="openContact()">
+          <ion-label>{{ 'help.contact' | translate }}</ion-label>
+        </ion-item>
+        <ion-item class="help-version" lines="none">
+          <ion-label color="medium">Version Number {{ versionNumber }}</ion-label>
+        </ion-item>
+      </ion-list>
+    </ion-content>
+  `,
 })
-export class HelpPage {}
+export class HelpPage {
+  private readonly config = inject(ConfigService);
+  private readonly translate = inject(TranslateService);
+  private readonly browser = inject(InAppBrowser);
+  private readonly navigation = inject(NavigationService);
+
+  /** Read once; a build without a version is a build fault and stops the screen. */
+  readonly versionNumber: string = this.config.getVersionNumber();
+
+  openFaq(): void {
+    this.openDocument('documents.FAQ_URL');
+  }
+
+  openTerms(): void {
+    this.openDocument('documents.TERMS_APP_URL');
+  }
+
+  openDataProtection(): void {
+    void this.navigation.presentModal(DataProtectionPage);
+  }
+
+  openIntro(): void {
+    void this.navigation.presentModal(IntroPage);
+  }
+
+  openContact(): void {
+    this.browser.openMail(this.config.get('CONTACT_EMAIL'));
+  }
+
+  /** A page of the current language in the in-app browser; nothing happens when it closes. */
+  private openDocument(key: string): void {
+    const url = this.translate.instant(key);
+    const closeCaption = this.translate.instant('common.close');
+    this.browser.open(url, '_blank', browserOptionText({ closeCaption }));
+  }
+}

@@ -1,12 +1,475 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonToolbar,
+  NavParams,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, arrowBack, chevronDown, chevronUp, helpCircleOutline, navigate } from 'ionicons/icons';
+import { Observable, tap } from 'rxjs';
+import { ChargingProgressBarComponent } from '../../components/charging-progress-bar/charging-progress-bar.component';
+import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
+import { Connector } from '../../models/connector';
+import { DisplayImage, Location, Station } from '../../models/location';
+import { PlugType, plugTypeImageSrc } from '../../models/plug-type';
+import { Rating } from '../../models/rating';
+import { CurrencyDisplay } from '../../pipes/currency-display.pipe';
+import { DeviceShell } from '../../platform/device';
+import { MapsService } from '../../platform/maps/maps.service';
+import { GeoMap, MapTypeId } from '../../platform/maps/maps.types';
+import { NAVIGATION_CANCELLED, NavigationApp } from '../../platform/navigation-app';
+import { AuthService } from '../../providers/auth.service';
+import { CarService } from '../../providers/car.service';
+import { ChargingService } from '../../providers/charging.service';
+import { ConfigService } from '../../providers/config.service';
+import { ErrorService } from '../../providers/error.service';
+import { LocationService } from '../../providers/location.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { RatingService } from '../../providers/rating.service';
+import { TrackerService } from '../../providers/tracker.service';
+import { ChargingCompletePage } from '../charging-complete/charging-complete.page';
+import { ChargingPage } from '../charging/charging.page';
+import { ChargingPageResult } from '../charging/charging-page-result';
+import { AddRatingPage } from '../add-rating/add-rating.page';
+import { MapDetailPage } from '../map-detail/map-detail.page';
+import { SignupLoginPage } from '../signup-login/signup-login.page';
+import { StationWrapperPage } from '../station-wrapper/station-wrapper.page';
+import {
+  FooterActions,
+  PriceText,
+  TARIFF_TYPES,
+  averageRating,
+  commercialCategoryIcons,
+  footerActions,
+  openingHoursText,
+  powerText,
+  priceText,
+  svgForPlug,
+  weekdayIndex,
+} from './location-detail.helpers';
+import { registerProviderIcons } from './provider-icons';
+import { registerSwiper } from './swiper';
 
-// Placeholder until this screen is built.
+export interface OpeningHoursRow {
+  name: string;
+  fromTo: string;
+}
+
+const WEEKDAY_KEYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map(
+  (day) => 'location.location_details.' + day,
+);
+
+export const BUSY_MARKER = 'assets/icons/marker/busy.png';
+export const AVAILABLE_MARKER = 'assets/icons/marker/available.png';
+
+/**
+ * One charging location: small map, address, provider kind, opening hours, plug and power,
+ * photos, description, contact, ratings and the price for the active car, with the charge,
+ * charging-progress or (for the owner) edit actions. It loads the location itself on every entry,
+ * so a rating, an edit, a login or a finished session shows once a screen opened from here closes.
+ */
 @Component({
   selector: 'location-details',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Location</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  templateUrl: './location-detail.page.html',
+  styleUrl: './location-detail.page.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    TranslatePipe,
+    StarRatingComponent,
+    ChargingProgressBarComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFooter,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
 })
-export class LocationDetailPage {}
+export class LocationDetailPage implements OnDestroy {
+  private readonly navParams = inject(NavParams);
+  private readonly translate = inject(TranslateService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly navigation = inject(NavigationService);
+  private readonly chargingService = inject(ChargingService);
+  private readonly locationService = inject(LocationService);
+  private readonly ratingService = inject(RatingService);
+  private readonly configService = inject(ConfigService);
+  readonly authService = inject(AuthService);
+  private readonly carService = inject(CarService);
+  private readonly errorService = inject(ErrorService);
+  private readonly tracker = inject(TrackerService);
+  private readonly maps = inject(MapsService);
+  private readonly navigationApp = inject(NavigationApp);
+  private readonly currency = inject(CurrencyDisplay);
+
+  readonly locationId: string = this.navParams.get('locationId');
+  readonly ownerMode: boolean = this.navParams.get('ownerMode') === true;
+
+  location = new Location();
+  station = new Station();
+  connector: Connector | null = new Connector();
+  locationImages?: DisplayImage[];
+  plugTypes: PlugType[] = [];
+  plugSvg = '';
+  /** `plugSvg` as an image address: the markup is only ever drawn as a picture. */
+  plugPicture = '';
+  readonly weekdays: string[] = WEEKDAY_KEYS.map((key) => this.t(key));
+  openingHours: OpeningHoursRow[] = [];
+  readonly today = weekdayIndex(new Date());
+  showOpeningHours = false;
+  ratings: Rating[] = [];
+  averageRating = -1;
+  minPrice = 0;
+  maxPrice = 0;
+  includingVat?: boolean;
+  tariffType?: number;
+  readonly TARIFF_TYPES = TARIFF_TYPES;
+  commercialCategoryIcons?: string[];
+  isBusy = true;
+  charging?: boolean;
+  readonly isDesktop = inject(DeviceShell).isDesktopBrowser();
+  readonly defaultZoom = 16;
+  map?: GeoMap;
+  readonly mapElement = viewChild<ElementRef<HTMLElement>>('map');
+  readonly content = viewChild(IonContent, { read: ElementRef });
+
+  constructor() {
+    addIcons({
+      arrowBack,
+      navigate,
+      chevronDown,
+      chevronUp,
+      add,
+      helpCircleOutline,
+    });
+    registerProviderIcons();
+    registerSwiper();
+    this.loadOpeningHours();
+  }
+
+  // --- life cycle ---------------------------------------------------------------------------
+
+  /** Entry: runs when the screen is shown and again whenever a modal opened from here closes. */
+  ionViewWillEnter(): void {
+    this.charging = this.chargingService.isCharging();
+    this.getLocationDetail().subscribe({
+      next: (location) => {
+        this.tracker.track('Station Searched', {
+          id: location.id,
+          Address: location.address,
+          Timestamp: '',
+        });
+        this.isBusy = this.locationService.isBusy(location);
+      },
+      error: (failure) => {
+        this.errorService.displayErrorWithKey(failure, 'location.location_details.location_details');
+        this.dismiss();
+      },
+    });
+  }
+
+  ionViewDidEnter(): void {
+    // The band's size is known only once the screen stands; let the map measure it again.
+    this.map?.resize();
+  }
+
+  ngOnDestroy(): void {
+    this.map?.destroy();
+    this.map = undefined;
+  }
+
+  // --- operations ---------------------------------------------------------------------------
+
+  /** Closes this screen's own modal page, also when an answer arrives while another is on top. */
+  dismiss(): void {
+    const element: HTMLElement | undefined = this.content()?.nativeElement;
+    void (element ? this.navigation.dismissModalOf(element) : this.navigation.dismissModal());
+  }
+
+  detailedMap(): void {
+    void this.navigation.presentModal(MapDetailPage, {
+      location: this.location,
+    });
+  }
+
+  feedback(): void {
+    void this.navigation.presentModal(AddRatingPage, {
+      location: this.location,
+    });
+  }
+
+  /** Sends the location request; its answer fills the screen before the caller sees it. */
+  getLocationDetail(): Observable<Location> {
+    return this.locationService.getLocation(this.locationId).pipe(tap((location) => this.showLocation(location)));
+  }
+
+  getPrice(): void {
+    const connector = this.connector;
+    if (!connector) {
+      return;
+    }
+    const body: { maxCharging?: number } = {};
+    const car = this.authService.getUser() !== null ? this.carService.getActiveCar() : null;
+    if (car) {
+      body.maxCharging = car.maxCharging as number;
+    }
+    this.locationService.getPrice(connector.id, body).subscribe({
+      next: (price) => {
+        this.maxPrice = price.max;
+        this.minPrice = price.min;
+        this.includingVat = price.vat;
+        this.tariffType = price.type;
+      },
+      error: (failure) => this.errorService.displayErrorWithKey(failure, 'location.location_details.query_price'),
+    });
+  }
+
+  getRatings(): void {
+    this.ratingService.getRatings(this.location.id).subscribe({
+      next: (ratings) => {
+        this.ratings = ratings;
+        this.averageRating = this.getAverageRating();
+      },
+      error: (failure) => this.errorService.displayErrorWithKey(failure, 'location.location_details.list_eval'),
+    });
+  }
+
+  getCommercialCategoryIcons(): void {
+    this.commercialCategoryIcons = commercialCategoryIcons(this.location);
+  }
+
+  loadOpeningHours(): void {
+    this.openingHours = [];
+    for (let day = 0; day < 7; day++) {
+      this.openingHours.push({
+        name: this.weekdays[day],
+        fromTo: this.getOpeningHoursForDay(day),
+      });
+    }
+  }
+
+  getOpeningHoursForDay(day: number): string {
+    return openingHoursText(this.connector, day, (key) => this.t(key));
+  }
+
+  getSvgForPlug(plugTypeId: number): string {
+    return svgForPlug(this.plugTypes, plugTypeId);
+  }
+
+  getAverageRating(): number {
+    return averageRating(this.ratings);
+  }
+
+  loadMap(): void {
+    const element = this.mapElement()?.nativeElement;
+    if (!element) {
+      return;
+    }
+    this.map?.destroy();
+    const position = {
+      lat: Number(this.location.lat),
+      lng: Number(this.location.lng),
+    };
+    const map = this.maps.createMap(element, {
+      center: position,
+      zoom: this.defaultZoom,
+      mapTypeId: MapTypeId.ROADMAP,
+      mapTypeControl: false,
+      fullscreenControl: false,
+      disableDefaultUI: !this.isDesktop,
+    });
+    const marker = this.maps.createMarker({
+      position,
+      map,
+      icon: this.locationService.isBusy(this.location) ? BUSY_MARKER : AVAILABLE_MARKER,
+    });
+    map.addListener('click', () => this.detailedMap());
+    marker.addListener('click', () => this.detailedMap());
+    this.map = map;
+  }
+
+  openMapsApp(): void {
+    const lat = Number(this.location.lat);
+    const lng = Number(this.location.lng);
+    if (this.isDesktop) {
+      this.navigationApp.openWebMap(lat, lng);
+      return;
+    }
+    this.navigationApp
+      .navigate(lat, lng, {
+        selectHeader: this.t('location.location_details.select_app'),
+        cancelText: this.t('common.cancel'),
+      })
+      .catch((reason: unknown) => {
+        if (reason !== NAVIGATION_CANCELLED) {
+          window.alert(this.t('location.location_details.not_start_app') + String(reason));
+        }
+      });
+  }
+
+  loginModal(): void {
+    void this.navigation.presentModal(SignupLoginPage, {
+      trackReferrer: 'Location Laden Buttons',
+    });
+  }
+
+  async charge(): Promise<void> {
+    if (!this.authService.loggedIn()) {
+      this.loginModal();
+      return;
+    }
+    const charging = this.charging === true;
+    const location = charging ? this.sessionLocation() : this.location;
+    if (!location) {
+      return;
+    }
+    const result = await this.navigation.presentModal<ChargingPageResult>(ChargingPage, {
+      location,
+      isCharging: charging,
+    });
+    if (!result) {
+      return;
+    }
+    if (result.isCharging === true && result.fromLocationDetailsAndIsCharging !== true) {
+      this.dismiss();
+    }
+    if (result.didStop === true) {
+      void this.navigation.presentModal(ChargingCompletePage);
+    }
+  }
+
+  async showHelp(topic: string): Promise<void> {
+    if (topic !== 'price-range') {
+      return;
+    }
+    const alert = await this.alertCtrl.create({
+      header: this.t('common.info'),
+      message: this.t('location.location_details.message'),
+      buttons: [this.t('common.ok')],
+    });
+    await alert.present();
+  }
+
+  editStation(): void {
+    this.locationService.getLocation(this.location.id).subscribe({
+      next: (location) =>
+        void this.navigation.presentModal(StationWrapperPage, {
+          location,
+          mode: 'edit',
+        }),
+      error: (failure) => this.errorService.displayErrorWithKey(failure, 'error.scope.get_location'),
+    });
+  }
+
+  // --- what the template shows --------------------------------------------------------------
+
+  get price(): PriceText | null {
+    return priceText(this.minPrice, this.maxPrice, this.tariffType, this.includingVat, this.formatCents, (key) =>
+      this.t(key),
+    );
+  }
+
+  get actions(): FooterActions {
+    return footerActions({
+      hasConnector: this.connector !== null,
+      isOpen: this.location.isOpen(),
+      isClosed: this.location.isClosed(),
+      charging: this.charging === true,
+      isBusy: this.isBusy,
+      ownerMode: this.ownerMode,
+    });
+  }
+
+  get power(): string | null {
+    return powerText(this.connector);
+  }
+
+  /** The contact person (free text of the owner). */
+  get contactPerson(): string {
+    return this.location.metadata?.problemSolver ?? '';
+  }
+
+  /** Whether the write-rating button shows: signed in and not the owner's view. */
+  get canRate(): boolean {
+    return this.authService.loggedIn() && !this.ownerMode;
+  }
+
+  toggleOpeningHours(): void {
+    this.showOpeningHours = !this.showOpeningHours;
+  }
+
+  // --- internals ----------------------------------------------------------------------------
+
+  /** The detail load on an answer (all but the analytics event and the busy flag). */
+  private showLocation(answer: Location): void {
+    try {
+      this.location = answer;
+      const station = answer.getFirstStation();
+      if (!station) {
+        throw new Error('location without station');
+      }
+      this.station = station;
+      this.connector = station.getFirstConnector();
+      this.locationImages = this.locationService.getImagesWithSrc(answer);
+    } catch {
+      void this.errorService.displayError(this.t('location.location_details.error_no_station_details'));
+      this.dismiss();
+      return;
+    }
+    this.loadOpeningHours();
+    this.loadMap();
+    this.getRatings();
+    this.getPrice();
+    this.getCommercialCategoryIcons();
+    const connector = this.connector;
+    if (connector) {
+      this.configService.getPlugTypes().subscribe({
+        next: (plugTypes) => {
+          this.plugTypes = plugTypes;
+          this.plugSvg = this.getSvgForPlug(Number(connector.plugtype));
+          this.plugPicture = plugTypeImageSrc({ svg: this.plugSvg });
+        },
+        error: (failure) => this.errorService.displayErrorWithKey(failure, 'location.location_details.list_plugins'),
+      });
+    }
+  }
+
+  /**
+   * The running session's location. Right after a session was rebuilt the charging service may
+   * not hold it yet: then this location serves when the session's connector is one of its own,
+   * otherwise nothing is opened until it is known.
+   */
+  private sessionLocation(): Location | null {
+    const running = this.chargingService.getLocation();
+    if (running) {
+      return running;
+    }
+    const connectorId = this.chargingService.getConnector()?.id;
+    const here = connectorId !== undefined && this.station.connectors.some((c) => c.id === connectorId);
+    return here ? this.location : null;
+  }
+
+  private readonly formatCents = (cents: number): string => this.currency.transform(cents);
+
+  private t(key: string): string {
+    return this.translate.instant(key);
+  }
+}

@@ -1,12 +1,187 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, NgZone, OnDestroy, inject } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Car } from '../../models/car';
+import { CarService } from '../../providers/car.service';
+import { ErrorService } from '../../providers/error.service';
+import { Events } from '../../providers/events.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { TrackerService } from '../../providers/tracker.service';
+import { CarWrapperPage } from '../car-wrapper/car-wrapper.page';
 
-// Placeholder until this screen is built.
+/** The pull-to-refresh control, as far as the screen uses it. */
+interface RefresherLike {
+  complete(): unknown;
+}
+
+/** A sliding row, as far as the screen uses it. */
+interface SlidingRowLike {
+  close(): unknown;
+}
+
+/** The signed-in user's cars: edit by tapping a row, delete by sliding it, add below the list. */
 @Component({
   selector: 'page-my-cars',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Cars</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  templateUrl: './my-cars.page.html',
+  styleUrl: './my-cars.page.scss',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonItemOptions,
+    IonItemOption,
+    IonButton,
+    IonSpinner,
+  ],
 })
-export class MyCarsPage {}
+export class MyCarsPage implements OnDestroy {
+  private readonly carService = inject(CarService);
+  private readonly errorService = inject(ErrorService);
+  private readonly events = inject(Events);
+  private readonly navigation = inject(NavigationService);
+  private readonly tracker = inject(TrackerService);
+  private readonly translate = inject(TranslateService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly zone = inject(NgZone);
+
+  /** The cars of the last successful load; absent before it and after a load while signed out. */
+  cars?: Car[] | null;
+  /** Loads under way; the first load shows a spinner. */
+  loading = 0;
+
+  private readonly onCarsUpdated = () => void this.getCars();
+
+  constructor() {
+    this.events.subscribe('cars:updated', this.onCarsUpdated);
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe('cars:updated', this.onCarsUpdated);
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const cars = await this.getCars();
+    if (cars) {
+      this.tracker.track('Car list', {
+        'Screen Name': this.translate.instant('my_cars.my_cars'),
+        'Car count': cars.length,
+      });
+    }
+  }
+
+  /** Loads the list once; resolves with the list, or undefined when there is none (failure, signed out). */
+  getCars(): Promise<Car[] | undefined> {
+    this.loading++;
+    return new Promise((resolve) => {
+      let settled = false;
+      const done = (cars?: Car[]) => {
+        if (!settled) {
+          settled = true;
+          this.loading--;
+          resolve(cars);
+        }
+      };
+      this.carService.getCars().subscribe({
+        next: (cars) => {
+          this.cars = cars ?? undefined;
+          done(cars ?? undefined);
+        },
+        error: (error) => {
+          this.errorService.displayErrorWithKey(error, this.translate.instant('my_cars.list_my_cars'));
+          done();
+        },
+        complete: () => done(),
+      });
+    });
+  }
+
+  addCar(): void {
+    void this.navigation.presentModal(CarWrapperPage, { mode: 'add' });
+  }
+
+  editCar(car: Car): void {
+    void this.navigation.presentModal(CarWrapperPage, { car, mode: 'edit' });
+  }
+
+  async deleteCar(car: Car, row: SlidingRowLike): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.translate.instant('my_cars.delete_confirm_title'),
+      message: this.translate.instant('my_cars.delete_confirm_message'),
+      buttons: [
+        // Overlay buttons call back outside Angular's zone: bring the work back in, so the list redraws.
+        {
+          text: this.translate.instant('common.cancel'),
+          role: 'cancel',
+          handler: () => this.zone.run(() => void row.close()),
+        },
+        {
+          text: this.translate.instant('my_cars.button_delete_text'),
+          handler: () => this.zone.run(() => void this.sendDelete(car)),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async doRefresh(refresher: RefresherLike): Promise<void> {
+    await this.getCars();
+    refresher.complete();
+  }
+
+  private async sendDelete(car: Car): Promise<void> {
+    const loading = await this.loadingCtrl.create({
+      message: this.translate.instant('my_cars.button_delete_content'),
+    });
+    await loading.present();
+    let failure: unknown = null;
+    let failed = false;
+    await new Promise<void>((resolve) => {
+      this.carService.deleteCar(car.id).subscribe({
+        next: () => resolve(),
+        error: (error) => {
+          failed = true;
+          failure = error;
+          resolve();
+        },
+        complete: () => resolve(),
+      });
+    });
+    await loading.dismiss();
+    if (failed) {
+      this.errorService.displayErrorWithKey(failure, this.translate.instant('my_cars.error_message_delete'));
+      return;
+    }
+    this.events.publish('cars:updated');
+    this.events.publish('locations:updated');
+  }
+}

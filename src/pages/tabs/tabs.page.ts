@@ -1,12 +1,200 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { AfterViewInit, Component, ElementRef, OnDestroy, QueryList, Type, ViewChildren, inject } from '@angular/core';
+import { IonIcon, IonLabel, IonNav, IonTabBar, IonTabButton } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { AuthService } from '../../providers/auth.service';
+import { NavParamMap, NavigationService } from '../../providers/navigation.service';
+import { AboutPage } from '../about/about.page';
+import { MapPage } from '../map/map.page';
+import { MyStationsPage } from '../my-stations/my-stations.page';
+import { ProfilePage } from '../profile/profile.page';
+import { SignupLoginPage } from '../signup-login/signup-login.page';
+import { StationWrapperPage } from '../station-wrapper/station-wrapper.page';
+import { WalletPage } from '../wallet/wallet.page';
 
-// Placeholder until this screen is built.
+type Visibility = 'always' | 'signedOut' | 'signedIn';
+
+export interface TabDef {
+  index: number;
+  title: string;
+  icon: string;
+  shown: Visibility;
+  /** Root page of a page tab; action tabs have none. */
+  root?: Type<unknown>;
+  /** What an action tab does when tapped. */
+  action?: 'addStationModal' | 'signupModal';
+}
+
+const icon = (name: string) => `assets/icons/${name}.svg`;
+
+/**
+ * The tab bar below every screen. Page tabs keep their own navigation stack for the life of the
+ * app (each stack is created the first time its tab is selected); action tabs open sign-in or
+ * sign-up as a modal page. Which tabs show follows the login state at every screen update.
+ */
 @Component({
   selector: 'page-tabs',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Tabs</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  imports: [IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, TranslatePipe],
+  host: { class: 'ion-page' },
+  template: `
+    <div class="tab-stacks">
+      @for (tab of pageTabs; track tab.index) {
+        <ion-nav
+          #tabNav
+          [attr.data-tab]="tab.index"
+          [class.tab-stack-hidden]="tab.index !== selectedIndex"
+          [attr.aria-hidden]="tab.index !== selectedIndex"
+        ></ion-nav>
+      }
+    </div>
+    <ion-tab-bar slot="bottom" [selectedTab]="'tab' + selectedIndex">
+      @for (tab of visibleTabs(); track tab.index) {
+        <ion-tab-button [tab]="'tab' + tab.index" [attr.data-tab]="tab.index" (click)="onTabTap(tab.index)">
+          <ion-icon [src]="tab.icon" aria-hidden="true"></ion-icon>
+          <ion-label>{{ tab.title | translate }}</ion-label>
+        </ion-tab-button>
+      }
+    </ion-tab-bar>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+    }
+    .tab-stacks {
+      position: relative;
+      flex: 1;
+      overflow: hidden;
+    }
+    .tab-stack-hidden {
+      display: none;
+    }
+  `,
 })
-export class TabsPage {}
+export class TabsPage implements AfterViewInit, OnDestroy {
+  readonly auth = inject(AuthService);
+  private readonly navigation = inject(NavigationService);
+
+  readonly tab1Root = MapPage;
+  readonly tab2Root = AboutPage;
+  readonly tab3Root = MyStationsPage;
+  readonly tab4Root = ProfilePage;
+  readonly tab5Root = WalletPage;
+  /** Tab selected beneath a modal page opened by an action tab. */
+  readonly tempTabIndex = 3;
+
+  readonly tabs: TabDef[] = [
+    { index: 0, title: 'tabs.map', icon: icon('cust-map'), shown: 'always', root: this.tab1Root },
+    {
+      index: 1,
+      title: 'tabs.charging_stations',
+      icon: icon('cust-station'),
+      shown: 'signedOut',
+      action: 'addStationModal',
+    },
+    { index: 2, title: 'tabs.register', icon: icon('cust-register'), shown: 'signedOut', action: 'signupModal' },
+    { index: 3, title: 'tabs.info', icon: icon('cust-about'), shown: 'signedOut', root: this.tab2Root },
+    { index: 4, title: 'tabs.charging_stations', icon: icon('cust-station'), shown: 'signedIn', root: this.tab3Root },
+    { index: 5, title: 'tabs.profile', icon: icon('cust-profile'), shown: 'signedIn', root: this.tab4Root },
+    { index: 6, title: 'tabs.account', icon: icon('cust-wallet'), shown: 'signedIn', root: this.tab5Root },
+  ];
+  readonly pageTabs = this.tabs.filter((t) => t.root);
+
+  selectedIndex = 0;
+
+  @ViewChildren('tabNav', { read: ElementRef }) private navRefs?: QueryList<ElementRef<HTMLIonNavElement>>;
+  private readonly navs = new Map<number, HTMLIonNavElement>();
+  private readonly rooted = new Set<number>();
+  private readonly subscription: Subscription;
+
+  constructor() {
+    this.subscription = this.navigation.tabSelectRequests.subscribe((index) => this.select(index));
+  }
+
+  ngAfterViewInit(): void {
+    this.attachNavs((this.navRefs ?? []).map((ref) => ref.nativeElement));
+  }
+
+  /** Registers the stacks of the page tabs (each marked with its tab index) and opens the map. */
+  attachNavs(navs: HTMLIonNavElement[]): void {
+    navs.forEach((element) => {
+      const index = Number(element.getAttribute('data-tab'));
+      this.navs.set(index, element);
+      this.navigation.registerTabNav(index, element);
+    });
+    this.select(this.selectedIndex, true);
+  }
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+  }
+
+  /** The tabs shown now: signed in means an unexpired login token is held. */
+  visibleTabs(): TabDef[] {
+    const signedIn = this.auth.loggedIn();
+    return this.tabs.filter((t) => t.shown === 'always' || (t.shown === 'signedIn') === signedIn);
+  }
+
+  onTabTap(index: number): void {
+    const tab = this.tabs[index];
+    if (tab?.action) {
+      this[tab.action]();
+    } else {
+      this.select(index);
+    }
+  }
+
+  /** Shows a page tab (action tabs are never selected). */
+  select(index: number, initial = false): void {
+    const tab = this.tabs[index];
+    if (!tab?.root) {
+      return;
+    }
+    const previous = this.selectedIndex;
+    if (index === previous && !initial && this.rooted.has(index)) {
+      return;
+    }
+    this.selectedIndex = index;
+    this.navigation.tabSelected(index);
+    const nav = this.navs.get(index);
+    if (!nav) {
+      return;
+    }
+    // Pages beneath a modal page get their entry steps when it closes, not now.
+    const covered = this.navigation.modalCount > 0;
+    if (index !== previous && !covered) {
+      this.navigation.leaveTopOf(this.navs.get(previous));
+    }
+    if (!this.rooted.has(index)) {
+      this.rooted.add(index);
+      nav.setRoot(tab.root, {}, { animated: false });
+    } else if (index !== previous && !covered) {
+      this.navigation.enterTopOf(nav);
+    }
+  }
+
+  addStationModal(): void {
+    if (this.auth.loggedIn()) {
+      this.navigation.presentModal(StationWrapperPage);
+    } else {
+      this.loginModal({ dest: StationWrapperPage, mode: 'modal', action: 'login', trackReferrer: 'Tab Ladestationen' });
+    }
+  }
+
+  signupModal(): void {
+    this.displayModal(SignupLoginPage, { action: 'signUp', trackReferrer: 'Tab Registrieren' });
+  }
+
+  loginModal(params: NavParamMap): void {
+    this.displayModal(SignupLoginPage, params);
+  }
+
+  /** Opens a modal page with Info selected beneath it; the tab selected before comes back as it closes. */
+  displayModal(page: Type<unknown>, params: NavParamMap): Promise<unknown> {
+    const remembered = this.selectedIndex;
+    return this.navigation.presentModal(page, params, {
+      onPresented: () => this.select(this.tempTabIndex),
+      onWillDismiss: () => this.select(remembered),
+    });
+  }
+}

@@ -1,0 +1,141 @@
+// The app's foundation in a real browser: it starts cleanly, its catalogues come without API
+// headers, and the requests it signs are accepted by the local backend's own signature check.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { createHmac } from 'node:crypto';
+import { BASE_URL, launchBrowser, newPage, resetBackend } from '../support.mjs';
+import { DEV_API_SECRET } from '../../scripts/settings.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** Console errors, uncaught exceptions and failed requests of a page. */
+function collectErrors(page) {
+  const errors = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+  // Name the resource behind a "Failed to load resource" message.
+  page.on('response', (res) => {
+    if (res.status() >= 400) errors.push(`${res.status()} ${res.request().method()} ${new URL(res.url()).pathname}`);
+  });
+  return errors;
+}
+
+/** Signs in a demo user, signing the key token with Node's own HMAC, and returns the login token. */
+async function loginToken(email = 'driver@plugora.example', password = 'secret123') {
+  const part = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  const input = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ name: 'app', iat: Math.floor(Date.now() / 1000) })}`;
+  const apikey = `${input}.${createHmac('sha256', DEV_API_SECRET).update(input).digest('base64url')}`;
+  const res = await fetch(`${BASE_URL}/v1/users/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', apikey },
+    body: JSON.stringify({ email, password }),
+  });
+  assert.equal(res.status, 200, await res.clone().text());
+  return (await res.json()).token;
+}
+
+function decodeJwtPart(token, index) {
+  return JSON.parse(Buffer.from(token.split('.')[index], 'base64url').toString('utf8'));
+}
+
+test('the app opens on the map tab without console errors, its catalogue fetched without API headers', async () => {
+  await resetBackend();
+  const { page, context } = await newPage(browser);
+  const errors = collectErrors(page);
+  const catalogue = page.waitForRequest((req) => /\/assets\/i18n\/(en|de)\.json$/.test(req.url()), { timeout: 20000 });
+  await page.goto(BASE_URL);
+  // The tab shell opens on the map, with the signed-out tabs.
+  await page.waitForSelector('page-tabs page-map', { state: 'attached', timeout: 20000 });
+  const mapTab = page.locator('ion-tab-button[data-tab="0"]');
+  await mapTab.waitFor({ timeout: 20000 });
+  await page.waitForFunction(
+    () => document.querySelector('ion-tab-button[data-tab="0"]')?.textContent?.includes('Map'),
+    null,
+    {
+      timeout: 20000,
+    },
+  );
+  const tabs = await page.locator('ion-tab-button').evaluateAll((els) => els.map((el) => el.getAttribute('data-tab')));
+  assert.deepEqual(tabs, ['0', '1', '2', '3']);
+  // Alerts and toasts take their texts as text: Ionic's inner-HTML templates are off.
+  const innerHtml = await page.evaluate(() => {
+    const ionicConfig = window.Ionic?.config;
+    return ionicConfig?.get ? ionicConfig.get('innerHTMLTemplatesEnabled') : ionicConfig?.innerHTMLTemplatesEnabled;
+  });
+  assert.equal(innerHtml, false);
+  const headers = (await catalogue).headers();
+  assert.equal(headers['apikey'], undefined);
+  assert.equal(headers['x-access-token'], undefined);
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('with a stored login the app loads the user with a signed request that the backend accepts', async () => {
+  await resetBackend();
+  const token = await loginToken();
+  const { page, context } = await newPage(browser, { storage: { id_token: token } });
+  const errors = collectErrors(page);
+  const userLoad = page.waitForResponse(
+    (res) => res.request().method() === 'GET' && new URL(res.url()).pathname === '/v1/users',
+    { timeout: 20000 },
+  );
+  await page.goto(BASE_URL);
+  const response = await userLoad;
+  const sent = response.request().headers();
+
+  assert.equal(response.status(), 200, await response.text());
+  assert.equal((await response.json()).email, 'driver@plugora.example');
+  assert.deepEqual(decodeJwtPart(sent['apikey'], 0), { alg: 'HS256', typ: 'JWT' });
+  assert.deepEqual(Object.keys(decodeJwtPart(sent['apikey'], 1)), ['name', 'iat']);
+  assert.equal(sent['x-access-token'].trim(), token);
+  assert.equal(sent['accept'], 'application/json');
+  // Still signed in: a refused load would have removed the stored token.
+  await page.waitForLoadState('networkidle');
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.id_token'));
+  assert.equal(JSON.parse(stored), token);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('an expired stored login is not sent; the refused user load signs the user out', async () => {
+  await resetBackend();
+  const part = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  const expired = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ id: 1, exp: Math.floor(Date.now() / 1000) - 60 })}.x`;
+  const { page, context } = await newPage(browser, { storage: { id_token: expired } });
+  const userLoad = page.waitForResponse(
+    (res) => res.request().method() === 'GET' && new URL(res.url()).pathname === '/v1/users',
+    { timeout: 20000 },
+  );
+  await page.goto(BASE_URL);
+  const response = await userLoad;
+  assert.equal(response.request().headers()['x-access-token'], undefined);
+  assert.ok(response.request().headers()['apikey']);
+  assert.equal(response.status(), 401);
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.id_token') === null, null, {
+    timeout: 10000,
+  });
+  await context.close();
+});
+
+test('a production build without its settings stops with a message naming them', () => {
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('PLUGORA_')));
+  const run = spawnSync(process.execPath, ['scripts/settings.mjs'], {
+    env: { ...env, PLUGORA_PRODUCTION: '1', PLUGORA_API_URL: 'http://api.example.com/v1' },
+    encoding: 'utf8',
+  });
+  assert.equal(run.status, 1);
+  for (const name of ['IMAGES_BASE_URL', 'API_SECRET', 'CONTACT_EMAIL', 'ANALYTICS_TOKEN', 'MAPS_KEY']) {
+    assert.match(run.stderr, new RegExp(`PLUGORA_${name} is not set`));
+  }
+  assert.match(run.stderr, /PLUGORA_API_URL must be an https address/);
+});

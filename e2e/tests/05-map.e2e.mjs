@@ -1,0 +1,186 @@
+// The map tab in the browser against the local backend: clustered markers, zoom, filters, list
+// view, address search and the map settings.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { BASE_URL, launchBrowser, newPage, resetBackend } from '../support.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const MARKERS = 'page-map img.leaflet-marker-icon';
+const CLUSTERS = 'page-map .plugora-cluster';
+
+/** Opens the app on the map (the position is refused in the headless browser) and waits for the markers. */
+async function openMap(options = {}) {
+  await resetBackend();
+  const { page, context } = await newPage(browser, options);
+  const tiles = [];
+  page.on('request', (req) => {
+    const m = /\/geo\/tiles\/(\w+)\/(\d+)\/(\d+)\/(\d+)\.png/.exec(req.url());
+    if (m) tiles.push({ type: m[1], z: Number(m[2]), x: Number(m[3]), y: Number(m[4]) });
+  });
+  await page.goto(BASE_URL);
+  await page.waitForSelector('page-map .leaflet-container', { timeout: 30000 });
+  await page.waitForSelector(CLUSTERS, { timeout: 20000 });
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20000 });
+  return { page, context, tiles };
+}
+
+const count = (page, selector) => page.locator(selector).count();
+
+async function openSettings(page) {
+  await page.locator('page-map .settings-button').click();
+  await page.waitForSelector('page-map-settings ion-radio', { timeout: 10000 });
+  await page.waitForTimeout(400); // the modal's entry animation
+}
+
+/** Tile column and row of a position at a zoom level (Web Mercator). */
+function tileOf(lat, lng, z) {
+  const n = 2 ** z;
+  const rad = (lat * Math.PI) / 180;
+  return {
+    x: Math.floor(((lng + 180) / 360) * n),
+    y: Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n),
+  };
+}
+
+test('clusters the locations and a zoom splits the clusters into markers', async () => {
+  const { page, context } = await openMap();
+  // At zoom 8 the Berlin locations form one cluster showing how many it holds.
+  const berlin = page.locator(CLUSTERS).filter({ hasText: /^\d+$/ }).first();
+  const size = Number(await berlin.innerText());
+  assert.ok(size >= 5, `a cluster of the Berlin locations, got ${size}`);
+  assert.match(await berlin.locator('div').getAttribute('style'), /assets\/icons\/marker\/cluster1\.png/);
+  const before = await count(page, MARKERS);
+
+  await berlin.click(); // zooms to the cluster's area
+  await page.waitForTimeout(600);
+  // Closer in (keyboard zoom) until clustering stops at zoom 13.
+  await page.locator('page-map .leaflet-container').focus();
+  for (let i = 0; i < 8 && (await count(page, MARKERS)) < before + size; i++) {
+    await page.keyboard.press('Equal');
+    await page.waitForTimeout(400);
+  }
+  assert.ok((await count(page, MARKERS)) >= before + size - 1, 'the cluster split into markers');
+  assert.ok((await count(page, CLUSTERS)) < 5);
+  const icons = await page.locator(MARKERS).evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+  assert.ok(icons.every((src) => /assets\/icons\/marker\/(available|busy)\.png$/.test(src)), icons.join());
+  await context.close();
+});
+
+test('a category filter changes the markers and marks the filter control', async () => {
+  const { page, context } = await openMap();
+  const total = async () =>
+    page.locator(CLUSTERS).evaluateAll((els) => els.reduce((sum, el) => sum + Number(el.textContent), 0));
+  const all = (await total()) + (await count(page, MARKERS));
+  assert.equal(await count(page, '#mapFilterUI .filter-active-mark'), 0);
+
+  const queries = [];
+  page.on('request', (req) => req.url().includes('/v1/locations?') && queries.push(new URL(req.url()).searchParams));
+  await page.locator('#mapFilterUI').click();
+  await page.locator('page-filter-select .filter-commercial-category').click();
+  // Hotels only (private, hotel, restaurant).
+  const hotel = page.locator('filter-commercial-category-page .category-row ion-toggle').nth(1);
+  await hotel.waitFor({ timeout: 10000 });
+  await page.waitForTimeout(400);
+  await hotel.click();
+  await page.locator('filter-commercial-category-page .close-filter').click();
+  await page.waitForTimeout(400);
+  await page.locator('page-filter-select .close-filter').click();
+
+  await page.waitForSelector('#mapFilterUI .filter-active-mark', { timeout: 10000 });
+  await page.waitForFunction(() => !document.querySelector('ion-modal'), null, { timeout: 10000 });
+  assert.equal(queries.at(-1).get('commercialcategory'), '1');
+  // No hotel in Berlin: the Berlin markers are gone.
+  const filtered = (await total()) + (await count(page, MARKERS));
+  assert.ok(filtered < all, `hotels only: ${filtered} of ${all}`);
+  await context.close();
+});
+
+test('list view lists the locations in view, and the map comes back', async () => {
+  const { page, context } = await openMap();
+  await openSettings(page);
+  await page.locator('page-map-settings ion-radio[value="list"]').click();
+  await page.waitForSelector('page-map .list-view ion-item', { timeout: 10000 });
+  const rows = await page.locator('page-map .list-view ion-item ion-label').allInnerTexts();
+  assert.ok(rows.length >= 5, rows.join(' | '));
+  assert.ok(rows.every((address) => /Berlin/.test(address)), rows.join(' | '));
+  assert.equal(await page.locator('page-map .map-area').isVisible(), false);
+  assert.equal(await page.locator('#mapFilterUI').isVisible(), false);
+
+  await openSettings(page);
+  await page.locator('page-map-settings ion-radio[value="map"]').click();
+  await page.waitForSelector('page-map .map-area', { state: 'visible', timeout: 10000 });
+  assert.equal(await count(page, 'page-map .list-view'), 0);
+  assert.ok((await count(page, CLUSTERS)) > 0, 'the markers are still there');
+  await context.close();
+});
+
+test('an address search centres the map on the chosen place', async () => {
+  const { page, context, tiles } = await openMap();
+  await page.locator('page-map .search-button').click();
+  await page.locator('page-map ion-searchbar input').fill('Alexanderplatz Berlin');
+  const suggestion = page.locator('#searchResults ion-item').first();
+  await suggestion.waitFor({ timeout: 10000 });
+  assert.match(await suggestion.innerText(), /Alexanderplatz 1, 10178 Berlin/);
+  tiles.length = 0;
+  await suggestion.click();
+  assert.equal(await count(page, '#searchResults'), 0);
+  await page.waitForSelector('page-map ion-title', { timeout: 5000 });
+
+  const wanted = tileOf(52.5219, 13.4132, 16);
+  for (let i = 0; i < 50 && !tiles.some((t) => t.z === 16 && t.x === wanted.x && t.y === wanted.y); i++) {
+    await page.waitForTimeout(100);
+  }
+  assert.ok(
+    tiles.some((t) => t.z === 16 && t.x === wanted.x && t.y === wanted.y),
+    `tiles at zoom 16 around the place: ${JSON.stringify(tiles.slice(0, 5))}`,
+  );
+  await context.close();
+});
+
+test('map settings switch the map type and change the language at once', async () => {
+  const { page, context, tiles } = await openMap();
+  assert.equal(await page.locator('page-map ion-title').innerText(), 'Map');
+  await openSettings(page);
+  tiles.length = 0;
+  await page.locator('page-map-settings ion-radio.map-type-satellite').click();
+  for (let i = 0; i < 50 && !tiles.some((t) => t.type === 'satellite'); i++) await page.waitForTimeout(100);
+  assert.ok(tiles.some((t) => t.type === 'satellite'), 'satellite tiles are loaded');
+
+  await page.locator('page-map-settings ion-radio[data-language="de"]').click();
+  await page.waitForFunction(
+    () => document.querySelector('page-map-settings ion-title')?.textContent?.trim() === 'Einstellungen',
+    null,
+    { timeout: 5000 },
+  );
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'));
+  assert.equal(stored, '"de"');
+  await page.locator('page-map-settings .close-button').click();
+  await page.waitForFunction(() => document.querySelector('page-map ion-title')?.textContent?.trim() === 'Karte', null, {
+    timeout: 5000,
+  });
+
+  // Reopened, the settings show the live map's type.
+  await openSettings(page);
+  assert.equal(
+    await page.locator('page-map-settings .map-type-options ion-radio.map-type-satellite').evaluate((el) => el.checked),
+    true,
+  );
+  await context.close();
+});
+
+test('the map still opens when every tile fails to load', async () => {
+  await resetBackend();
+  const { page, context } = await newPage(browser);
+  await page.route('**/geo/tiles/**', (route) => route.abort());
+  await page.goto(BASE_URL);
+  await page.waitForSelector(CLUSTERS, { timeout: 30000 });
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20000 });
+  await context.close();
+});

@@ -1,0 +1,239 @@
+// The location detail in the browser against the local backend: opened from the map's list view,
+// with photos, hours, plug, power, price and ratings; sign-in from the charge button; a rating
+// written by a signed-in user; the detail map; and the filter dialog handing its choice to the map.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
+import { BASE_URL, launchBrowser, newPage, resetBackend } from '../support.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** Signs the demo driver in through the backend (the key token signed as the app does); the login token. */
+async function loginToken(email = 'driver@plugora.example', password = 'secret123') {
+  const part = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  const input = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ name: 'app', iat: Math.floor(Date.now() / 1000) })}`;
+  const secret = process.env.PLUGORA_API_SECRET || 'local-dev-signing-key-1';
+  const apikey = `${input}.${createHmac('sha256', secret).update(input).digest('base64url')}`;
+  const res = await fetch(`${BASE_URL}/v1/users/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', apikey },
+    body: JSON.stringify({ email, password }),
+  });
+  assert.equal(res.status, 200, await res.clone().text());
+  return (await res.json()).token;
+}
+
+const GARAGE = 'Kastanienallee 12, 10435 Berlin';
+const DETAIL = 'location-details';
+
+/** Opens the app on the map, signed in when a token is given, and waits for the markers. */
+async function openMap({ token } = {}) {
+  await resetBackend();
+  const { page, context } = await newPage(browser, token ? { storage: { id_token: token } } : {});
+  await page.goto(BASE_URL);
+  await page.waitForSelector('page-map .leaflet-container', { timeout: 30000 });
+  await page.waitForSelector('page-map .plugora-cluster', { timeout: 20000 });
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20000 });
+  return { page, context };
+}
+
+/** Waits until no modal is moving in or out. */
+const settle = (page) => page.waitForTimeout(500);
+
+/** Opens the detail of the location at an address through the map's list view. */
+async function openDetail(page, address = GARAGE) {
+  await page.locator('page-map .settings-button').click();
+  await page.waitForSelector('page-map-settings ion-radio', { timeout: 10000 });
+  await settle(page);
+  await page.locator('page-map-settings ion-radio[value="list"]').click();
+  const row = page.locator('page-map .list-view ion-item', { hasText: address });
+  await row.waitFor({ timeout: 10000 });
+  await settle(page);
+  await row.click();
+  await page.locator(`${DETAIL} .location-name`).waitFor({ timeout: 10000 });
+  await settle(page);
+  return page.locator(DETAIL);
+}
+
+test('the detail shows photos, hours, plug, power, price and ratings; signed out, charge asks for login', async () => {
+  const { page, context } = await openMap();
+  const detail = await openDetail(page);
+
+  assert.equal(await detail.locator('.location-name').innerText(), 'Garage Prenzlauer Berg');
+  assert.equal(await detail.locator('.location-address').innerText(), GARAGE);
+  assert.match(await detail.locator('.description').innerText(), /Private garage in the back yard/);
+  assert.equal(await detail.locator('.contact').innerText(), 'Olga Besitzer');
+  assert.equal(await detail.locator('.provider-icon').getAttribute('data-icon'), 'cust-private-station');
+
+  // Two photos from the image server; every one loads.
+  const photos = detail.locator('swiper-slide img.photo');
+  assert.equal(await photos.count(), 2);
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('location-details img.photo')].every((i) => i.complete && i.naturalWidth > 0),
+    null,
+    { timeout: 10000 },
+  );
+
+  // Open around the clock: today's line, then the week table.
+  assert.match(await detail.locator('.hours-today').innerText(), /Opening hours:\s+0:00 - 24:00/);
+  await detail.locator('.hours-toggle').click();
+  const days = await detail.locator('.hours-table tr').allInnerTexts();
+  assert.equal(days.length, 7);
+  assert.match(days[0], /^Monday:\s+0:00 - 24:00/);
+  assert.match(days[6], /^Sunday:/);
+
+  // The plug's pictogram only as an image, and the power.
+  assert.match(await detail.locator('img.plug-picture').getAttribute('src'), /^data:image\/svg\+xml;charset=utf-8,/);
+  const markup = await page.evaluate(
+    () => document.querySelector('location-details .plug-row').querySelectorAll('svg').length,
+  );
+  assert.equal(markup, 0, 'no plug markup in the page');
+  assert.match(await detail.locator('.power-box').innerText(), /11 kW\s+max\./);
+
+  // Signed out: the public flat rate for one hour.
+  await page.waitForFunction(() => /3,00€/.test(document.querySelector('location-details .price')?.textContent ?? ''));
+  assert.equal(await detail.locator('.price').innerText(), '3,00€');
+
+  // Three ratings (5, 4, 5): the remarks as text, an average of 4.5 stars.
+  const remarks = await detail.locator('.rating .remark').allInnerTexts();
+  assert.deepEqual(remarks, [
+    '',
+    'Friendly owner, a bit tight for big cars.',
+    'Easy to find, the gate worked right away.',
+  ]);
+  assert.equal(await detail.locator('.average ion-icon[name="star-half"]').count(), 1);
+  assert.equal(await detail.locator('.write-rating').count(), 0, 'no rating entry while signed out');
+
+  await detail.locator('.charge-button').click();
+  await page.locator('page-signup').waitFor({ timeout: 10000 });
+  await context.close();
+});
+
+test('a tap on a marker opens the detail of that location', async () => {
+  const { page, context } = await openMap();
+  // Zoom into the Berlin cluster until its markers stand alone.
+  await page.locator('page-map .plugora-cluster').filter({ hasText: /^\d+$/ }).first().click();
+  await page.waitForTimeout(600);
+  await page.locator('page-map .leaflet-container').focus();
+  const markers = page.locator('page-map img.leaflet-marker-icon');
+  for (let i = 0; i < 8 && (await markers.count()) === 0; i++) {
+    await page.keyboard.press('Equal');
+    await page.waitForTimeout(400);
+  }
+  await markers.first().click();
+  const detail = page.locator(DETAIL);
+  await detail.locator('.location-address').waitFor({ timeout: 10000 });
+  await page.waitForFunction(() => document.querySelector('location-details .location-address')?.textContent?.trim());
+  const address = (await detail.locator('.location-address').innerText()).trim();
+  const state = await (await fetch(`${BASE_URL}/__state/locations`)).json();
+  const shown = state.find((l) => l.address === address);
+  assert.ok(shown, `a seeded location: ${address}`);
+  assert.equal(await detail.locator('.location-name').innerText(), shown.name);
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('location-details swiper-slide img.photo').length === n,
+    (shown.images ?? []).length,
+    { timeout: 10000 },
+  );
+  assert.match(await detail.locator('.hours-today').innerText(), /^Opening hours:/);
+  assert.ok((await detail.locator('.price').innerText()).length > 0, 'a price text');
+  await context.close();
+});
+
+test('a signed-in user writes a rating that then shows in the list', async () => {
+  const { page, context } = await openMap({ token: await loginToken() });
+  const detail = await openDetail(page);
+  // The driver is on the garage's list of friends: the private rate.
+  await page.waitForFunction(() => /1,50€/.test(document.querySelector('location-details .price')?.textContent ?? ''));
+
+  await detail.locator('.write-rating').click();
+  const entry = page.locator('page-add-rating');
+  await entry.locator('.rating-stars button.star').first().waitFor({ timeout: 10000 });
+  await settle(page);
+  assert.equal(await entry.locator('.rating-stars button[aria-checked="true"]').getAttribute('aria-label'), '5 / 5');
+  await entry.locator('.rating-stars button.star').nth(2).click();
+  await entry.locator('.rating-remark textarea').fill('Gate <b>stuck</b> once, otherwise fine.');
+  const sent = page.waitForRequest(
+    (req) => req.method() === 'POST' && req.url().endsWith('/v1/locations/loc-1/ratings'),
+  );
+  await entry.locator('.send-rating').click();
+  const body = JSON.parse((await sent).postData());
+  assert.deepEqual(Object.keys(body), ['id', 'createdAt', 'user', 'rating', 'remark']);
+  assert.equal(body.rating, 3);
+
+  const alert = page.locator('ion-alert');
+  await alert.waitFor({ timeout: 10000 });
+  assert.match(await alert.innerText(), /Save review[\s\S]*Thanks for your review\./);
+  await alert.locator('button', { hasText: 'Close' }).click();
+  await page.waitForFunction(() => !document.querySelector('page-add-rating'), null, { timeout: 10000 });
+
+  // Back on the detail, which loaded its ratings again: the new one comes first, as plain text.
+  const first = detail.locator('.rating .remark').first();
+  await page.waitForFunction(
+    () => /Gate <b>stuck<\/b> once/.test(document.querySelector('location-details .rating .remark')?.textContent ?? ''),
+    null,
+    { timeout: 10000 },
+  );
+  assert.equal(await first.innerText(), 'Gate <b>stuck</b> once, otherwise fine.');
+  assert.equal(await detail.locator('.rating b').count(), 0);
+
+  // The backend took the author from the login token.
+  const ratings = await (await fetch(`${BASE_URL}/__state/ratings`)).json();
+  const saved = ratings.find((r) => r.remark === 'Gate <b>stuck</b> once, otherwise fine.');
+  assert.equal(saved.user, 'u-driver');
+  await context.close();
+});
+
+test('the detail map opens and closes, and the detail loads again', async () => {
+  const { page, context } = await openMap();
+  const loads = [];
+  page.on('request', (req) => {
+    if (req.method() === 'GET' && req.url().endsWith('/v1/locations/loc-1')) loads.push(req.url());
+  });
+  const detail = await openDetail(page);
+  assert.equal(loads.length, 1);
+
+  await detail.locator('.detail-map').click({ position: { x: 60, y: 60 } });
+  const map = page.locator('page-map-detail');
+  await map.locator('.leaflet-container').waitFor({ timeout: 10000 });
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20000 });
+  assert.equal(await map.locator('img.leaflet-marker-icon').getAttribute('src'), 'assets/icons/marker/available.png');
+  assert.equal(await map.locator('ion-title').innerText(), 'Map');
+  await settle(page);
+
+  await map.locator('.close-map').click();
+  await page.waitForFunction(() => !document.querySelector('page-map-detail'), null, { timeout: 10000 });
+  await page.waitForFunction(() => document.querySelectorAll('location-details').length === 1);
+  assert.equal(loads.length, 2, 'the detail ran its entry steps again');
+  await context.close();
+});
+
+test('the filter dialog closes with its plug choice and the map reloads with it', async () => {
+  const { page, context } = await openMap();
+  await page.locator('#mapFilterUI').click();
+  await page.locator('page-filter-select .filter-plugtypes').click();
+  const toggles = page.locator('filter-plugtypes-page .plug-row ion-toggle');
+  await toggles.first().waitFor({ timeout: 10000 });
+  await settle(page);
+  const plugs = await toggles.count();
+  assert.ok(plugs >= 3, `plug types listed: ${plugs}`);
+  assert.equal(await page.locator('filter-plugtypes-page img.plug-picture').count(), plugs);
+  for (let i = 0; i < plugs; i++) {
+    await toggles.nth(i).click();
+  }
+  await page.locator('filter-plugtypes-page .close-filter').click();
+  await settle(page);
+
+  const reload = page.waitForRequest((req) => /\/v1\/locations\?/.test(req.url()) && req.method() === 'GET');
+  await page.locator('page-filter-select .close-filter').click();
+  const url = new URL((await reload).url());
+  assert.equal(url.searchParams.get('plugType'), '99999');
+  await page.waitForFunction(() => !document.querySelector('ion-modal'), null, { timeout: 10000 });
+  await page.waitForSelector('#mapFilterUI .filter-active-mark', { timeout: 10000 });
+  await context.close();
+});

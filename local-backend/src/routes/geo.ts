@@ -1,0 +1,213 @@
+// Map tiles and geocoding for development and tests, served under "/geo":
+// - "/geo/tiles/<street|satellite|hybrid>/<z>/<x>/<y>.png?key=...": one plain generated tile per
+//   map type (with a faint grid, so panning is visible);
+// - "/geo/geocode/search", "/lookup" and "/reverse": a Nominatim-compatible API (format=jsonv2,
+//   addressdetails=1) that knows a small set of German addresses.
+import { deflateSync } from 'node:zlib';
+import type { FastifyReply } from 'fastify';
+import type { RouteModule } from '../context';
+
+const MAPS_KEY = process.env.PLUGORA_MAPS_KEY || 'local';
+
+// --- tiles ----------------------------------------------------------------------------------
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** A 256 × 256 RGB tile of one colour with a one-pixel grid line along its top and left edge. */
+function tilePng(fill: [number, number, number], line: [number, number, number]): Buffer {
+  const size = 256;
+  const raw = Buffer.alloc((size * 3 + 1) * size);
+  for (let y = 0; y < size; y++) {
+    const row = y * (size * 3 + 1);
+    raw[row] = 0;
+    for (let x = 0; x < size; x++) {
+      const colour = x === 0 || y === 0 ? line : fill;
+      raw.set(colour, row + 1 + x * 3);
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8;
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const TILES: Record<string, Buffer> = {
+  street: tilePng([240, 236, 226], [214, 208, 196]),
+  satellite: tilePng([52, 78, 52], [40, 62, 40]),
+  hybrid: tilePng([60, 86, 66], [220, 200, 120]),
+};
+
+// --- addresses ------------------------------------------------------------------------------
+
+interface Address {
+  id: number;
+  name?: string;
+  road: string;
+  house_number: string;
+  suburb?: string;
+  postcode: string;
+  city: string;
+  state: string;
+  lat: number;
+  lon: number;
+}
+
+const ADDRESSES: Address[] = [
+  { id: 1001, road: 'Unter den Linden', house_number: '77', suburb: 'Mitte', postcode: '10117', city: 'Berlin', state: 'Berlin', lat: 52.5163, lon: 13.3806 },
+  { id: 1002, name: 'Alexanderplatz', road: 'Alexanderplatz', house_number: '1', suburb: 'Mitte', postcode: '10178', city: 'Berlin', state: 'Berlin', lat: 52.5219, lon: 13.4132 },
+  { id: 1003, road: 'Potsdamer Platz', house_number: '1', suburb: 'Tiergarten', postcode: '10785', city: 'Berlin', state: 'Berlin', lat: 52.5096, lon: 13.3759 },
+  { id: 1004, road: 'Kurfürstendamm', house_number: '21', suburb: 'Charlottenburg', postcode: '10719', city: 'Berlin', state: 'Berlin', lat: 52.5033, lon: 13.3304 },
+  { id: 1005, road: 'Schloßstraße', house_number: '1', suburb: 'Steglitz', postcode: '12163', city: 'Berlin', state: 'Berlin', lat: 52.4587, lon: 13.3232 },
+  { id: 1006, road: 'Marienplatz', house_number: '8', suburb: 'Altstadt-Lehel', postcode: '80331', city: 'München', state: 'Bayern', lat: 48.1374, lon: 11.5755 },
+  { id: 1007, road: 'Jungfernstieg', house_number: '1', suburb: 'Neustadt', postcode: '20354', city: 'Hamburg', state: 'Hamburg', lat: 53.5526, lon: 9.9925 },
+  { id: 1008, road: 'Domkloster', house_number: '4', suburb: 'Altstadt-Nord', postcode: '50667', city: 'Köln', state: 'Nordrhein-Westfalen', lat: 50.9413, lon: 6.9583 },
+  { id: 1009, road: 'Römerberg', house_number: '27', suburb: 'Altstadt', postcode: '60311', city: 'Frankfurt am Main', state: 'Hessen', lat: 50.1106, lon: 8.6821 },
+  { id: 1010, road: 'Königstraße', house_number: '1', suburb: 'Mitte', postcode: '70173', city: 'Stuttgart', state: 'Baden-Württemberg', lat: 48.7832, lon: 9.1815 },
+  { id: 1011, road: 'Prager Straße', house_number: '10', suburb: 'Altstadt', postcode: '01069', city: 'Dresden', state: 'Sachsen', lat: 51.0455, lon: 13.7353 },
+  { id: 1012, road: 'Markt', house_number: '1', suburb: 'Zentrum', postcode: '04109', city: 'Leipzig', state: 'Sachsen', lat: 51.3403, lon: 12.3747 },
+];
+
+/** Lower case, umlauts and ß written out, punctuation dropped: "Schloßstraße" → "schlossstrasse". */
+function fold(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/ä/g, 'ae')
+    .replace(/ö/g, 'oe')
+    .replace(/ü/g, 'ue')
+    .replace(/ß/g, 'ss')
+    .replace(/str\./g, 'strasse')
+    .replace(/[^a-z0-9 ]+/g, ' ');
+}
+
+function searchText(a: Address): string {
+  return fold([a.name, a.road, a.house_number, a.suburb, a.postcode, a.city, a.state, 'Deutschland'].join(' '));
+}
+
+function toPlace(a: Address) {
+  const display = [a.name, a.house_number, a.road, a.suburb, a.city, a.state, a.postcode, 'Deutschland']
+    .filter(Boolean)
+    .join(', ');
+  return {
+    place_id: a.id,
+    licence: 'Demo data of the Plugora local backend',
+    osm_type: 'node',
+    osm_id: a.id,
+    lat: String(a.lat),
+    lon: String(a.lon),
+    category: 'place',
+    type: 'house',
+    place_rank: 30,
+    importance: 0.5,
+    addresstype: 'place',
+    name: a.name ?? '',
+    display_name: display,
+    address: {
+      house_number: a.house_number,
+      road: a.road,
+      ...(a.suburb ? { suburb: a.suburb } : {}),
+      city: a.city,
+      state: a.state,
+      postcode: a.postcode,
+      country: 'Deutschland',
+      country_code: 'de',
+    },
+    boundingbox: [String(a.lat - 0.0005), String(a.lat + 0.0005), String(a.lon - 0.0005), String(a.lon + 0.0005)],
+  };
+}
+
+function badRequest(reply: FastifyReply, message: string) {
+  return reply.code(400).send({ error: { code: 400, message } });
+}
+
+/** Distance in km between two positions. */
+function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLon = (lon2 - lon1) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
+  return 12742 * Math.asin(Math.sqrt(h));
+}
+
+export const geo: RouteModule = {
+  geo(app) {
+    app.get('/tiles/:type/:z/:x/:y', async (req, reply) => {
+      const { type, z, x, y } = req.params as Record<string, string>;
+      const { key } = req.query as Record<string, string | undefined>;
+      if (key !== MAPS_KEY) {
+        return reply.code(401).send({ key: 'invalid_maps_key', message: 'Missing or invalid maps key' });
+      }
+      const tile = TILES[type];
+      if (!tile || !/^\d+$/.test(z) || !/^\d+$/.test(x) || !/^\d+\.png$/.test(y)) {
+        return reply.code(404).send({ key: 'not_found', message: 'No such tile' });
+      }
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(tile);
+    });
+
+    app.get('/geocode/search', async (req, reply) => {
+      const q = String((req.query as Record<string, unknown>).q ?? '').trim();
+      if (!q) return badRequest(reply, 'Nothing to search for');
+      const limit = Math.min(Math.max(Number((req.query as any).limit) || 10, 1), 50);
+      const words = fold(q).split(/\s+/).filter(Boolean);
+      const found = ADDRESSES.filter((a) => {
+        const text = searchText(a);
+        return words.every((w) => text.includes(w));
+      });
+      return found.slice(0, limit).map(toPlace);
+    });
+
+    app.get('/geocode/lookup', async (req, reply) => {
+      const ids = String((req.query as Record<string, unknown>).osm_ids ?? '').trim();
+      if (!ids) return badRequest(reply, 'osm_ids is required');
+      const wanted = ids.split(',').map((id) => id.trim());
+      return wanted
+        .map((id) => ADDRESSES.find((a) => `N${a.id}` === id))
+        .filter((a): a is Address => !!a)
+        .map(toPlace);
+    });
+
+    app.get('/geocode/reverse', async (req, reply) => {
+      const query = req.query as Record<string, unknown>;
+      const lat = Number(query.lat);
+      const lon = Number(query.lon);
+      if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
+        return badRequest(reply, 'lat and lon must be numbers');
+      }
+      let best: Address | undefined;
+      let bestKm = Infinity;
+      for (const a of ADDRESSES) {
+        const km = distanceKm(lat, lon, a.lat, a.lon);
+        if (km < bestKm) {
+          best = a;
+          bestKm = km;
+        }
+      }
+      return best && bestKm <= 5 ? toPlace(best) : { error: 'Unable to geocode' };
+    });
+  },
+};

@@ -1,0 +1,176 @@
+// The signed-in user's wallet: history, balance, pay-in through a (local) payment page, pay-out,
+// the status of a payment order and voucher redemption. Amounts are cents; balances are worked out
+// from the stored movements (data/wallet.ts), never taken from a body.
+import type { FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { BackendContext, RouteModule } from '../context';
+import { ApiError } from '../lib';
+import { verifyPassword } from '../data/users';
+import { balanceOf, seedVouchers, seedWallet } from '../data/wallet';
+
+const MAX_PAY_IN = 50_000;
+const PAYMENT_TYPES = ['cc', 'paypal', 'dd'];
+const IBAN = /^[A-Z]{2}\d{2}[A-Z0-9]{11,30}$/;
+const BIC = /^[A-Z]{6}[A-Z0-9]{2}([A-Z0-9]{3})?$/;
+
+const body = (req: FastifyRequest): Record<string, any> => {
+  const value = req.body as unknown;
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : {};
+};
+
+const publicTx = ({ user: _user, ...tx }: Record<string, any>) => tx;
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+export const wallet: RouteModule = {
+  seed(db) {
+    db.wallet = seedWallet();
+    db.vouchers = seedVouchers();
+  },
+
+  register(app, ctx: BackendContext) {
+    const { db } = ctx;
+    const now = () => new Date().toISOString();
+    const amountOf = (value: unknown) => {
+      if (!Number.isInteger(value) || (value as number) <= 0) {
+        throw new ApiError(400, 'invalid_payment_data', 'The amount is a positive number of cents');
+      }
+      return value as number;
+    };
+    const findOrder = (id: unknown) => (db.wallet as any[]).find((tx) => tx.order?.id === id);
+
+    app.get('/wallet/history', async (req) => {
+      const user = ctx.requireUser(req);
+      return (db.wallet as any[]).filter((tx) => tx.user === user.id).map(publicTx);
+    });
+
+    app.get('/wallet/balance', async (req) => balanceOf(db.wallet, ctx.requireUser(req).id));
+
+    app.post('/wallet/payIn', async (req) => {
+      const user = ctx.requireUser(req);
+      const input = body(req);
+      const type = input.type ?? 'cc';
+      if (!PAYMENT_TYPES.includes(type)) throw new ApiError(400, 'unsupported_paymenttype', 'Unknown payment method');
+      const amount = amountOf(input.amount);
+      if (amount > MAX_PAY_IN) throw new ApiError(400, 'pay_in_limit_reached', 'At most 500,00 per pay-in');
+      const details = input.details && typeof input.details === 'object' ? input.details : {};
+      if (type === 'dd' && !(IBAN.test(String(details.iban ?? '')) && details.account_holder)) {
+        throw new ApiError(400, 'invalid_payment_data', 'A direct debit needs IBAN and account holder');
+      }
+      if (
+        details.cardId &&
+        !user.authentification?.cards?.[details.cardId] &&
+        !Object.values(user.authentification?.cards ?? {}).some((c: any) => c?.id === details.cardId)
+      ) {
+        throw new ApiError(400, 'invalid_payment_data', 'Unknown card');
+      }
+      const id = `ord-${randomBytes(5).toString('hex')}`;
+      const at = now();
+      const response = { client_action: 'redirect', action_data: { url: `/v1/wallet/checkout/${id}` } };
+      db.wallet.push({
+        id: `w-${randomBytes(5).toString('hex')}`,
+        user: user.id,
+        amount,
+        type: 'TokenUpdate-pending',
+        timestamp: at,
+        date: at,
+        order: { id, type, status: 'pending', tokenstatus: 'pending', txid: `tx-${id}`, timestamp: at, response },
+        receipt: null,
+      });
+      return response;
+    });
+
+    app.post('/wallet/payOut', async (req) => {
+      const user = ctx.requireUser(req);
+      const input = body(req);
+      if (!verifyPassword(input.password, user.passwordHash)) {
+        throw new ApiError(401, 'user_wrong_password', 'Wrong password');
+      }
+      const iban = String(input.iban ?? '')
+        .replace(/\s+/g, '')
+        .toUpperCase();
+      const bic = String(input.bic ?? '')
+        .replace(/\s+/g, '')
+        .toUpperCase();
+      if (!IBAN.test(iban) || (bic !== '' && !BIC.test(bic))) {
+        throw new ApiError(400, 'invalid_payout', 'IBAN or BIC is not valid');
+      }
+      const amount = amountOf(input.amount);
+      if (amount > balanceOf(db.wallet, user.id)) {
+        throw new ApiError(400, 'payout_balance_too_low', 'The balance is too low');
+      }
+      const at = now();
+      const tx = {
+        id: `w-${randomBytes(5).toString('hex')}`,
+        user: user.id,
+        amount,
+        type: 'Payout-pending',
+        timestamp: at,
+        date: at,
+        order: null,
+        receipt: null,
+      };
+      db.wallet.push(tx);
+      return publicTx(tx);
+    });
+
+    app.get('/wallet/paymentStatus/:id', async (req) => {
+      const user = ctx.requireUser(req);
+      const tx = findOrder((req.params as any).id);
+      if (!tx || tx.user !== user.id) throw new ApiError(404, 'order_not_found', 'No such payment order');
+      return { id: tx.order.id, status: tx.order.status, tokenstatus: tx.order.tokenstatus };
+    });
+
+    // Answers with an empty body, as the real backend does.
+    app.post('/wallet/voucher', async (req, reply) => {
+      const user = ctx.requireUser(req);
+      const code = String(body(req).voucher ?? '')
+        .trim()
+        .toUpperCase();
+      const voucher = (db.vouchers as any[]).find((v) => v.code === code);
+      if (!voucher) throw new ApiError(404, 'invalid_voucher', 'Unknown voucher');
+      if (voucher.status === 'used') throw new ApiError(409, 'used_voucher', 'The voucher was used already');
+      if (voucher.status === 'expired') throw new ApiError(410, 'expired_voucher', 'The voucher has expired');
+      voucher.status = 'used';
+      voucher.usedBy = user.id;
+      const at = now();
+      db.wallet.push({
+        id: `w-${randomBytes(5).toString('hex')}`,
+        user: user.id,
+        amount: voucher.amount,
+        type: 'Voucher',
+        timestamp: at,
+        date: at,
+        order: null,
+        receipt: null,
+      });
+      return reply.code(200).type('application/json').send('');
+    });
+
+    // The local stand-in for the external payment page: one button that settles the order.
+    app.get('/wallet/checkout/:id', { config: { unsigned: true } }, async (req, reply) => {
+      const tx = findOrder((req.params as any).id);
+      if (!tx) throw new ApiError(404, 'order_not_found', 'No such payment order');
+      const amount = (tx.amount / 100).toFixed(2);
+      const done = tx.order.status !== 'pending';
+      const id = escapeHtml(tx.order.id);
+      reply.type('text/html; charset=utf-8');
+      return `<!doctype html><meta name="viewport" content="width=device-width"><title>Payment</title>
+<body style="font-family:sans-serif;padding:2em"><h1>Local payment page</h1><p>Order ${id}: ${amount} (${escapeHtml(tx.order.type)})</p>
+${done ? '<p>This order is settled.</p>' : `<form method="post" action="${id}"><button>Pay ${amount}</button></form>`}</body>`;
+    });
+
+    app.post('/wallet/checkout/:id', { config: { unsigned: true } }, async (req, reply) => {
+      const tx = findOrder((req.params as any).id);
+      if (!tx) throw new ApiError(404, 'order_not_found', 'No such payment order');
+      if (tx.order.status === 'pending') {
+        tx.type = 'TokenUpdate';
+        tx.order.status = 'paid';
+        tx.order.tokenstatus = 'done';
+      }
+      reply.type('text/html; charset=utf-8');
+      return '<!doctype html><body style="font-family:sans-serif;padding:2em"><h1>Payment done</h1><p>You can close this window.</p></body>';
+    });
+  },
+};

@@ -1,0 +1,195 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { Car } from '../../models/car';
+import { Connector } from '../../models/connector';
+import { Location } from '../../models/location';
+import { CarService } from '../../providers/car.service';
+import { ChargingService } from '../../providers/charging.service';
+import { Events } from '../../providers/events.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { ChargingCompletePage } from '../../pages/charging-complete/charging-complete.page';
+import { ChargingPage } from '../../pages/charging/charging.page';
+import { ChargingProgressBarComponent, isSessionLocation } from './charging-progress-bar.component';
+
+// Ionic's web components stay out of these tests: the controllers are replaced by fakes below.
+vi.mock('@ionic/angular/standalone', () => {
+  const names = [
+    'AlertController',
+    'LoadingController',
+    'ModalController',
+    'NavParams',
+    'ToastController',
+    'IonButton',
+    'IonButtons',
+    'IonCheckbox',
+    'IonContent',
+    'IonFab',
+    'IonFabButton',
+    'IonFooter',
+    'IonHeader',
+    'IonIcon',
+    'IonItem',
+    'IonList',
+    'IonSelect',
+    'IonSelectOption',
+    'IonTitle',
+    'IonToolbar',
+  ];
+  return Object.fromEntries(names.map((name) => [name, class {}]));
+});
+
+const LOCATION_RECORD = {
+  id: 'loc-7',
+  address: 'Lindenstraße 4, 10969 Berlin',
+  stations: [{ id: 'st-7', connectors: [{ id: 'c-1' }, { id: 'c-2' }] }],
+};
+const OTHER_LOCATION_RECORD = {
+  id: 'loc-9',
+  address: 'Am Hafen 1, 20457 Hamburg',
+  stations: [{ id: 'st-9', connectors: [{ id: 'c-9' }] }],
+};
+
+function setUp() {
+  const session = {
+    charging: false,
+    progress: 0,
+    location: undefined as Location | undefined,
+    connector: undefined as Connector | undefined,
+  };
+  const chargingService = {
+    isCharging: () => session.charging,
+    getChargingProgress: () => session.progress,
+    getLocation: () => session.location,
+    getConnector: () => session.connector,
+  };
+  let car: Car | null = Object.assign(new Car(), { id: 3 });
+  const results: unknown[] = [];
+  const navigation = {
+    presentModal: vi.fn(async () => results.shift()),
+  };
+  const toasts: unknown[] = [];
+  const events = new Events();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ChargingService, useValue: chargingService },
+      { provide: CarService, useValue: { getActiveCar: () => car } },
+      { provide: Events, useValue: events },
+      { provide: NavigationService, useValue: navigation },
+      {
+        provide: ToastController,
+        useValue: { create: async (o: unknown) => (toasts.push(o), { present: async () => undefined }) },
+      },
+      { provide: TranslateService, useValue: { instant: (k: string) => k } },
+    ],
+  });
+  const create = () => TestBed.runInInjectionContext(() => new ChargingProgressBarComponent());
+  return { session, navigation, results, toasts, events, create, setCar: (c: Car | null) => (car = c) };
+}
+
+describe('ChargingProgressBarComponent', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('reads the running flag and progress at creation; location and car only on updates', () => {
+    const t = setUp();
+    t.session.charging = true;
+    t.session.progress = 40;
+    t.session.location = new Location().deserialize(LOCATION_RECORD);
+    const strip = t.create();
+    expect([strip.charging, strip.progress, strip.location, strip.activeCar]).toEqual([true, 40, undefined, null]);
+    t.session.progress = 41;
+    t.events.publish('charging:update');
+    expect(strip.progress).toBe(41);
+    expect(strip.location?.id).toBe('loc-7');
+    expect(strip.activeCar?.id).toBe(3);
+  });
+
+  it('follows the session to its end and stops listening when its screen goes', () => {
+    const t = setUp();
+    const strip = t.create();
+    t.session.charging = true;
+    t.events.publish('charging:update');
+    expect(strip.charging).toBe(true);
+    t.session.charging = false;
+    t.events.publish('charging:update');
+    expect(strip.charging).toBe(false);
+    strip.ngOnDestroy();
+    t.session.charging = true;
+    t.events.publish('charging:update');
+    expect(strip.charging).toBe(false);
+  });
+
+  it.each([
+    [-5, 0],
+    [0, 0],
+    [37, 37],
+    [101, 100],
+  ])('a progress of %d fills %d percent', (progress, fill) => {
+    const t = setUp();
+    t.session.progress = progress;
+    expect(t.create().fillPercent).toBe(fill);
+  });
+
+  it.each([
+    [{ didStop: true, isCharging: false, fromLocationDetailsAndIsCharging: true }, true],
+    [{ didStop: false, isCharging: false, fromLocationDetailsAndIsCharging: true }, false],
+    [undefined, false],
+  ])(
+    'opens the charging screen with the session location, then after result %j the completion: %s',
+    async (result, complete) => {
+      const t = setUp();
+      t.session.charging = true;
+      t.session.location = new Location().deserialize(LOCATION_RECORD);
+      t.session.connector = new Connector().deserialize({ id: 'c-2' });
+      const strip = t.create();
+      t.events.publish('charging:update');
+      t.results.push(result);
+      await strip.goToCharging();
+      expect(t.navigation.presentModal).toHaveBeenNthCalledWith(1, ChargingPage, {
+        location: t.session.location,
+        isCharging: true,
+      });
+      if (complete) {
+        expect(t.navigation.presentModal).toHaveBeenNthCalledWith(2, ChargingCompletePage, {});
+      }
+      expect(t.navigation.presentModal).toHaveBeenCalledTimes(complete ? 2 : 1);
+    },
+  );
+
+  it('opens nothing on an earlier session’s location while the resumed one is still loading', async () => {
+    const t = setUp();
+    t.session.charging = true;
+    t.session.location = new Location().deserialize(OTHER_LOCATION_RECORD);
+    t.session.connector = new Connector().deserialize({ id: 'c-2' });
+    const strip = t.create();
+    t.events.publish('charging:update');
+    await strip.goToCharging();
+    expect(t.navigation.presentModal).not.toHaveBeenCalled();
+    expect(t.toasts).toHaveLength(1);
+
+    // Once it has arrived (even before the next update), the tap opens it.
+    t.session.location = new Location().deserialize(LOCATION_RECORD);
+    await strip.goToCharging();
+    expect(t.navigation.presentModal).toHaveBeenCalledWith(ChargingPage, expect.anything());
+  });
+
+  it('opens nothing before any location is known', async () => {
+    const t = setUp();
+    t.session.charging = true;
+    const strip = t.create();
+    await strip.goToCharging();
+    expect(t.navigation.presentModal).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no location', undefined, 'c-1', false],
+    ['no station', { id: 'l', stations: [] }, 'c-1', false],
+    ['the session connector', LOCATION_RECORD, 'c-1', true],
+    ['another connector', LOCATION_RECORD, 'c-9', false],
+    ['no session connector known', LOCATION_RECORD, undefined, true],
+    ['a station without its connector list', { id: 'l', stations: [{ id: 's' }] }, 'c-1', true],
+  ])('a location with %s is usable: %s', (_case, record, connectorId, usable) => {
+    const location = record ? new Location().deserialize(structuredClone(record)) : undefined;
+    expect(isSessionLocation(location, connectorId)).toBe(usable);
+  });
+});

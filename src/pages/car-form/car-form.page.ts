@@ -1,0 +1,433 @@
+import { Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
+import {
+  ActionSheetController,
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  NavParams,
+  Platform,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cameraOutline, close, helpCircleOutline, listOutline } from 'ionicons/icons';
+import { Observable, Subscription } from 'rxjs';
+import { APP_CONFIG } from '../../app/config';
+import { Car } from '../../models/car';
+import { PlugType } from '../../models/plug-type';
+import { PhotoCamera, PhotoSource } from '../../platform/camera';
+import { AuthService } from '../../providers/auth.service';
+import { CarService } from '../../providers/car.service';
+import { ConfigService } from '../../providers/config.service';
+import { ErrorService } from '../../providers/error.service';
+import { Events } from '../../providers/events.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { TrackerService } from '../../providers/tracker.service';
+import { UserService } from '../../providers/user.service';
+import { AccuCapacityValidator } from '../../validators/accu-capacity.validator';
+import { AverageDistanceValidator } from '../../validators/average-distance.validator';
+import { MaxChargingValidator } from '../../validators/max-charging.validator';
+import { PlugTypesValidator } from '../../validators/plug-types.validator';
+import { CarManufacturerPage } from '../car-manufacturer/car-manufacturer.page';
+
+/** A plug type offered by the plug select, marked when it is preselected. */
+export type PlugOption = PlugType & { selected: boolean };
+
+/** The form's controls, in screen order; each writes into the car's field of the same name. */
+export const CAR_FORM_CONTROLS = [
+  'plateNumber',
+  'manufacturer',
+  'model',
+  'accuCapacity',
+  'maxCharging',
+  'plugTypes',
+  'averageDistance',
+] as const;
+export type CarFormControl = (typeof CAR_FORM_CONTROLS)[number];
+
+/** The fields that take numbers; typed text is stored as a number. */
+const NUMBER_FIELDS: ReadonlySet<string> = new Set(['accuCapacity', 'maxCharging', 'averageDistance']);
+
+/** Plug type preselected for the US pilot (Type 1). */
+const US_PLUG_TYPE_ID = 5;
+
+const HELP_TEXTS: Partial<Record<CarFormControl, string>> = {
+  plateNumber: 'car.form.message_platenumber',
+  maxCharging: 'car.form.message_max_charging',
+  accuCapacity: 'car.form.message_accu_capacity',
+  averageDistance: 'car.form.message_average_distance',
+};
+
+/**
+ * Capacity, charging power and range must be above zero. An empty value is left to the other rules
+ * (required, or optional for the range); text that is no number is left to the field's validator.
+ */
+export function positiveNumberValidator(control: AbstractControl): ValidationErrors | null {
+  const value = control.value;
+  if (value === '' || value === null || value === undefined) {
+    return null;
+  }
+  const number = Number(value);
+  if (Number.isNaN(number)) {
+    return null;
+  }
+  return number > 0 ? null : { 'not positive': true };
+}
+
+/** At least `min` characters, leaving an empty value to the required rule. */
+function minLengthUnlessEmpty(min: number) {
+  return (control: AbstractControl): ValidationErrors | null => {
+    const value = control.value;
+    if (value === '' || value === null || value === undefined) {
+      return null;
+    }
+    return Validators.minLength(min)(control);
+  };
+}
+
+function copyCar(source: Car): Car {
+  const copy = Object.assign(new Car(), source);
+  if (Array.isArray(source.plugTypes)) {
+    copy.plugTypes = [...source.plugTypes];
+  }
+  return copy;
+}
+
+/**
+ * Adds or edits a car of the signed-in user. The form works on a copy of the car it was given and
+ * writes the copy back into the caller's car only once the backend has saved it, so that an edit
+ * abandoned with the close or back button leaves the car (and the active car) as it was.
+ */
+@Component({
+  selector: 'page-add-car',
+  templateUrl: './car-form.page.html',
+  styleUrl: './car-form.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonNote,
+    IonSegment,
+    IonSegmentButton,
+    IonSelect,
+    IonSelectOption,
+  ],
+})
+export class CarFormPage implements OnDestroy {
+  private readonly navParams = inject(NavParams);
+  private readonly navigation = inject(NavigationService);
+  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly carService = inject(CarService);
+  private readonly configService = inject(ConfigService);
+  private readonly userService = inject(UserService);
+  private readonly auth = inject(AuthService);
+  private readonly errorService = inject(ErrorService);
+  private readonly tracker = inject(TrackerService);
+  private readonly events = inject(Events);
+  private readonly translate = inject(TranslateService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly camera = inject(PhotoCamera);
+  private readonly platform = inject(Platform);
+  private readonly appConfig = inject(APP_CONFIG);
+  private readonly zone = inject(NgZone);
+
+  @ViewChild(IonContent) content?: IonContent;
+
+  /** The caller's car when editing; it changes only when a save succeeds. */
+  private readonly original?: Car;
+  /** The car being edited: a copy of the caller's car, or a new car. */
+  readonly car: Car;
+  readonly mode?: string;
+  segmentTabs: 'preset' | 'custom' = 'preset';
+  submitAttempt = false;
+  /** True while a create or update request is on its way. */
+  saving = false;
+  readonly showUSPlugHint: boolean;
+  plugOptions?: PlugOption[];
+  errorMessages: Record<string, string> = {};
+  readonly carForm: FormGroup;
+
+  private readonly subscriptions = new Subscription();
+
+  constructor() {
+    addIcons({ cameraOutline, close, helpCircleOutline, listOutline });
+    const car = this.navParams.get('car') as Car | undefined;
+    this.mode = this.navParams.get('mode') as string | undefined;
+    this.original = car ?? undefined;
+    this.car = car ? copyCar(car) : new Car();
+    this.showUSPlugHint = this.appConfig.FEATURE_TOGGLES?.usd_pilot === true;
+    this.loadPlugTypes();
+    this.createErrorMessages();
+    this.carForm = new FormGroup({
+      plateNumber: new FormControl<string>('', [
+        Validators.maxLength(20),
+        minLengthUnlessEmpty(4),
+        Validators.required,
+      ]),
+      manufacturer: new FormControl<string>('', Validators.required),
+      model: new FormControl<string>('', Validators.required),
+      accuCapacity: new FormControl<any>('', [
+        AccuCapacityValidator.isValid,
+        Validators.required,
+        positiveNumberValidator,
+      ]),
+      maxCharging: new FormControl<any>('', [
+        MaxChargingValidator.isValid,
+        Validators.required,
+        positiveNumberValidator,
+      ]),
+      plugTypes: new FormControl<any>('', PlugTypesValidator.isValid),
+      averageDistance: new FormControl<any>('', [AverageDistanceValidator.isValid, positiveNumberValidator]),
+    });
+    for (const name of CAR_FORM_CONTROLS) {
+      this.subscriptions.add(
+        this.carForm.controls[name].valueChanges.subscribe((value) => this.writeToCar(name, value)),
+      );
+    }
+  }
+
+  get isAdd(): boolean {
+    return this.mode !== 'edit';
+  }
+
+  /** Title key of the form (also its screen name in analytics). */
+  get titleKey(): string {
+    return this.isAdd ? 'car.form.add_car' : 'car.form.edit_car';
+  }
+
+  /** Text of the preset chooser. */
+  get presetLabel(): string | null {
+    return this.car.manufacturer === '' || this.car.manufacturer == null
+      ? null
+      : `${this.car.manufacturer} ${this.car.model ?? ''}`;
+  }
+
+  ionViewWillEnter(): void {
+    this.patchFromCar();
+    const screenName = this.translate.instant(this.titleKey);
+    this.tracker.track(`Started ${this.isAdd ? 'Add' : 'Edit'} Electric Car`, { 'Screen Name': screenName });
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  createErrorMessages(): void {
+    const messages: Record<string, string> = {};
+    for (const name of CAR_FORM_CONTROLS) {
+      messages[name] = this.translate.instant(`car.form.error_msgs.${name}`);
+    }
+    this.errorMessages = messages;
+  }
+
+  /** Whether the control's message is shown: after the first save attempt, while it is invalid. */
+  showsError(name: CarFormControl): boolean {
+    return this.submitAttempt && this.carForm.controls[name].invalid;
+  }
+
+  /** Plug options show as chosen when their id equals one of the car's plug types as text. */
+  readonly compareIds = (a: unknown, b: unknown): boolean => a != null && b != null && String(a) === String(b);
+
+  addSelectedPlugs<T extends PlugType>(list: T[], id?: number | string | null): Array<T & { selected: boolean }> {
+    for (const entry of list) {
+      // Loose on purpose: 5 and "5" are the same id.
+      (entry as T & { selected: boolean }).selected = id != null && String(entry.id) === String(id);
+    }
+    return list as Array<T & { selected: boolean }>;
+  }
+
+  async selectPhoto(): Promise<void> {
+    const sheet = await this.actionSheetCtrl.create({
+      header: this.translate.instant('car.form.select_photo'),
+      buttons: [
+        // Overlay buttons call back outside Angular's zone: bring the work back in, so the photo shows.
+        {
+          text: this.translate.instant('car.form.camera'),
+          handler: () => this.zone.run(() => void this.takePhoto('camera')),
+        },
+        {
+          text: this.translate.instant('car.form.media'),
+          handler: () => this.zone.run(() => void this.takePhoto('Gallery')),
+        },
+        {
+          text: this.translate.instant('common.cancel'),
+          role: 'cancel',
+          icon: this.platform.is('ios') ? undefined : 'close',
+        },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async takePhoto(source: string): Promise<void> {
+    const photoSource: PhotoSource = source === 'camera' ? 'camera' : 'library';
+    try {
+      this.car.imageBase64 = await this.camera.getPhoto(photoSource);
+    } catch (error) {
+      // Cancelled or failed: the car keeps the picture it had.
+      console.warn('No car photo taken', error);
+    }
+  }
+
+  skipAddingCar(): void {
+    void this.navigation.dismissModalOf(this.host.nativeElement);
+  }
+
+  selectModdel(): void {
+    void this.navigation.push(CarManufacturerPage, { mode: this.mode, car: this.car });
+  }
+
+  async showHelp(name: string): Promise<void> {
+    const key = HELP_TEXTS[name as CarFormControl];
+    if (!key) {
+      return;
+    }
+    const alert = await this.alertCtrl.create({
+      header: this.translate.instant('car.form.info'),
+      message: this.translate.instant(key),
+      buttons: [{ text: this.translate.instant('common.ok'), role: 'cancel' }],
+    });
+    await alert.present();
+  }
+
+  async saveCar(): Promise<void> {
+    if (this.saving) {
+      // One save at a time: a second tap while the request is on its way sends nothing.
+      return;
+    }
+    this.submitAttempt = true;
+    this.segmentTabs = 'custom';
+    if (this.carForm.invalid) {
+      void this.content?.scrollToTop(300);
+      return;
+    }
+    this.saving = true;
+    const loading = await this.loadingCtrl.create({ message: this.translate.instant('car.form.save_car') });
+    await loading.present();
+    const isAdd = this.isAdd;
+    try {
+      await this.ensureUserLoaded();
+      const request: Observable<unknown> = isAdd
+        ? this.carService.createCar(this.car)
+        : this.carService.updateCar(this.car);
+      await new Promise<void>((resolve, reject) => {
+        request.subscribe({ next: () => resolve(), error: reject, complete: () => resolve() });
+      });
+    } catch (error) {
+      await loading.dismiss();
+      this.saving = false;
+      this.errorService.displayErrorWithKey(error, isAdd ? 'car.form.add_new_car' : 'car.form.refresh_car');
+      return;
+    }
+    await loading.dismiss();
+    this.tracker.track(isAdd ? 'Completed Add Car' : 'Car Info Updated', {
+      'Screen Name': this.translate.instant(this.titleKey),
+    });
+    if (this.original) {
+      Object.assign(this.original, copyCar(this.car));
+    }
+    this.events.publish('cars:updated');
+    this.events.publish('locations:updated');
+    this.refreshUser();
+    void this.navigation.dismissModalOf(this.host.nativeElement);
+  }
+
+  refreshUser(): void {
+    this.userService.getUser().subscribe({
+      next: (user) => {
+        this.auth.setUser(user);
+        this.events.publish('user:refreshed');
+      },
+      error: () => this.auth.logout(),
+    });
+  }
+
+  /** The request paths name the user's account: after a start with a stored token it may still be loading. */
+  private async ensureUserLoaded(): Promise<void> {
+    if (this.auth.getUser()) {
+      return;
+    }
+    const user = await new Promise((resolve, reject) =>
+      this.userService.getUser().subscribe({ next: resolve, error: reject }),
+    );
+    this.auth.setUser(user as never);
+  }
+
+  private loadPlugTypes(): void {
+    this.configService.getPlugTypes().subscribe({
+      next: (list) => {
+        this.plugOptions = this.addSelectedPlugs(list ?? [], this.showUSPlugHint ? US_PLUG_TYPE_ID : null);
+        this.applyPreselectedPlugs();
+      },
+      error: (error) => this.errorService.displayErrorWithKey(error, 'car.form.error_subtitle'),
+    });
+  }
+
+  /** A preselected plug type counts as chosen for a car that has none yet. */
+  private applyPreselectedPlugs(): void {
+    const preselected = (this.plugOptions ?? []).filter((o) => o.selected).map((o) => String(o.id));
+    const current = this.car.plugTypes;
+    if (preselected.length && (!Array.isArray(current) || current.length === 0)) {
+      this.car.plugTypes = preselected;
+      // The form may not be built yet when the list is already at hand; its entry patches it then.
+      this.carForm?.controls['plugTypes'].setValue(preselected, { emitEvent: false });
+    }
+  }
+
+  private patchFromCar(): void {
+    const values: Record<string, unknown> = {};
+    for (const name of CAR_FORM_CONTROLS) {
+      const value = (this.car as unknown as Record<string, unknown>)[name];
+      values[name] = value === null || value === undefined ? '' : value;
+    }
+    if (values['plugTypes'] === '') {
+      values['plugTypes'] = [];
+    }
+    this.carForm.patchValue(values, { emitEvent: false });
+  }
+
+  private writeToCar(name: CarFormControl, value: unknown): void {
+    let stored = value;
+    if (NUMBER_FIELDS.has(name) && typeof value === 'string' && value.trim() !== '' && !Number.isNaN(Number(value))) {
+      stored = Number(value);
+    }
+    if (name === 'maxCharging' && (value === '' || value === null || value === undefined)) {
+      stored = null;
+    }
+    (this.car as unknown as Record<string, unknown>)[name] = stored;
+  }
+}

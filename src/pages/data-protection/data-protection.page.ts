@@ -1,0 +1,131 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { APP_CONFIG } from '../../app/config';
+import { InAppBrowser, browserOptionText } from '../../platform/browser';
+import { AuthService } from '../../providers/auth.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { TrackerService } from '../../providers/tracker.service';
+import { UserService } from '../../providers/user.service';
+
+/** The short privacy statement with the one control by which the user objects to analytics. */
+@Component({
+  selector: 'page-data-protection',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCheckbox, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ '_global.data_protection.data_protection' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="dp-close" (click)="dismiss()" [attr.aria-label]="'common.close' | translate">
+            <ion-icon slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+
+    <ion-content class="ion-padding">
+      <h2>{{ '_global.data_protection.data_protection' | translate }}</h2>
+      <p class="dp-operator">{{ '_global.data_protection.paragraph_1' | translate: operator }}</p>
+      <p>
+        {{ '_global.data_protection.paragraph_2' | translate
+        }}<a class="dp-link" href="#" (click)="$event.preventDefault(); openExternalDataProtection()">{{
+          '_global.data_protection.paragraph_2_here' | translate
+        }}</a
+        >.
+      </p>
+      <p>{{ '_global.data_protection.paragraph_3' | translate }}</p>
+      <p class="dp-opt-out">
+        <ion-checkbox
+          class="dp-checkbox"
+          labelPlacement="end"
+          justify="start"
+          [checked]="isTrackingDisabled"
+          (ionChange)="checkboxChanged($event.detail.checked)"
+          ><span class="dp-opt-out-label">{{ '_global.data_protection.paragraph_4' | translate }}</span></ion-checkbox
+        >
+      </p>
+    </ion-content>
+  `,
+  styleUrl: './data-protection.page.scss',
+})
+export class DataProtectionPage {
+  private readonly tracker = inject(TrackerService);
+  private readonly auth = inject(AuthService);
+  private readonly userService = inject(UserService);
+  private readonly translate = inject(TranslateService);
+  private readonly browser = inject(InAppBrowser);
+  private readonly navigation = inject(NavigationService);
+  private readonly config = inject(APP_CONFIG);
+
+  /** The checkbox: true means the user has opted out of analytics. */
+  isTrackingDisabled = false;
+
+  /** The operator as the build configures it, shown in the first paragraph as plain text. */
+  readonly operator = {
+    name: this.config.OPERATOR_NAME,
+    address: this.config.OPERATOR_ADDRESS,
+    phone: this.config.OPERATOR_PHONE,
+    email: this.config.OPERATOR_EMAIL,
+  };
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ionViewWillEnter(): void {
+    this.isTrackingDisabled = this.tracker.isDisabled();
+  }
+
+  openExternalDataProtection(): void {
+    const url = this.translate.instant('documents.DATA_PROTECTION_URL');
+    const closeCaption = this.translate.instant('common.close');
+    this.browser.open(url, '_blank', browserOptionText({ closeCaption }));
+  }
+
+  /** The user ticked or cleared the checkbox. */
+  checkboxChanged(checked: boolean): void {
+    this.isTrackingDisabled = checked;
+    this.toggleCheckbox();
+  }
+
+  /** Applies a change the user made: on the phone first, then in the signed-in user's profile. */
+  toggleCheckbox(): void {
+    if (this.isTrackingDisabled) {
+      this.tracker.disable();
+    } else {
+      this.tracker.enable();
+    }
+    if (!this.auth.loggedIn()) {
+      return;
+    }
+    const user = this.auth.getUser();
+    if (!user) {
+      // Signed in from a stored login whose user is still loading: the phone holds the choice, and
+      // the next login applies the profile's.
+      return;
+    }
+    if (this.isTrackingDisabled) {
+      user.trackingDisable();
+    } else {
+      user.trackingEnable();
+    }
+    // Not awaited; a failure shows its own alert and the phone keeps the choice.
+    void this.userService.updateUserAndPublish(user);
+  }
+
+  dismiss(): void {
+    void this.navigation.dismissModal();
+  }
+}

@@ -1,0 +1,118 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/standalone';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import en from '../../assets/i18n/en.json';
+import { ErrorService } from '../../providers/error.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { UserService } from '../../providers/user.service';
+import { ForgotPasswordPage } from './forgot-password.page';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function openScreen() {
+  const requests: { body: unknown; answer: Subject<unknown> }[] = [];
+  const alerts: { options: any; close: (role: string) => void }[] = [];
+  const navigation = { dismissModal: vi.fn(async () => true) };
+  const errors = { displayErrorWithKey: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ fallbackLang: 'en' }),
+      {
+        provide: UserService,
+        useValue: {
+          resetPassword: (body: unknown) => {
+            const answer = new Subject<unknown>();
+            requests.push({ body: JSON.parse(JSON.stringify(body)), answer });
+            return answer;
+          },
+        },
+      },
+      { provide: ErrorService, useValue: errors },
+      { provide: NavigationService, useValue: navigation },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (options: any) => {
+            let close!: (role: string) => void;
+            const dismissed = new Promise<{ role: string }>((resolve) => (close = (role) => resolve({ role })));
+            alerts.push({ options, close });
+            return { present: async () => undefined, onDidDismiss: () => dismissed };
+          },
+        },
+      },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', en);
+  translate.use('en');
+  const page = TestBed.runInInjectionContext(() => new ForgotPasswordPage());
+  return { page, requests, alerts, navigation, errors };
+}
+
+describe('ForgotPasswordPage', () => {
+  it('shows the error box only after a submit, following the value from then on', () => {
+    const { page, requests } = openScreen();
+    page.forgotForm.controls.email.setValue('nobody');
+    expect(page.showError).toBe(false);
+    page.submitEmail();
+    expect(page.showError).toBe(true);
+    expect(requests).toEqual([]);
+    page.forgotForm.controls.email.setValue('driver@plugora.example');
+    expect(page.showError).toBe(false);
+    page.forgotForm.controls.email.setValue('driver@plugora.example ');
+    expect(page.showError).toBe(true);
+  });
+
+  it.each([
+    ['a blank before the at sign and a second at sign', 'dri ver@x@plugora.example', true],
+    ['225 characters', 'a'.repeat(209) + '@plugora.example', true],
+    ['226 characters', 'a'.repeat(210) + '@plugora.example', false],
+    ['no full stop after the at sign', 'driver@plugora', false],
+    ['an empty value', '', false],
+  ])('with %s sends %s', (_case, email, sent) => {
+    const { page, requests } = openScreen();
+    page.forgotForm.controls.email.setValue(email);
+    page.submitEmail();
+    expect(requests.map((r) => r.body)).toEqual(sent ? [{ email }] : []);
+  });
+
+  it('confirms a sent e-mail; its button closes the alert, then the screen', async () => {
+    const { page, requests, alerts, navigation } = openScreen();
+    page.forgotForm.controls.email.setValue('driver@plugora.example');
+    page.submitEmail();
+    requests[0].answer.next({});
+    await settle();
+    expect(alerts[0].options).toEqual({
+      header: 'Forgot password',
+      message: 'We sent you an e-mail to reset your password!',
+      buttons: [{ text: 'Ok', role: 'confirm' }],
+    });
+    expect(navigation.dismissModal).not.toHaveBeenCalled();
+    alerts[0].close('confirm');
+    await settle();
+    expect(navigation.dismissModal).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen the user already closed is not closed again by the alert', async () => {
+    const { page, requests, alerts, navigation } = openScreen();
+    page.forgotForm.controls.email.setValue('driver@plugora.example');
+    page.submitEmail();
+    page.dismiss();
+    page.ngOnDestroy();
+    requests[0].answer.next({});
+    await settle();
+    alerts[0].close('confirm');
+    await settle();
+    expect(navigation.dismissModal).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure shows the error alert under "Forgot password" and keeps the value', async () => {
+    const { page, requests, errors } = openScreen();
+    page.forgotForm.controls.email.setValue('driver@plugora.example');
+    page.submitEmail();
+    requests[0].answer.error('error_messages.no_connection');
+    expect(errors.displayErrorWithKey).toHaveBeenCalledWith('error_messages.no_connection', 'Forgot password');
+    expect(page.email).toBe('driver@plugora.example');
+  });
+});

@@ -1,0 +1,123 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, NavParams } from '@ionic/angular/standalone';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Location } from '../../models/location';
+import { DeviceShell, FakeDeviceShell } from '../../platform/device';
+import { FakeMapsService } from '../../platform/maps/fake-maps';
+import { MapsService } from '../../platform/maps/maps.service';
+import { LocationService } from '../../providers/location.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { AVAILABLE_MARKER, BUSY_MARKER, MAP_LOADING_TIMEOUT_MS, MapDetailPage } from './map-detail.page';
+
+function setUp({ busy = false, desktop = false } = {}) {
+  const maps = new FakeMapsService();
+  const device = new FakeDeviceShell();
+  device.desktop = desktop;
+  const overlays: { message: string; open: boolean }[] = [];
+  const loadingCtrl = {
+    create: vi.fn(async ({ message }: { message: string }) => {
+      const overlay = { message, open: false };
+      overlays.push(overlay);
+      return {
+        present: async () => void (overlay.open = true),
+        dismiss: async () => {
+          const was = overlay.open;
+          overlay.open = false;
+          return was;
+        },
+      };
+    }),
+    getTop: vi.fn(async () => {
+      const open = overlays.filter((o) => o.open).pop();
+      return open ? { dismiss: async () => ((open.open = false), true) } : undefined;
+    }),
+  };
+  const navigation = { dismissModal: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: MapsService, useValue: maps },
+      { provide: DeviceShell, useValue: device },
+      { provide: LoadingController, useValue: loadingCtrl },
+      { provide: NavigationService, useValue: navigation },
+      { provide: LocationService, useValue: { isBusy: () => busy } },
+    ],
+  });
+  const location = new Location().deserialize({ id: 'loc-1', lat: 52.5, lng: 13.4, available: true, open: true });
+  const injector = Injector.create({
+    providers: [{ provide: NavParams, useValue: new NavParams({ location }) }],
+    parent: TestBed.inject(Injector),
+  });
+  const page = runInInjectionContext(injector, () => new MapDetailPage());
+  const host = document.createElement('div');
+  Object.defineProperty(page, 'mapElement', { value: () => ({ nativeElement: host }) });
+  return { page, maps, device, overlays, navigation };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('MapDetailPage', () => {
+  it('builds the map once the platform is ready, behind a loading overlay', async () => {
+    const { page, maps, device, overlays } = setUp();
+    page.ngAfterViewInit();
+    await settle();
+    expect(maps.maps).toHaveLength(0);
+    device.fireReady();
+    await settle();
+    expect(overlays).toEqual([{ message: 'location.details_map.loading_map', open: true }]);
+    expect(maps.maps).toHaveLength(1);
+    expect(maps.maps[0].options).toEqual({
+      center: { lat: 52.5, lng: 13.4 },
+      zoom: 16,
+      mapTypeId: 'roadmap',
+      mapTypeControl: false,
+      fullscreenControl: false,
+      disableDefaultUI: true,
+    });
+    expect(maps.markers).toHaveLength(1);
+    expect(maps.markers[0].getPosition()).toEqual({ lat: 52.5, lng: 13.4 });
+  });
+
+  it.each([
+    [true, BUSY_MARKER],
+    [false, AVAILABLE_MARKER],
+  ])('busy %s shows %s', async (busy, icon) => {
+    const { page, maps } = setUp({ busy });
+    await page.loadMap();
+    expect(maps.markers[0].getIcon()?.url).toBe(icon);
+  });
+
+  it('in a desktop browser keeps the default controls', async () => {
+    const { page, maps } = setUp({ desktop: true });
+    await page.loadMap();
+    expect(maps.maps[0].options.disableDefaultUI).toBe(false);
+  });
+
+  it('closes the overlay at the first tile load only', async () => {
+    const { page, maps, overlays } = setUp();
+    await page.loadMap();
+    maps.maps[0].fire('tilesloaded');
+    await settle();
+    expect(overlays[0].open).toBe(false);
+    expect(maps.maps[0].listenerCount('tilesloaded')).toBe(0);
+  });
+
+  it('gives the screen back when no tiles ever load', async () => {
+    vi.useFakeTimers();
+    const { page, overlays } = setUp();
+    await page.loadMap();
+    await vi.advanceTimersByTimeAsync(MAP_LOADING_TIMEOUT_MS);
+    expect(overlays[0].open).toBe(false);
+    vi.useRealTimers();
+  });
+
+  it('closes without a result; the map goes with the page', async () => {
+    const { page, maps, navigation } = setUp();
+    await page.loadMap();
+    page.dismiss();
+    page.ngOnDestroy();
+    expect(navigation.dismissModal).toHaveBeenCalledWith();
+    expect(maps.maps[0].destroyed).toBe(true);
+  });
+});

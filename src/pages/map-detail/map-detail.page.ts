@@ -1,0 +1,139 @@
+import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  NavParams,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { Location } from '../../models/location';
+import { DeviceShell } from '../../platform/device';
+import { MapsService } from '../../platform/maps/maps.service';
+import { GeoMap, MapTypeId } from '../../platform/maps/maps.types';
+import { LocationService } from '../../providers/location.service';
+import { NavigationService } from '../../providers/navigation.service';
+
+export const BUSY_MARKER = 'assets/icons/marker/busy.png';
+export const AVAILABLE_MARKER = 'assets/icons/marker/available.png';
+
+/** Longest wait for the first tiles before the loading overlay gives way (no network, no tiles). */
+export const MAP_LOADING_TIMEOUT_MS = 15000;
+
+/** One location on a full-screen map, with a marker that tells whether it is busy. */
+@Component({
+  selector: 'page-map-detail',
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="close-map" (click)="dismiss()" [attr.aria-label]="'common.close' | translate">
+            <ion-icon slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'map.title' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      <div #map class="detail-map"></div>
+    </ion-content>
+  `,
+  styles: `
+    .detail-map {
+      width: 100%;
+      height: 100%;
+    }
+  `,
+})
+export class MapDetailPage implements AfterViewInit, OnDestroy {
+  private readonly navParams = inject(NavParams);
+  private readonly device = inject(DeviceShell);
+  private readonly maps = inject(MapsService);
+  private readonly locationService = inject(LocationService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+  private readonly navigation = inject(NavigationService);
+
+  readonly location: Location = this.navParams.get('location');
+  readonly defaultZoom = 16;
+  /** On a phone the maps service's default controls are switched off. */
+  readonly mapDefaultControlls = !this.device.isDesktopBrowser();
+  readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+  map?: GeoMap;
+  private loadingTimer?: ReturnType<typeof setTimeout>;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngAfterViewInit(): void {
+    void this.device.ready().then(() => {
+      if (!this.destroyed) {
+        return this.loadMap();
+      }
+      return undefined;
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    clearTimeout(this.loadingTimer);
+    this.map?.destroy();
+    this.map = undefined;
+  }
+
+  async loadMap(): Promise<void> {
+    if (this.map) {
+      return;
+    }
+    const loading = await this.loadingCtrl.create({
+      message: this.translate.instant('location.details_map.loading_map'),
+    });
+    await loading.present();
+    if (this.destroyed) {
+      await loading.dismiss();
+      return;
+    }
+    const position = { lat: Number(this.location.lat), lng: Number(this.location.lng) };
+    const map = this.maps.createMap(this.mapElement().nativeElement, {
+      center: position,
+      zoom: this.defaultZoom,
+      mapTypeId: MapTypeId.ROADMAP,
+      mapTypeControl: false,
+      fullscreenControl: false,
+      disableDefaultUI: this.mapDefaultControlls,
+    });
+    this.maps.createMarker({
+      position,
+      map,
+      icon: this.locationService.isBusy(this.location) ? BUSY_MARKER : AVAILABLE_MARKER,
+    });
+    this.map = map;
+    map.addListenerOnce('tilesloaded', () => void this.closeLoadingOverlays());
+    // Without any tiles (no network) the overlay must not hold the screen for good.
+    this.loadingTimer = setTimeout(() => void this.closeLoadingOverlays(), MAP_LOADING_TIMEOUT_MS);
+  }
+
+  dismiss(): void {
+    void this.navigation.dismissModal();
+  }
+
+  /** Closes every loading overlay that is open now. */
+  private async closeLoadingOverlays(): Promise<void> {
+    clearTimeout(this.loadingTimer);
+    for (let open = await this.loadingCtrl.getTop(); open; open = await this.loadingCtrl.getTop()) {
+      const closed = await open.dismiss();
+      if (!closed) {
+        break;
+      }
+    }
+  }
+}

@@ -1,0 +1,153 @@
+import { TestBed } from '@angular/core/testing';
+import { NavParams } from '@ionic/angular/standalone';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { User } from '../../models/user';
+import { FakeGeoMap } from '../../platform/maps/fake-maps';
+import { MapTypeId } from '../../platform/maps/maps.types';
+import { AuthService } from '../../providers/auth.service';
+import { ConfigService } from '../../providers/config.service';
+import { LanguageService } from '../../providers/language.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { UserService } from '../../providers/user.service';
+import { MapSettingsPage } from './map-settings.page';
+
+function user(language?: string): User {
+  return new User().deserialize({ id: 1, email: 'a@b.example', profile: language === undefined ? {} : { language } });
+}
+
+describe('MapSettingsPage', () => {
+  let map: FakeGeoMap;
+  let calls: string[];
+  let auth: { loggedIn: () => boolean; getUser: () => User | null };
+  let saved: User[];
+  let dismissed: unknown[];
+  let viewType: string;
+
+  function build(): MapSettingsPage {
+    return TestBed.runInInjectionContext(() => new MapSettingsPage());
+  }
+
+  beforeEach(() => {
+    map = new FakeGeoMap(document.createElement('div'), { center: { lat: 1, lng: 2 }, zoom: 8 });
+    map.setMapTypeId(MapTypeId.SATELLITE);
+    calls = [];
+    saved = [];
+    dismissed = [];
+    viewType = 'map';
+    auth = { loggedIn: () => false, getUser: () => null };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ lang: 'en' }),
+        {
+          provide: NavParams,
+          useValue: new NavParams({
+            map,
+            setViewType: (type: string) => calls.push(`setViewType:${type}`),
+            getViewType: () => viewType,
+          }),
+        },
+        {
+          provide: NavigationService,
+          useValue: {
+            dismissModal: (result?: unknown) => {
+              calls.push('dismiss');
+              dismissed.push(result);
+              return Promise.resolve(true);
+            },
+          },
+        },
+        {
+          provide: ConfigService,
+          useValue: {
+            get: (key: string) => ({ APP_VERSION: '1.0.737' })[key],
+            getAvailableLanguages: () => ['de', 'en'],
+          },
+        },
+        { provide: AuthService, useFactory: () => auth },
+        {
+          provide: UserService,
+          useValue: {
+            updateUserAndPublish: (u: User, ...rest: unknown[]) => {
+              calls.push(`save:${u.getLanguage()}:${rest.length}`);
+              saved.push(u);
+              return new Promise(() => undefined);
+            },
+          },
+        },
+        { provide: LanguageService, useValue: { use: (lang: string) => calls.push(`use:${lang}`) } },
+      ],
+    });
+  });
+
+  it('reads the live state when it is built', () => {
+    const page = build();
+    expect(page.appVersion).toBe('1.0.737');
+    expect(page.currentMapType).toBe('satellite');
+    expect(page.selectedLanguage).toBe('en');
+    expect(page.languages).toEqual(['de', 'en']);
+    expect(page.getViewType()).toBe('map');
+  });
+
+  it('sets a picked map type on the live map and stays open', () => {
+    const page = build();
+    page.setMapView(page.MAP_TYPE_HYBRID);
+    expect(map.getMapTypeId()).toBe('hybrid');
+    expect(page.currentMapType).toBe('hybrid');
+    expect(calls).toEqual([]);
+  });
+
+  it('applies a picked language at once and saves nothing before closing', () => {
+    auth = { loggedIn: () => true, getUser: () => user('en') };
+    const page = build();
+    page.pickLanguage('de');
+    expect(page.selectedLanguage).toBe('de');
+    expect(calls).toEqual(['use:de']);
+  });
+
+  it('hands the view to the map screen first, then closes without a result', () => {
+    const page = build();
+    page.setView('list');
+    expect(calls).toEqual(['setViewType:list', 'dismiss']);
+    expect(dismissed).toEqual([undefined]);
+  });
+
+  it('the refresh button closes with the refresh result', () => {
+    build().refreshMarkers();
+    expect(dismissed).toEqual([{ action: 'refresh' }]);
+  });
+
+  describe('closing saves a language that differs from the profile', () => {
+    it.each([
+      ['signed out', false, () => user('en'), 'de', []],
+      ['profile holds the selection', true, () => user('de'), 'de', []],
+      ['profile holds another language', true, () => user('en'), 'de', ['save:de:0']],
+      ['profile holds no language', true, () => user(), 'en', ['save:en:0']],
+      ['profile holds an empty language', true, () => user(''), 'en', ['save:en:0']],
+      ['user not loaded yet', true, () => null, 'de', []],
+    ])('%s', (_case, loggedIn, current, selection, expected) => {
+      const profileUser = current();
+      auth = { loggedIn: () => loggedIn as boolean, getUser: () => profileUser };
+      const page = build();
+      page.selectedLanguage = selection as string;
+      page.dismiss();
+      expect(calls).toEqual([...(expected as string[]), 'dismiss']);
+      if ((expected as string[]).length) {
+        expect(saved[0]).toBe(profileUser);
+      }
+    });
+
+    it('a language picked and picked back to the profile\'s sends nothing', () => {
+      auth = { loggedIn: () => true, getUser: () => user('en') };
+      const page = build();
+      page.pickLanguage('de');
+      page.pickLanguage('en');
+      page.refreshMarkers();
+      expect(calls).toEqual(['use:de', 'use:en', 'dismiss']);
+    });
+  });
+
+  it('the translator starts from the current language', () => {
+    TestBed.inject(TranslateService).use('de');
+    expect(build().selectedLanguage).toBe('de');
+  });
+});

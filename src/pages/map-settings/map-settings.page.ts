@@ -1,0 +1,122 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+  NavParams,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { MapTypeId, type GeoMap } from '../../platform/maps/maps.types';
+import { AuthService } from '../../providers/auth.service';
+import { ConfigService } from '../../providers/config.service';
+import { LanguageService } from '../../providers/language.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { UserService } from '../../providers/user.service';
+
+/** What the map settings hand back: a request to reload the locations, or nothing. */
+export interface MapSettingsResult {
+  action: 'refresh';
+}
+
+/**
+ * The map's settings (a modal): map or list view, the live map's type, the interface language,
+ * a reload of the markers and the app's version. Stores nothing itself; every opening reads the
+ * live state again.
+ */
+@Component({
+  selector: 'page-map-settings',
+  templateUrl: './map-settings.page.html',
+  styleUrls: ['./map-settings.page.scss'],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonRadioGroup,
+    IonRadio,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+  ],
+})
+export class MapSettingsPage {
+  private readonly navParams = inject(NavParams);
+  private readonly navigation = inject(NavigationService);
+  private readonly configService = inject(ConfigService);
+  private readonly translate = inject(TranslateService);
+  private readonly authService = inject(AuthService);
+  private readonly userService = inject(UserService);
+  private readonly languageService = inject(LanguageService);
+
+  readonly MAP_TYPE_ROADMAP = MapTypeId.ROADMAP;
+  readonly MAP_TYPE_SATELLITE = MapTypeId.SATELLITE;
+  readonly MAP_TYPE_HYBRID = MapTypeId.HYBRID;
+  readonly map: GeoMap = this.navParams.get('map');
+  readonly setViewType: (type: string) => void = this.navParams.get('setViewType');
+  readonly getViewType: () => string = this.navParams.get('getViewType');
+  readonly appVersion: string = this.configService.get('APP_VERSION');
+  currentMapType: MapTypeId = this.map.getMapTypeId();
+  selectedLanguage: string = this.translate.getCurrentLang();
+  readonly languages: string[] = this.configService.getAvailableLanguages();
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  /**
+   * The one way this screen closes itself: a language that differs from the profile's is saved
+   * to the signed-in user's profile (without waiting for the answer), then the modal closes.
+   */
+  dismiss(result?: MapSettingsResult): void {
+    if (this.authService.loggedIn()) {
+      // Before the current user has loaded there is no profile to compare with: the user's own
+      // language is applied when it arrives.
+      const user = this.authService.getUser();
+      if (user && user.getLanguage() !== this.selectedLanguage) {
+        user.setLanguage(this.selectedLanguage);
+        void this.userService.updateUserAndPublish(user);
+      }
+    }
+    void this.navigation.dismissModal(result);
+  }
+
+  setView(type: 'map' | 'list'): void {
+    this.setViewType(type);
+    this.dismiss();
+  }
+
+  setMapView(type: MapTypeId): void {
+    this.currentMapType = type;
+    this.map.setMapTypeId(type);
+  }
+
+  pickLanguage(language: string): void {
+    this.selectedLanguage = language;
+    this.setLanguage();
+  }
+
+  setLanguage(): void {
+    this.languageService.use(this.selectedLanguage);
+  }
+
+  refreshMarkers(): void {
+    this.dismiss({ action: 'refresh' });
+  }
+}

@@ -1,0 +1,224 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, Subject } from 'rxjs';
+import { Car } from '../../models/car';
+import { CarService } from '../../providers/car.service';
+import { ErrorService } from '../../providers/error.service';
+import { Events } from '../../providers/events.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { TrackerService } from '../../providers/tracker.service';
+import { CarWrapperPage } from '../car-wrapper/car-wrapper.page';
+import { MyCarsPage } from './my-cars.page';
+
+function car(id: number, extra: Partial<Car> = {}): Car {
+  return Object.assign(
+    new Car().deserialize({ id, plateNumber: `P-${id}`, manufacturer: 'Kia', model: 'EV6', plugTypes: [3] }),
+    extra,
+  );
+}
+
+function setUp() {
+  const log: string[] = [];
+  const loads: Subject<Car[] | null>[] = [];
+  const deletes: Subject<unknown>[] = [];
+  const carService = {
+    getCars: vi.fn((): Observable<Car[] | null> => {
+      log.push('GET /users/cars');
+      const answer = new Subject<Car[] | null>();
+      loads.push(answer);
+      return answer;
+    }),
+    deleteCar: vi.fn((id: unknown) => {
+      log.push(`DELETE ${id}`);
+      const answer = new Subject<unknown>();
+      deletes.push(answer);
+      return answer;
+    }),
+  };
+  const tracker = { track: vi.fn() };
+  const errorService = { displayErrorWithKey: vi.fn(() => Promise.resolve()) };
+  const navigation = { presentModal: vi.fn(() => Promise.resolve(undefined)) };
+  const loading = {
+    present: vi.fn(() => Promise.resolve()),
+    dismiss: vi.fn(() => (log.push('loading closed'), Promise.resolve(true))),
+  };
+  const loadingCtrl = { create: vi.fn(() => (log.push('loading'), Promise.resolve(loading))) };
+  const alerts: any[] = [];
+  const alertCtrl = {
+    create: vi.fn((opts: unknown) => (alerts.push(opts), Promise.resolve({ present: () => Promise.resolve() }))),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: CarService, useValue: carService },
+      { provide: TrackerService, useValue: tracker },
+      { provide: ErrorService, useValue: errorService },
+      { provide: NavigationService, useValue: navigation },
+      { provide: LoadingController, useValue: loadingCtrl },
+      { provide: AlertController, useValue: alertCtrl },
+      { provide: TranslateService, useValue: { instant: (key: string) => `T(${key})` } },
+    ],
+  });
+  const events = TestBed.inject(Events);
+  for (const topic of ['cars:updated', 'locations:updated']) {
+    events.subscribe(topic, () => log.push(topic));
+  }
+  const page = TestBed.runInInjectionContext(() => new MyCarsPage());
+  const answer = (index: number, value: Car[] | null) => {
+    loads[index].next(value);
+    loads[index].complete();
+  };
+  return { page, log, loads, deletes, answer, carService, tracker, errorService, navigation, loading, alerts, events };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('MyCarsPage', () => {
+  describe('loading', () => {
+    it('each entry loads once and tracks the car count', async () => {
+      const { page, answer, carService, tracker } = setUp();
+      const entry = page.ionViewWillEnter();
+      expect(carService.getCars).toHaveBeenCalledTimes(1);
+      const cars = [car(1), car(2)];
+      answer(0, cars);
+      await entry;
+      expect(page.cars).toBe(cars);
+      expect(tracker.track).toHaveBeenCalledWith('Car list', { 'Screen Name': 'T(my_cars.my_cars)', 'Car count': 2 });
+
+      const second = page.ionViewWillEnter();
+      answer(1, []);
+      await second;
+      expect(tracker.track).toHaveBeenLastCalledWith('Car list', {
+        'Screen Name': 'T(my_cars.my_cars)',
+        'Car count': 0,
+      });
+    });
+
+    it('reloads on "cars:updated" without tracking, until destroyed', async () => {
+      const { page, events, answer, carService, tracker } = setUp();
+      events.publish('cars:updated');
+      expect(carService.getCars).toHaveBeenCalledTimes(1);
+      answer(0, [car(3)]);
+      await flush();
+      expect(page.cars?.map((c) => c.id)).toEqual([3]);
+      expect(tracker.track).not.toHaveBeenCalled();
+
+      page.ngOnDestroy();
+      events.publish('cars:updated');
+      expect(carService.getCars).toHaveBeenCalledTimes(1);
+    });
+
+    it('signed out: no list and nothing tracked', async () => {
+      const { page, answer, tracker } = setUp();
+      const entry = page.ionViewWillEnter();
+      answer(0, null);
+      await entry;
+      expect(page.cars).toBeUndefined();
+      expect(tracker.track).not.toHaveBeenCalled();
+    });
+
+    it('a failed pull-to-refresh shows one alert, keeps the rows and closes the control', async () => {
+      const { page, loads, answer, errorService, tracker } = setUp();
+      const shown = [car(1)];
+      const entry = page.ionViewWillEnter();
+      answer(0, shown);
+      await entry;
+
+      const refresher = { complete: vi.fn() };
+      const refreshing = page.doRefresh(refresher);
+      expect(refresher.complete).not.toHaveBeenCalled();
+      const failure = { status: 500, error: { key: 'server_error' } };
+      loads[1].error(failure);
+      await refreshing;
+      expect(refresher.complete).toHaveBeenCalledTimes(1);
+      expect(errorService.displayErrorWithKey).toHaveBeenCalledTimes(1);
+      expect(errorService.displayErrorWithKey).toHaveBeenCalledWith(failure, 'T(my_cars.list_my_cars)');
+      expect(page.cars).toBe(shown);
+      expect(tracker.track).toHaveBeenCalledTimes(1);
+    });
+
+    it('overlapping loads show the answer that arrived last', async () => {
+      const { page, answer } = setUp();
+      void page.getCars();
+      void page.getCars();
+      const later = [car(2)];
+      answer(1, [car(1)]);
+      answer(0, later);
+      await flush();
+      expect(page.cars).toBe(later);
+    });
+  });
+
+  it('opens the car dialog to add, and to edit the row car itself', () => {
+    const { page, navigation } = setUp();
+    page.addCar();
+    expect(navigation.presentModal).toHaveBeenCalledWith(CarWrapperPage, { mode: 'add' });
+    const row = car(4);
+    page.editCar(row);
+    expect(navigation.presentModal).toHaveBeenLastCalledWith(CarWrapperPage, { car: row, mode: 'edit' });
+  });
+
+  it('shows the default picture for a car without a photo', () => {
+    expect(car(1).displayImageSrc).toBe('assets/images/car-default.png');
+    expect(car(1, { imageBase64: 'data:image/jpeg;base64,AA' }).displayImageSrc).toBe('data:image/jpeg;base64,AA');
+  });
+
+  describe('delete', () => {
+    async function confirmDialog(page: MyCarsPage, alerts: any[], target: Car) {
+      const row = { close: vi.fn() };
+      await page.deleteCar(target, row);
+      const [alert] = alerts;
+      return { alert, row };
+    }
+
+    it('asks first; cancel closes the row and sends nothing', async () => {
+      const { page, alerts, carService, log } = setUp();
+      const { alert, row } = await confirmDialog(page, alerts, car(5));
+      expect(alert.header).toBe('T(my_cars.delete_confirm_title)');
+      expect(alert.message).toBe('T(my_cars.delete_confirm_message)');
+      expect(alert.buttons.map((b: any) => [b.text, b.role])).toEqual([
+        ['T(common.cancel)', 'cancel'],
+        ['T(my_cars.button_delete_text)', undefined],
+      ]);
+      alert.buttons[0].handler();
+      expect(row.close).toHaveBeenCalledTimes(1);
+      expect(carService.deleteCar).not.toHaveBeenCalled();
+      expect(log).toEqual([]);
+    });
+
+    it('confirmed: deletes under a loading overlay, then cars and locations updated and one reload', async () => {
+      const { page, alerts, deletes, log, carService } = setUp();
+      const { alert } = await confirmDialog(page, alerts, car(5));
+      alert.buttons[1].handler();
+      await flush();
+      expect(log).toEqual(['loading', 'DELETE 5']);
+      deletes[0].next({ result: 'ok' });
+      deletes[0].complete();
+      await flush();
+      expect(log).toEqual([
+        'loading',
+        'DELETE 5',
+        'loading closed',
+        'cars:updated',
+        'GET /users/cars',
+        'locations:updated',
+      ]);
+      expect(carService.getCars).toHaveBeenCalledTimes(1);
+    });
+
+    it('a failed delete shows the error and leaves the row open and the list alone', async () => {
+      const { page, alerts, deletes, log, errorService } = setUp();
+      const { alert, row } = await confirmDialog(page, alerts, car(5));
+      alert.buttons[1].handler();
+      await flush();
+      deletes[0].error('api_error.car_not_found');
+      await flush();
+      expect(errorService.displayErrorWithKey).toHaveBeenCalledWith(
+        'api_error.car_not_found',
+        'T(my_cars.error_message_delete)',
+      );
+      expect(log).toEqual(['loading', 'DELETE 5', 'loading closed']);
+      expect(row.close).not.toHaveBeenCalled();
+    });
+  });
+});

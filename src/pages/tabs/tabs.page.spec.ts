@@ -1,0 +1,162 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/standalone';
+import { AuthService } from '../../providers/auth.service';
+import { BACK_BUTTON_ROLE, NavigationService } from '../../providers/navigation.service';
+import { AboutPage } from '../about/about.page';
+import { MapPage } from '../map/map.page';
+import { SignupLoginPage } from '../signup-login/signup-login.page';
+import { StationWrapperPage } from '../station-wrapper/station-wrapper.page';
+import { TabsPage } from './tabs.page';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** A modal element as Ionic's controller hands it out, closed by hand in the tests. */
+class FakeModal {
+  private readonly will = deferred<{ data?: unknown; role?: string }>();
+  private readonly did = deferred<{ data?: unknown; role?: string }>();
+  constructor(readonly options: { component: unknown; componentProps?: Record<string, unknown> }) {}
+  present = vi.fn(async () => undefined);
+  onWillDismiss = () => this.will.promise;
+  onDidDismiss = () => this.did.promise;
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    this.will.resolve({ data, role });
+    await Promise.resolve();
+    this.did.resolve({ data, role });
+    return true;
+  }
+  querySelector = () => null;
+}
+
+/** A tab's navigation stack: records roots and lifecycle events of its top page. */
+function fakeNav(index: number) {
+  const page = document.createElement('div');
+  page.classList.add('ion-page');
+  const events: string[] = [];
+  ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave'].forEach((name) =>
+    page.addEventListener(name, () => events.push(name)),
+  );
+  const nav = document.createElement('ion-nav') as HTMLIonNavElement;
+  nav.setAttribute('data-tab', String(index));
+  const roots: unknown[] = [];
+  (nav as unknown as { setRoot: unknown }).setRoot = vi.fn(async (root: unknown) => {
+    roots.push(root);
+    nav.appendChild(page);
+    return true;
+  });
+  return { nav, roots, events };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('TabsPage', () => {
+  let page: TabsPage;
+  let navigation: NavigationService;
+  let signedIn: boolean;
+  let modals: FakeModal[];
+  let navs: Map<number, ReturnType<typeof fakeNav>>;
+
+  beforeEach(() => {
+    signedIn = false;
+    modals = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AuthService, useValue: { loggedIn: () => signedIn } },
+        {
+          provide: ModalController,
+          useValue: {
+            create: async (options: FakeModal['options']) => {
+              const modal = new FakeModal(options);
+              modals.push(modal);
+              return modal;
+            },
+          },
+        },
+      ],
+    });
+    navigation = TestBed.inject(NavigationService);
+    page = TestBed.runInInjectionContext(() => new TabsPage());
+    navs = new Map([0, 3, 4, 5, 6].map((i) => [i, fakeNav(i)]));
+    page.attachNavs([...navs.values()].map((n) => n.nav));
+  });
+
+  afterEach(() => page.ngOnDestroy());
+
+  it.each([
+    [false, [0, 1, 2, 3]],
+    [true, [0, 4, 5, 6]],
+  ])('signed in %s shows the tabs %j, worked out anew each time', (state, indexes) => {
+    signedIn = state;
+    expect(page.visibleTabs().map((t) => t.index)).toEqual(indexes);
+  });
+
+  it('opens on the map and roots each page tab the first time it is selected', () => {
+    expect(page.selectedIndex).toBe(0);
+    expect(navs.get(0)!.roots).toEqual([MapPage]);
+    expect(navs.get(3)!.roots).toEqual([]);
+    page.onTabTap(3);
+    page.onTabTap(0);
+    page.onTabTap(3);
+    expect(navs.get(3)!.roots).toEqual([AboutPage]);
+    expect(navigation.selectedTab).toBe(3);
+    expect(navigation.tabNav()).toBe(navs.get(3)!.nav);
+  });
+
+  it('runs the entry steps of a tab page selected again and the leaving steps of the one left', () => {
+    page.onTabTap(3);
+    navs.get(0)!.events.length = 0;
+    page.onTabTap(0);
+    expect(navs.get(0)!.events).toEqual(['ionViewWillEnter', 'ionViewDidEnter']);
+    expect(navs.get(3)!.events).toEqual(['ionViewWillLeave']);
+  });
+
+  it('follows tab selections asked for by other screens', () => {
+    signedIn = true;
+    page.onTabTap(5);
+    navigation.selectTab(0);
+    expect(page.selectedIndex).toBe(0);
+  });
+
+  it('register opens sign-up with Info beneath it, and any close brings the map back', async () => {
+    page.onTabTap(2);
+    await flush();
+    expect(modals).toHaveLength(1);
+    expect(modals[0].options.component).toBe(SignupLoginPage);
+    expect(modals[0].options.componentProps).toEqual({ action: 'signUp', trackReferrer: 'Tab Registrieren' });
+    expect(page.selectedIndex).toBe(3);
+    navs.get(0)!.events.length = 0;
+    await modals[0].dismiss(undefined, BACK_BUTTON_ROLE);
+    await flush();
+    expect(page.selectedIndex).toBe(0);
+    // The map runs its entry steps once, when the modal has gone.
+    expect(navs.get(0)!.events).toEqual(['ionViewWillEnter', 'ionViewDidEnter']);
+  });
+
+  it('charging stations asks for login first while signed out, and opens the flow at once while signed in', async () => {
+    page.onTabTap(3);
+    page.onTabTap(1);
+    await flush();
+    expect(modals[0].options.component).toBe(SignupLoginPage);
+    expect(modals[0].options.componentProps).toEqual({
+      dest: StationWrapperPage,
+      mode: 'modal',
+      action: 'login',
+      trackReferrer: 'Tab Ladestationen',
+    });
+    await modals[0].dismiss();
+    await flush();
+    // Info was selected before the tap, so Info comes back.
+    expect(page.selectedIndex).toBe(3);
+
+    signedIn = true;
+    page.onTabTap(0);
+    page.onTabTap(1);
+    await flush();
+    expect(modals[1].options.component).toBe(StationWrapperPage);
+    expect(modals[1].options.componentProps).toEqual({});
+    expect(page.selectedIndex).toBe(0);
+  });
+});

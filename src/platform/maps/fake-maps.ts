@@ -1,0 +1,282 @@
+// Stand-ins for the maps facility in unit tests: maps, markers and clusterers that record what is
+// done to them, events fired by hand, and place lookups answered by the test.
+import type { MapsService } from './maps.service';
+import {
+  MapTypeId,
+  type AutocompleteRequest,
+  type AutocompleteResponse,
+  type AutocompleteService,
+  type ClustererOptions,
+  type ControlPosition,
+  type GeoMap,
+  type Geocoder,
+  type GeocoderRequest,
+  type GeocoderResponse,
+  type LatLngBounds,
+  type LatLngLiteral,
+  type MapEventName,
+  type MapListener,
+  type MapMarker,
+  type MapOptions,
+  type MapOverlay,
+  type MapOverlayHandle,
+  type MarkerClusterer,
+  type MarkerIcon,
+  type MarkerOptions,
+  type PlaceDetailsRequest,
+  type PlaceDetailsResponse,
+  type PlacesService,
+} from './maps.types';
+
+export function fakeBounds(south: number, west: number, north: number, east: number): LatLngBounds {
+  return {
+    getSouthWest: () => ({ lat: south, lng: west }),
+    getNorthEast: () => ({ lat: north, lng: east }),
+    contains: (p) => p.lat >= south && p.lat <= north && p.lng >= west && p.lng <= east,
+  };
+}
+
+export class FakeGeoMap implements GeoMap {
+  center: LatLngLiteral;
+  zoom: number;
+  mapTypeId: MapTypeId;
+  bounds: LatLngBounds | undefined = fakeBounds(52, 13, 53, 14);
+  readonly controls: { element: HTMLElement; position: ControlPosition }[] = [];
+  readonly overlays: MapOverlay[] = [];
+  /** Every call that changes the view, in order ("zoom:16", "center:1,2", "pan:1,2", "resize"). */
+  readonly calls: string[] = [];
+  private readonly handlers = new Map<MapEventName, Set<() => void>>();
+  destroyed = false;
+  readonly overlayPane: HTMLElement = document.createElement('div');
+
+  constructor(
+    readonly element: HTMLElement,
+    readonly options: MapOptions,
+  ) {
+    this.center = { ...options.center };
+    this.zoom = options.zoom;
+    this.mapTypeId = options.mapTypeId ?? MapTypeId.ROADMAP;
+  }
+
+  getDiv(): HTMLElement {
+    return this.element;
+  }
+  getCenter(): LatLngLiteral {
+    return this.center;
+  }
+  setCenter(position: LatLngLiteral): void {
+    this.center = { ...position };
+    this.calls.push(`center:${position.lat},${position.lng}`);
+  }
+  panTo(position: LatLngLiteral): void {
+    this.center = { ...position };
+    this.calls.push(`pan:${position.lat},${position.lng}`);
+  }
+  getZoom(): number {
+    return this.zoom;
+  }
+  setZoom(zoom: number): void {
+    this.zoom = zoom;
+    this.calls.push(`zoom:${zoom}`);
+  }
+  getBounds(): LatLngBounds | undefined {
+    return this.bounds;
+  }
+  getMapTypeId(): MapTypeId {
+    return this.mapTypeId;
+  }
+  setMapTypeId(type: MapTypeId): void {
+    this.mapTypeId = type;
+    this.calls.push(`type:${type}`);
+  }
+  addListener(event: MapEventName, handler: () => void): MapListener {
+    let set = this.handlers.get(event);
+    if (!set) {
+      set = new Set();
+      this.handlers.set(event, set);
+    }
+    set.add(handler);
+    return { remove: () => set!.delete(handler) };
+  }
+  addListenerOnce(event: MapEventName, handler: () => void): MapListener {
+    const listener = this.addListener(event, () => {
+      listener.remove();
+      handler();
+    });
+    return listener;
+  }
+  addControl(element: HTMLElement, position: ControlPosition): void {
+    this.controls.push({ element, position });
+    this.element.appendChild(element);
+  }
+  addOverlay(overlay: MapOverlay): MapOverlayHandle {
+    this.overlays.push(overlay);
+    overlay.onAdd({ overlayLayer: this.overlayPane });
+    const draw = () => overlay.draw({ fromLatLngToDivPixel: (p) => this.project(p) });
+    draw();
+    return {
+      redraw: draw,
+      remove: () => {
+        this.overlays.splice(this.overlays.indexOf(overlay), 1);
+        overlay.onRemove();
+      },
+    };
+  }
+  resize(): void {
+    this.calls.push('resize');
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+
+  /** Projection used by overlays: 100 px per degree from 0,0; null for a missing position. */
+  project(p: LatLngLiteral | undefined): { x: number; y: number } | null {
+    return p ? { x: p.lng * 100, y: p.lat * 100 } : null;
+  }
+
+  /** Fires a map event as the map would. */
+  fire(event: MapEventName): void {
+    [...(this.handlers.get(event) ?? [])].forEach((h) => h());
+  }
+
+  listenerCount(event: MapEventName): number {
+    return this.handlers.get(event)?.size ?? 0;
+  }
+
+  /** Redraws every overlay, as the map does after a zoom. */
+  redrawOverlays(): void {
+    this.overlays.forEach((o) => o.draw({ fromLatLngToDivPixel: (p) => this.project(p) }));
+  }
+}
+
+export class FakeMarker implements MapMarker {
+  position: LatLngLiteral;
+  icon?: MarkerIcon;
+  map: GeoMap | null;
+  readonly title?: string;
+  private readonly clicks = new Set<() => void>();
+
+  constructor(options: MarkerOptions) {
+    this.position = { ...options.position };
+    this.icon = typeof options.icon === 'string' ? { url: options.icon } : options.icon;
+    this.map = options.map ?? null;
+    this.title = options.title;
+  }
+  getPosition(): LatLngLiteral {
+    return this.position;
+  }
+  setPosition(position: LatLngLiteral): void {
+    this.position = { ...position };
+  }
+  getIcon(): MarkerIcon | undefined {
+    return this.icon;
+  }
+  setIcon(icon: string | MarkerIcon): void {
+    this.icon = typeof icon === 'string' ? { url: icon } : icon;
+  }
+  setMap(map: GeoMap | null): void {
+    this.map = map;
+  }
+  getMap(): GeoMap | null {
+    return this.map;
+  }
+  addListener(_event: 'click', handler: () => void): MapListener {
+    this.clicks.add(handler);
+    return { remove: () => this.clicks.delete(handler) };
+  }
+  /** Taps the marker. */
+  click(): void {
+    [...this.clicks].forEach((h) => h());
+  }
+}
+
+export class FakeClusterer implements MarkerClusterer {
+  markers: MapMarker[];
+  cleared = 0;
+  constructor(
+    public map: GeoMap | null,
+    markers: MapMarker[],
+    readonly options: ClustererOptions,
+  ) {
+    this.markers = [...markers];
+  }
+  addMarkers(markers: MapMarker[]): void {
+    this.markers.push(...markers);
+  }
+  clearMarkers(): void {
+    this.markers = [];
+    this.cleared++;
+  }
+  getMarkers(): MapMarker[] {
+    return [...this.markers];
+  }
+  whenReady(): Promise<void> {
+    return Promise.resolve();
+  }
+  setMap(map: GeoMap | null): void {
+    this.map = map;
+  }
+}
+
+/** A promise the test settles by hand. */
+export class Deferred<T> {
+  resolve!: (value: T) => void;
+  reject!: (err: unknown) => void;
+  readonly promise = new Promise<T>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+}
+
+export class FakeMapsService implements MapsService {
+  readonly maps: FakeGeoMap[] = [];
+  readonly markers: FakeMarker[] = [];
+  readonly clusterers: FakeClusterer[] = [];
+  /** Place lookups as asked, each with the deferred answer the test settles. */
+  readonly predictionRequests: { request: AutocompleteRequest; answer: Deferred<AutocompleteResponse> }[] = [];
+  readonly detailRequests: { request: PlaceDetailsRequest; answer: Deferred<PlaceDetailsResponse> }[] = [];
+  readonly geocodeRequests: { request: GeocoderRequest; answer: Deferred<GeocoderResponse> }[] = [];
+
+  createMap(element: HTMLElement, options: MapOptions): FakeGeoMap {
+    const map = new FakeGeoMap(element, options);
+    this.maps.push(map);
+    return map;
+  }
+  createMarker(options: MarkerOptions): FakeMarker {
+    const marker = new FakeMarker(options);
+    this.markers.push(marker);
+    return marker;
+  }
+  createClusterer(map: GeoMap, markers: MapMarker[], options: ClustererOptions): FakeClusterer {
+    const clusterer = new FakeClusterer(map, markers, options);
+    this.clusterers.push(clusterer);
+    return clusterer;
+  }
+  createAutocompleteService(): AutocompleteService {
+    return {
+      getPlacePredictions: (request) => {
+        const answer = new Deferred<AutocompleteResponse>();
+        this.predictionRequests.push({ request, answer });
+        return answer.promise;
+      },
+    };
+  }
+  createPlacesService(): PlacesService {
+    return {
+      getDetails: (request) => {
+        const answer = new Deferred<PlaceDetailsResponse>();
+        this.detailRequests.push({ request, answer });
+        return answer.promise;
+      },
+    };
+  }
+  createGeocoder(): Geocoder {
+    return {
+      geocode: (request) => {
+        const answer = new Deferred<GeocoderResponse>();
+        this.geocodeRequests.push({ request, answer });
+        return answer.promise;
+      },
+    };
+  }
+}

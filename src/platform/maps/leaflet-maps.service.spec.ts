@@ -1,0 +1,160 @@
+import type L from 'leaflet';
+import { TestBed } from '@angular/core/testing';
+import { CLUSTER_ICON_SIZES, LeafletClusterer, LeafletGeoMap, LeafletMapsService } from './leaflet-maps.service';
+import { MAPS_SETTINGS } from './maps.settings';
+import { MapTypeId, clusterIconIndex, type MapMarker } from './maps.types';
+
+const settings = {
+  tiles: {
+    roadmap: '/geo/tiles/street/{z}/{x}/{y}.png?key={key}',
+    satellite: '/geo/tiles/satellite/{z}/{x}/{y}.png?key={key}',
+    hybrid: '/geo/tiles/hybrid/{z}/{x}/{y}.png?key={key}',
+  },
+  key: 'k&1',
+  geocoderUrl: '/geo/geocode',
+  geocoderKey: '',
+};
+
+describe('LeafletMapsService', () => {
+  let maps: LeafletMapsService;
+  let element: HTMLElement;
+  let map: LeafletGeoMap;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [{ provide: MAPS_SETTINGS, useValue: settings }] });
+    maps = TestBed.inject(LeafletMapsService);
+    element = document.createElement('div');
+    document.body.appendChild(element);
+    map = maps.createMap(element, {
+      center: { lat: 52.5, lng: 13.3 },
+      zoom: 8,
+      mapTypeId: MapTypeId.ROADMAP,
+      disableDefaultUI: true,
+    }) as LeafletGeoMap;
+  });
+
+  afterEach(() => {
+    map.destroy();
+    element.remove();
+  });
+
+  function tileUrls(): string[] {
+    const urls: string[] = [];
+    map.leaflet.eachLayer((layer: any) => layer.getTileUrl && urls.push(layer._url));
+    return urls;
+  }
+
+  it('creates the map with its centre, zoom and tiles of the map type, the key filled in', () => {
+    expect(map.getCenter()).toEqual({ lat: 52.5, lng: 13.3 });
+    expect(map.getZoom()).toBe(8);
+    expect(element.querySelector('.leaflet-control-zoom')).toBeNull();
+    expect(tileUrls()).toEqual(['/geo/tiles/street/{z}/{x}/{y}.png?key=k%261']);
+
+    const changed = vi.fn();
+    map.addListener('maptypeid_changed', changed);
+    map.setMapTypeId(MapTypeId.HYBRID);
+    expect(map.getMapTypeId()).toBe('hybrid');
+    expect(tileUrls()).toEqual(['/geo/tiles/hybrid/{z}/{x}/{y}.png?key=k%261']);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports "tilesloaded" each time the tiles settle, failed tiles included, and once-listeners once', () => {
+    const every = vi.fn();
+    const once = vi.fn();
+    map.addListener('tilesloaded', every);
+    map.addListenerOnce('tilesloaded', once);
+    let layer: any;
+    map.leaflet.eachLayer((l: any) => (layer = l.getTileUrl ? l : layer));
+    // Leaflet raises "load" when no tile is pending any more, whether the tiles loaded or failed.
+    layer.fire('tileerror', {});
+    layer.fire('load');
+    layer.fire('load');
+    expect(every).toHaveBeenCalledTimes(2);
+    expect(once).toHaveBeenCalledTimes(1);
+  });
+
+  it('lays custom controls side by side at the bottom centre, in the order added', () => {
+    const a = document.createElement('div');
+    const b = document.createElement('div');
+    map.addControl(a, 'BOTTOM_CENTER');
+    map.addControl(b, 'BOTTOM_CENTER');
+    const corner = element.querySelector('.plugora-map-bottom-center')!;
+    expect([...corner.children]).toEqual([a, b]);
+  });
+
+  it('gives no bounds while the map has no size', () => {
+    expect(map.getBounds()).toBeUndefined();
+  });
+
+  it('draws overlays in the overlay pane and again after a zoom', () => {
+    const draw = vi.fn();
+    let pane: HTMLElement | undefined;
+    const handle = map.addOverlay({ onAdd: (panes) => (pane = panes.overlayLayer), draw, onRemove: vi.fn() });
+    expect(pane).toBe(map.leaflet.getPane('overlayPane'));
+    expect(draw).toHaveBeenCalledTimes(1);
+    const point = draw.mock.calls[0][0].fromLatLngToDivPixel({ lat: 52.5, lng: 13.3 });
+    expect(Number.isFinite(point.x) && Number.isFinite(point.y)).toBe(true);
+    map.leaflet.fire('zoomend');
+    expect(draw).toHaveBeenCalledTimes(2);
+    handle.remove();
+    map.leaflet.fire('zoomend');
+    expect(draw).toHaveBeenCalledTimes(2);
+  });
+
+  describe('clustering', () => {
+    function markers(count: number): MapMarker[] {
+      return Array.from({ length: count }, (_, i) =>
+        maps.createMarker({ position: { lat: 50 + (i % 100) / 50, lng: 8 + i / count }, icon: 'a.png' }),
+      );
+    }
+
+    it('clusters within the grid size up to the maximum zoom', () => {
+      const clusterer = maps.createClusterer(map, [], {
+        gridSize: 40,
+        maxZoom: 12,
+        imagePath: 'assets/icons/marker/cluster',
+      }) as LeafletClusterer;
+      const options = clusterer.group.options as L.MarkerClusterGroupOptions;
+      expect(options.maxClusterRadius).toBe(40);
+      expect(options.disableClusteringAtZoom).toBe(13);
+      expect(options.chunkedLoading).toBe(true);
+      expect(options.chunkInterval).toBeLessThanOrEqual(50);
+    });
+
+    it.each([
+      [2, 1],
+      [9, 1],
+      [10, 2],
+      [99, 2],
+      [100, 3],
+      [1000, 4],
+      [10000, 5],
+      [250000, 5],
+    ])('a cluster of %i markers shows cluster picture %i', (count, index) => {
+      expect(clusterIconIndex(count)).toBe(index);
+      const clusterer = maps.createClusterer(map, [], {
+        gridSize: 40,
+        maxZoom: 12,
+        imagePath: 'assets/icons/marker/cluster',
+      }) as LeafletClusterer;
+      const icon = (clusterer.group.options as L.MarkerClusterGroupOptions).iconCreateFunction!({ getChildCount: () => count } as any) as L.DivIcon;
+      expect(icon.options.html).toContain(`url('assets/icons/marker/cluster${index}.png')`);
+      expect(icon.options.html).toContain(`>${count}<`);
+      expect((icon.options.iconSize as any).x).toBe(CLUSTER_ICON_SIZES[index - 1]);
+    });
+
+    it('a clear stops a chunked load still under way', async () => {
+      const clusterer = maps.createClusterer(map, markers(20000), {
+        gridSize: 40,
+        maxZoom: 12,
+        imagePath: 'c',
+      }) as LeafletClusterer;
+      clusterer.clearMarkers();
+      const next = markers(300);
+      clusterer.addMarkers(next);
+      await clusterer.whenReady();
+      expect(clusterer.group.getLayers().length).toBe(300);
+      expect(clusterer.getMarkers()).toEqual(next);
+    });
+  });
+});

@@ -1,0 +1,522 @@
+// The maps facility on Leaflet and leaflet.markercluster. Tiles come from the URL templates of the
+// build settings, places from a Nominatim-compatible geocoding API.
+import { Injectable, NgZone, inject } from '@angular/core';
+import L from 'leaflet';
+import 'leaflet.markercluster';
+import { MAPS_SETTINGS, type MapsSettings } from './maps.settings';
+import type { MapsService } from './maps.service';
+import { NominatimClient } from './nominatim';
+import {
+  MapTypeId,
+  clusterIconIndex,
+  type AutocompleteService,
+  type ClustererOptions,
+  type ControlPosition,
+  type GeoMap,
+  type Geocoder,
+  type LatLngBounds,
+  type LatLngLiteral,
+  type MapEventName,
+  type MapListener,
+  type MapMarker,
+  type MapOptions,
+  type MapOverlay,
+  type MapOverlayHandle,
+  type MarkerClusterer,
+  type MarkerIcon,
+  type MarkerOptions,
+  type PlacesService,
+} from './maps.types';
+
+/** Edge length in px of the cluster pictures 1 to 5. */
+export const CLUSTER_ICON_SIZES = [53, 56, 66, 78, 90];
+/** Marker pictures are pins of this size, anchored at the middle of their bottom edge. */
+export const DEFAULT_MARKER_SIZE: [number, number] = [28, 40];
+
+/** Longest stretch in ms the clustering works before it gives the page a turn. */
+const CHUNK_INTERVAL_MS = 40;
+const CHUNK_DELAY_MS = 1;
+const MAX_ZOOM = 19;
+
+const STYLE_ID = 'plugora-map-styles';
+const STYLES = `
+.plugora-map-bottom-center{left:50%;transform:translateX(-50%);display:flex;gap:10px;align-items:flex-end}
+.plugora-map-bottom-center>.leaflet-control{margin:0 0 16px 0;float:none;clear:none}
+.plugora-cluster{background:none;border:none}
+.plugora-cluster>div{width:100%;height:100%;background-size:100% 100%;display:flex;align-items:center;
+justify-content:center;font:bold 12px/1 sans-serif;color:#1d1d1d}
+`;
+
+const CONTROL_CORNERS: Record<ControlPosition, string> = {
+  TOP_LEFT: 'topleft',
+  TOP_RIGHT: 'topright',
+  BOTTOM_LEFT: 'bottomleft',
+  BOTTOM_RIGHT: 'bottomright',
+  BOTTOM_CENTER: 'bottomcenter',
+};
+
+/** The Leaflet events behind the map events; the others are raised by the map itself. */
+const LEAFLET_EVENTS: Partial<Record<MapEventName, string>> = {
+  idle: 'moveend',
+  bounds_changed: 'move',
+  center_changed: 'move',
+  zoom_changed: 'zoomend',
+  click: 'click',
+};
+
+function toLatLng(p: L.LatLng): LatLngLiteral {
+  return { lat: p.lat, lng: p.lng };
+}
+
+class LeafletBounds implements LatLngBounds {
+  constructor(private readonly bounds: L.LatLngBounds) {}
+  getSouthWest(): LatLngLiteral {
+    return toLatLng(this.bounds.getSouthWest());
+  }
+  getNorthEast(): LatLngLiteral {
+    return toLatLng(this.bounds.getNorthEast());
+  }
+  contains(point: LatLngLiteral): boolean {
+    return this.bounds.contains([point.lat, point.lng]);
+  }
+}
+
+export class LeafletGeoMap implements GeoMap {
+  readonly leaflet: L.Map;
+  private mapType: MapTypeId;
+  private tiles?: L.TileLayer;
+  private readonly handlers = new Map<MapEventName, Set<() => void>>();
+  private readonly wired = new Set<MapEventName>();
+  private readonly resizeObserver?: ResizeObserver;
+  private bottomCenter?: HTMLElement;
+
+  constructor(
+    private readonly element: HTMLElement,
+    options: MapOptions,
+    private readonly settings: MapsSettings,
+    private readonly zone: NgZone,
+  ) {
+    this.mapType = options.mapTypeId ?? MapTypeId.ROADMAP;
+    this.leaflet = zone.runOutsideAngular(() =>
+      L.map(element, {
+        center: [options.center.lat, options.center.lng],
+        zoom: options.zoom,
+        maxZoom: MAX_ZOOM,
+        zoomControl: !options.disableDefaultUI,
+        attributionControl: true,
+      }),
+    );
+    this.setTiles(this.mapType);
+    if (typeof ResizeObserver === 'function') {
+      let frame = 0;
+      this.resizeObserver = new ResizeObserver(() => {
+        cancelAnimationFrame(frame);
+        frame = requestAnimationFrame(() => {
+          // A hidden map keeps its last view; it lays itself out again once it shows.
+          if (element.clientWidth > 0 && element.clientHeight > 0) {
+            this.leaflet.invalidateSize();
+          }
+        });
+      });
+      zone.runOutsideAngular(() => this.resizeObserver!.observe(element));
+    }
+  }
+
+  getDiv(): HTMLElement {
+    return this.element;
+  }
+
+  getCenter(): LatLngLiteral {
+    return toLatLng(this.leaflet.getCenter());
+  }
+
+  setCenter(position: LatLngLiteral): void {
+    // Without animation, so that a zoom right after it starts from the new centre.
+    this.zone.runOutsideAngular(() =>
+      this.leaflet.setView([position.lat, position.lng], this.leaflet.getZoom(), { animate: false }),
+    );
+  }
+
+  panTo(position: LatLngLiteral): void {
+    this.zone.runOutsideAngular(() => this.leaflet.panTo([position.lat, position.lng]));
+  }
+
+  getZoom(): number {
+    return this.leaflet.getZoom();
+  }
+
+  setZoom(zoom: number): void {
+    this.zone.runOutsideAngular(() => this.leaflet.setZoom(zoom, { animate: false }));
+  }
+
+  getBounds(): LatLngBounds | undefined {
+    const size = this.leaflet.getSize();
+    if (!size.x || !size.y) {
+      return undefined;
+    }
+    return new LeafletBounds(this.leaflet.getBounds());
+  }
+
+  getMapTypeId(): MapTypeId {
+    return this.mapType;
+  }
+
+  setMapTypeId(type: MapTypeId): void {
+    if (type === this.mapType || !(type in { roadmap: 1, satellite: 1, hybrid: 1 })) {
+      return;
+    }
+    this.mapType = type;
+    this.zone.runOutsideAngular(() => this.setTiles(type));
+    this.emit('maptypeid_changed');
+  }
+
+  addListener(event: MapEventName, handler: () => void): MapListener {
+    let set = this.handlers.get(event);
+    if (!set) {
+      set = new Set();
+      this.handlers.set(event, set);
+    }
+    set.add(handler);
+    this.wire(event);
+    return { remove: () => set!.delete(handler) };
+  }
+
+  addListenerOnce(event: MapEventName, handler: () => void): MapListener {
+    const listener = this.addListener(event, () => {
+      listener.remove();
+      handler();
+    });
+    return listener;
+  }
+
+  addControl(element: HTMLElement, position: ControlPosition): void {
+    element.classList.add('leaflet-control');
+    L.DomEvent.disableClickPropagation(element);
+    L.DomEvent.disableScrollPropagation(element);
+    const corner = position === 'BOTTOM_CENTER' ? this.bottomCenterCorner() : this.corner(CONTROL_CORNERS[position]);
+    // In the order added, left to right (Leaflet itself puts later bottom controls first).
+    corner.appendChild(element);
+  }
+
+  addOverlay(overlay: MapOverlay): MapOverlayHandle {
+    const map = this.leaflet;
+    const projection = {
+      fromLatLngToDivPixel: (p: LatLngLiteral) => {
+        if (!Number.isFinite(p?.lat) || !Number.isFinite(p?.lng)) {
+          return null;
+        }
+        const point = map.latLngToLayerPoint([p.lat, p.lng]);
+        return { x: point.x, y: point.y };
+      },
+    };
+    const draw = () => overlay.draw(projection);
+    const layer = new (L.Layer.extend({
+      onAdd(this: L.Layer) {
+        overlay.onAdd({ overlayLayer: map.getPane('overlayPane')! });
+        map.on('zoomend viewreset resize', draw);
+        draw();
+        return this;
+      },
+      onRemove(this: L.Layer) {
+        map.off('zoomend viewreset resize', draw);
+        overlay.onRemove();
+        return this;
+      },
+    }))();
+    this.zone.runOutsideAngular(() => layer.addTo(map));
+    return {
+      redraw: () => draw(),
+      remove: () => layer.remove(),
+    };
+  }
+
+  resize(): void {
+    this.zone.runOutsideAngular(() => this.leaflet.invalidateSize());
+  }
+
+  destroy(): void {
+    this.resizeObserver?.disconnect();
+    this.handlers.clear();
+    this.leaflet.remove();
+  }
+
+  private setTiles(type: MapTypeId): void {
+    const template = this.settings.tiles[type].replace('{key}', encodeURIComponent(this.settings.key));
+    const layer = L.tileLayer(template, { maxZoom: MAX_ZOOM, keepBuffer: 2 });
+    // Leaflet reports "load" once every visible tile has settled, failed tiles included, so a
+    // map without tiles still reports it.
+    layer.on('load', () => this.emit('tilesloaded'));
+    layer.addTo(this.leaflet);
+    this.tiles?.remove();
+    this.tiles = layer;
+  }
+
+  private wire(event: MapEventName): void {
+    const leafletEvent = LEAFLET_EVENTS[event];
+    if (!leafletEvent || this.wired.has(event)) {
+      return;
+    }
+    this.wired.add(event);
+    this.zone.runOutsideAngular(() => this.leaflet.on(leafletEvent, () => this.emit(event)));
+  }
+
+  private emit(event: MapEventName): void {
+    const set = this.handlers.get(event);
+    if (set?.size) {
+      this.zone.run(() => [...set].forEach((handler) => handler()));
+    }
+  }
+
+  private corner(name: string): HTMLElement {
+    return (this.leaflet as any)._controlCorners[name] as HTMLElement;
+  }
+
+  private bottomCenterCorner(): HTMLElement {
+    if (!this.bottomCenter) {
+      ensureStyles();
+      const container = (this.leaflet as any)._controlContainer as HTMLElement;
+      this.bottomCenter = L.DomUtil.create('div', 'leaflet-bottom plugora-map-bottom-center', container);
+    }
+    return this.bottomCenter;
+  }
+}
+
+const iconCache = new Map<string, L.Icon>();
+
+function leafletIcon(icon: string | MarkerIcon): { icon: L.Icon; spec: MarkerIcon } {
+  const spec: MarkerIcon = typeof icon === 'string' ? { url: icon } : icon;
+  const size = spec.size ?? DEFAULT_MARKER_SIZE;
+  const anchor = spec.anchor ?? [size[0] / 2, size[1]];
+  const key = `${spec.url}|${size}|${anchor}`;
+  let cached = iconCache.get(key);
+  if (!cached) {
+    cached = L.icon({ iconUrl: spec.url, iconSize: size, iconAnchor: anchor });
+    iconCache.set(key, cached);
+  }
+  return { icon: cached, spec: { url: spec.url, size, anchor } };
+}
+
+export class LeafletMarker implements MapMarker {
+  readonly leaflet: L.Marker;
+  private icon?: MarkerIcon;
+  private map: LeafletGeoMap | null = null;
+
+  constructor(
+    options: MarkerOptions,
+    private readonly zone: NgZone,
+  ) {
+    const markerOptions: L.MarkerOptions = { title: options.title ?? '', keyboard: !!options.title };
+    if (options.icon) {
+      const { icon, spec } = leafletIcon(options.icon);
+      markerOptions.icon = icon;
+      this.icon = spec;
+    }
+    this.leaflet = L.marker([options.position.lat, options.position.lng], markerOptions);
+    if (options.map) {
+      this.setMap(options.map);
+    }
+  }
+
+  getPosition(): LatLngLiteral {
+    return toLatLng(this.leaflet.getLatLng());
+  }
+
+  setPosition(position: LatLngLiteral): void {
+    this.leaflet.setLatLng([position.lat, position.lng]);
+  }
+
+  getIcon(): MarkerIcon | undefined {
+    return this.icon;
+  }
+
+  setIcon(icon: string | MarkerIcon): void {
+    const made = leafletIcon(icon);
+    this.icon = made.spec;
+    this.leaflet.setIcon(made.icon);
+  }
+
+  /** Straight on a map or off it; a clusterer places its markers itself. */
+  setMap(map: GeoMap | null): void {
+    if (this.map) {
+      this.map.leaflet.removeLayer(this.leaflet);
+      this.map = null;
+    }
+    if (map instanceof LeafletGeoMap) {
+      this.map = map;
+      this.zone.runOutsideAngular(() => map.leaflet.addLayer(this.leaflet));
+    }
+  }
+
+  getMap(): GeoMap | null {
+    return this.map;
+  }
+
+  addListener(event: 'click', handler: () => void): MapListener {
+    const listener = () => this.zone.run(handler);
+    this.leaflet.on(event, listener);
+    return { remove: () => this.leaflet.off(event, listener) };
+  }
+}
+
+/** Stands in for markers of a chunked load that was cleared before it finished. */
+const DROPPED = L.layerGroup();
+
+export class LeafletClusterer implements MarkerClusterer {
+  readonly group: L.MarkerClusterGroup;
+  private markers: MapMarker[] = [];
+  /** Arrays handed to chunked loads that are still running. */
+  private loading: L.Layer[][] = [];
+  private running = 0;
+  private waiters: (() => void)[] = [];
+  private map: LeafletGeoMap | null;
+
+  constructor(
+    map: LeafletGeoMap,
+    markers: MapMarker[],
+    private readonly options: ClustererOptions,
+    private readonly zone: NgZone,
+  ) {
+    ensureStyles();
+    this.map = map;
+    this.group = L.markerClusterGroup({
+      // A marker joins a cluster within the grid size of its centre.
+      maxClusterRadius: options.gridSize,
+      disableClusteringAtZoom: options.maxZoom + 1,
+      chunkedLoading: true,
+      chunkInterval: CHUNK_INTERVAL_MS,
+      chunkDelay: CHUNK_DELAY_MS,
+      chunkProgress: (done: number, total: number) => {
+        if (done >= total) {
+          this.loadFinished();
+        }
+      },
+      showCoverageOnHover: false,
+      spiderfyOnMaxZoom: false,
+      zoomToBoundsOnClick: true,
+      iconCreateFunction: (cluster) => this.clusterIcon(cluster.getChildCount()),
+    });
+    zone.runOutsideAngular(() => map.leaflet.addLayer(this.group));
+    if (markers.length) {
+      this.addMarkers(markers);
+    }
+  }
+
+  addMarkers(markers: MapMarker[]): void {
+    const layers = markers.filter((m): m is LeafletMarker => m instanceof LeafletMarker).map((m) => m.leaflet);
+    this.markers.push(...markers);
+    if (!this.map) {
+      this.group.addLayers(layers);
+      return;
+    }
+    this.running++;
+    this.loading.push(layers);
+    this.zone.runOutsideAngular(() => this.group.addLayers(layers));
+  }
+
+  clearMarkers(): void {
+    // A chunked load still under way would go on adding its markers after the clear: what it has
+    // not reached yet is swapped for an empty group, which it skips.
+    for (const layers of this.loading) {
+      layers.fill(DROPPED);
+    }
+    this.markers = [];
+    this.zone.runOutsideAngular(() => this.group.clearLayers());
+  }
+
+  getMarkers(): MapMarker[] {
+    return [...this.markers];
+  }
+
+  whenReady(): Promise<void> {
+    if (this.running === 0) {
+      return new Promise((resolve) => setTimeout(resolve));
+    }
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  setMap(map: GeoMap | null): void {
+    if (this.map) {
+      this.map.leaflet.removeLayer(this.group);
+      this.map = null;
+    }
+    if (map instanceof LeafletGeoMap) {
+      this.map = map;
+      this.zone.runOutsideAngular(() => map.leaflet.addLayer(this.group));
+    }
+  }
+
+  private loadFinished(): void {
+    this.running = Math.max(0, this.running - 1);
+    this.loading.shift();
+    if (this.running === 0) {
+      const waiters = this.waiters;
+      this.waiters = [];
+      // The group draws the visible clusters right after its last chunk reports.
+      setTimeout(() => waiters.forEach((resolve) => resolve()));
+    }
+  }
+
+  private clusterIcon(count: number): L.DivIcon {
+    const index = clusterIconIndex(count);
+    const size = CLUSTER_ICON_SIZES[index - 1];
+    const url = `${this.options.imagePath}${index}.${this.options.imageExtension ?? 'png'}`;
+    return L.divIcon({
+      html: `<div style="background-image:url('${url}')">${Number(count)}</div>`,
+      className: `plugora-cluster plugora-cluster-${index}`,
+      iconSize: L.point(size, size),
+    });
+  }
+}
+
+function ensureStyles(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) {
+    return;
+  }
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = STYLES;
+  document.head.appendChild(style);
+}
+
+@Injectable({ providedIn: 'root' })
+export class LeafletMapsService implements MapsService {
+  private readonly zone = inject(NgZone);
+  private readonly settings = inject(MAPS_SETTINGS);
+  private nominatim?: NominatimClient;
+
+  createMap(element: HTMLElement, options: MapOptions): GeoMap {
+    ensureStyles();
+    return new LeafletGeoMap(element, options, this.settings, this.zone);
+  }
+
+  createMarker(options: MarkerOptions): MapMarker {
+    return new LeafletMarker(options, this.zone);
+  }
+
+  createClusterer(map: GeoMap, markers: MapMarker[], options: ClustererOptions): MarkerClusterer {
+    if (!(map instanceof LeafletGeoMap)) {
+      throw new Error('Clustering needs a map of this maps service');
+    }
+    return new LeafletClusterer(map, markers, options, this.zone);
+  }
+
+  createAutocompleteService(): AutocompleteService {
+    const client = this.client();
+    return { getPlacePredictions: (request) => client.autocomplete(request) };
+  }
+
+  createPlacesService(): PlacesService {
+    const client = this.client();
+    return { getDetails: (request) => client.details(request) };
+  }
+
+  createGeocoder(): Geocoder {
+    const client = this.client();
+    return { geocode: (request) => client.geocode(request) };
+  }
+
+  private client(): NominatimClient {
+    this.nominatim ??= new NominatimClient(this.settings.geocoderUrl, this.settings.geocoderKey);
+    return this.nominatim;
+  }
+}

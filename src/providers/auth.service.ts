@@ -1,0 +1,121 @@
+import { Injectable, inject } from '@angular/core';
+import { KeyValueStore } from '../platform/storage';
+import { User } from '../models/user';
+import { Events } from './events.service';
+import { TrackerService } from './tracker.service';
+
+/**
+ * The payload of a JSON web token, or null when the text is no such token (not three dot-separated
+ * parts, or a payload that is no JSON object). The signature is not examined.
+ */
+export function jwtPayload(token: unknown): Record<string, unknown> | null {
+  if (typeof token !== 'string') {
+    return null;
+  }
+  const parts = token.split('.');
+  if (parts.length !== 3) {
+    return null;
+  }
+  try {
+    const b64 = parts[1].replace(/-/g, '+').replace(/_/g, '/');
+    const binary = atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4));
+    const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+    const payload = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    return payload && typeof payload === 'object' && !Array.isArray(payload) ? payload : null;
+  } catch {
+    return null;
+  }
+}
+
+/** True for a readable token whose `exp` (seconds) lies after `now`, or that has no `exp` at all. */
+export function isTokenUnexpired(token: unknown, now: number = Date.now()): boolean {
+  const payload = jwtPayload(token);
+  if (!payload) {
+    return false;
+  }
+  if (!('exp' in payload) || payload['exp'] === undefined) {
+    return true;
+  }
+  const exp = Number(payload['exp']);
+  return Number.isFinite(exp) && exp * 1000 > now;
+}
+
+/** Storage key of the login token. */
+export const ID_TOKEN_KEY = 'id_token';
+
+/**
+ * The user's login: the login token (kept in the device store) and the current user. Announces
+ * "auth:refresh:user" (stored token found at start), "auth:login" and "auth:logout".
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly events = inject(Events);
+  private readonly storage = inject(KeyValueStore);
+  private readonly tracker = inject(TrackerService);
+
+  readonly STORAGE_TOKEN_NAME = ID_TOKEN_KEY;
+  token: string | null = null;
+  user: User | null = null;
+
+  /** At start: a stored token becomes the current one, and the user is to be loaded. */
+  checkExistingToken(): void {
+    this.storage.get<string>(this.STORAGE_TOKEN_NAME).then(
+      (stored) => {
+        if (stored === null || stored === undefined) {
+          return;
+        }
+        this.token = String(stored);
+        this.events.publish('auth:refresh:user', true);
+      },
+      // An unreadable store entry counts as no stored login.
+      () => undefined,
+    );
+  }
+
+  /** Signed in: a token is held and it has not expired. Asks nobody. */
+  loggedIn(): boolean {
+    return this.token !== null && isTokenUnexpired(this.token);
+  }
+
+  login(token: string, user: User): void {
+    this.storage.set(this.STORAGE_TOKEN_NAME, token).then(
+      () => {
+        this.token = token;
+        this.user = user;
+        this.events.publish('auth:login');
+      },
+      () => undefined,
+    );
+  }
+
+  logout(): void {
+    this.storage.remove(this.STORAGE_TOKEN_NAME).then(
+      () => {
+        this.token = null;
+        this.user = null;
+        this.tracker.track('Logout Completed', { 'Login method': 'Email', Timestamp: '' });
+        this.tracker.reset();
+        this.events.publish('auth:logout');
+      },
+      () => undefined,
+    );
+  }
+
+  getUser(): User | null {
+    return this.user;
+  }
+
+  setUser(user: User | null): void {
+    this.user = user;
+  }
+
+  /** Replaces the login token (an answer to a user update carried a new one); nothing is published. */
+  setToken(token: string): void {
+    this.storage.set(this.STORAGE_TOKEN_NAME, token).then(
+      () => {
+        this.token = token;
+      },
+      () => undefined,
+    );
+  }
+}

@@ -1,0 +1,405 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Observable, of, throwError } from 'rxjs';
+import { Connector } from '../models/connector';
+import { Location } from '../models/location';
+import { MemoryStore } from '../platform/storage';
+import { AuthService } from './auth.service';
+import { ChargingService, START_TIMEOUT_MS, progressOf } from './charging.service';
+import { TEST_API_URL, provideCoreTesting } from './core-testing';
+import { ErrorService } from './error.service';
+import { Events } from './events.service';
+import { LocationService } from './location.service';
+
+const URL = TEST_API_URL;
+
+class FakeAuth {
+  signedIn = true;
+  user: { address: string } | null = { address: '0xdriver' };
+  loggedIn = () => this.signedIn;
+  getUser = () => this.user;
+}
+
+function connector(id = 'c-1'): Connector {
+  const c = new Connector();
+  c.id = id;
+  return c;
+}
+
+function location(id = 'loc-1'): Location {
+  const l = new Location();
+  (l as { id: unknown }).id = id;
+  return l;
+}
+
+describe('ChargingService', () => {
+  let service: ChargingService;
+  let http: HttpTestingController;
+  let events: Events;
+  let store: MemoryStore;
+  let auth: FakeAuth;
+  let errors: { displayErrorWithKey: ReturnType<typeof vi.fn> };
+  let locations: { getLocation: ReturnType<typeof vi.fn> };
+  let log: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    store = new MemoryStore();
+    auth = new FakeAuth();
+    errors = { displayErrorWithKey: vi.fn() };
+    locations = { getLocation: vi.fn((): Observable<Location> => of(location('loc-rebuilt'))) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideCoreTesting({ store }),
+        provideTranslateService(),
+        { provide: AuthService, useValue: auth },
+        { provide: ErrorService, useValue: errors },
+        { provide: LocationService, useValue: locations },
+      ],
+    });
+    events = TestBed.inject(Events);
+    service = TestBed.inject(ChargingService);
+    http = TestBed.inject(HttpTestingController);
+    log = [];
+    events.subscribe('charging:update', (_l: unknown, _c: unknown, progress: number) => log.push(`update:${progress}`));
+    events.subscribe('locations:updated', () => log.push('locations'));
+    events.subscribe('charging:lapsed', () => log.push('lapsed'));
+  });
+
+  /** Lets the request pass the interceptor, which reads the login token from the store first. */
+  async function drain() {
+    for (let i = 0; i < 10; i++) {
+      await Promise.resolve();
+    }
+  }
+
+  async function one(url: string) {
+    await drain();
+    return http.expectOne(url);
+  }
+
+  async function none(url: string) {
+    await drain();
+    http.expectNone(url);
+  }
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  /** Starts a session of `seconds` and answers the start request. */
+  async function start(seconds: number, ...power: unknown[]) {
+    const result = { done: false, error: undefined as unknown };
+    service.startCharging(connector(), seconds, power.length ? power[0] : 22.7, location()).subscribe({
+      next: () => (result.done = true),
+      error: (e) => (result.error = e),
+    });
+    return { req: await one(`${URL}/connectors/c-1/start`), result };
+  }
+
+  async function expectStop() {
+    const req = await one(`${URL}/connectors/c-1/stop`);
+    expect(req.request.method).toBe('POST');
+    expect(req.request.body).toBe('{}');
+    return req;
+  }
+
+  describe('start', () => {
+    it.each([
+      [22.7, '{"maxCharging":22,"secondsToCharge":600}'],
+      ['11', '{"maxCharging":11,"secondsToCharge":600}'],
+      [undefined, '{"maxCharging":null,"secondsToCharge":600}'],
+      [null, '{"maxCharging":null,"secondsToCharge":600}'],
+    ])('sends the power %s as a whole number', async (power, body) => {
+      const { req } = await start(600, power);
+      expect(req.request.body).toBe(body);
+      expect(req.request.timeout).toBe(START_TIMEOUT_MS);
+      req.flush({});
+    });
+
+    it('holds the session, stores its keys and publishes before the caller hears of success', async () => {
+      let seenByCaller: string[] = [];
+      service.startCharging(connector(), 3600, 22, location()).subscribe(() => (seenByCaller = [...log]));
+      (await one(`${URL}/connectors/c-1/start`)).flush({});
+      expect(seenByCaller).toEqual(['update:0', 'locations']);
+      expect(service.isCharging()).toBe(true);
+      expect(service.getChargingProgress()).toBe(1);
+      expect(service.getRemainingTime()).toBe(3600);
+      expect(service.getConnector()?.id).toBe('c-1');
+      await Promise.resolve();
+      expect(store.data.get('chargingTime')).toBe(3600);
+      expect(store.data.get('isCharging')).toBe(true);
+    });
+
+    it('changes nothing when the backend refuses', async () => {
+      const { req, result } = await start(600);
+      req.flush({ key: 'not_enough_balance' }, { status: 400, statusText: 'Bad Request' });
+      expect(result.error).toBe('api_error.not_enough_balance');
+      expect(service.isCharging()).toBe(false);
+      expect(log).toEqual([]);
+      vi.advanceTimersByTime(5000);
+      expect(log).toEqual([]);
+    });
+
+    it('two starts in a row leave one pair of timers, for the second session', async () => {
+      (await start(600)).req.flush({});
+      (await start(1200)).req.flush({});
+      log = [];
+      vi.advanceTimersByTime(1000);
+      expect(log).toEqual(['update:1']);
+      expect(service.getRemainingTime()).toBe(1199);
+    });
+  });
+
+  describe('start without an answer in time', () => {
+    it.each([
+      ['runs there', [{ id: 'c-1', timeleft: 1795.4, secondstorent: 1800, station: 's-1' }], true],
+      ['does not run there', [], false],
+      ['runs at another connector only', [{ id: 'c-9', timeleft: 50, secondstorent: 60, station: 's-1' }], false],
+    ])('when the session %s', async (_name, records, started) => {
+      const result = { done: false, error: undefined as unknown };
+      service.startCharging(connector(), 1800, 22, location()).subscribe({
+        next: () => (result.done = true),
+        error: (e) => (result.error = e),
+      });
+      const req = await one(`${URL}/connectors/c-1/start`);
+      req.error(new DOMException('Request timed out', 'TimeoutError') as never, { status: 0 });
+      (await one(`${URL}/connectors/?controller=0xdriver`)).flush(records);
+      expect(result.done).toBe(started);
+      expect(service.isCharging()).toBe(started);
+      if (started) {
+        expect(service.getRemainingTime()).toBe(1795);
+        expect(service.getChargingTime()).toBe(1800);
+        expect(service.getLocation()?.id).toBe('loc-1');
+        expect(log).toEqual(['update:0', 'locations']);
+      } else {
+        expect(result.error).toBe('');
+        expect(log).toEqual([]);
+      }
+    });
+
+    it('other failures without an answer are reported at once', async () => {
+      const { req, result } = await start(600);
+      req.error(new ProgressEvent('error'), { status: 0 });
+      expect(result.error).toBe('error_messages.no_connection');
+    });
+  });
+
+  describe('countdown', () => {
+    it('ends a session of T seconds when the time left reaches 0, having charged T', async () => {
+      (await start(3)).req.flush({});
+      log = [];
+      vi.advanceTimersByTime(1000);
+      expect([service.getRemainingTime(), service.getChargingProgress()]).toEqual([2, 33]);
+      vi.advanceTimersByTime(1000);
+      expect([service.getRemainingTime(), service.getChargingProgress()]).toEqual([1, 66]);
+      vi.advanceTimersByTime(1000);
+      expect([service.getRemainingTime(), service.getChargingProgress()]).toEqual([0, 100]);
+      const stop = await expectStop();
+      await Promise.resolve();
+      expect(store.data.get('timer')).toBe(0);
+      stop.flush({});
+      expect(service.isCharging()).toBe(false);
+      expect(service.chargedTime()).toBe(3);
+      expect(log.slice(-3)).toEqual(['update:0', 'locations', 'lapsed']);
+      vi.advanceTimersByTime(5000);
+      await none(`${URL}/connectors/c-1/stop`);
+    });
+
+    it('never shows more than 100 per cent on short sessions', async () => {
+      (await start(60)).req.flush({});
+      const seen: number[] = [];
+      for (let i = 0; i < 60; i++) {
+        vi.advanceTimersByTime(1000);
+        seen.push(service.getChargingProgress());
+      }
+      expect(Math.max(...seen)).toBe(100);
+      (await expectStop()).flush({});
+    });
+
+    it('a failed automatic stop shows the alert, keeps the heartbeat, and is retried at the next rebuild', async () => {
+      (await start(2)).req.flush({});
+      vi.advanceTimersByTime(2000);
+      (await expectStop()).flush({ key: 'error_stop_charging' }, { status: 500, statusText: 'Error' });
+      expect(errors.displayErrorWithKey).toHaveBeenCalledWith(
+        'api_error.error_stop_charging',
+        'error.scope.stop_charging',
+      );
+      expect(service.isCharging()).toBe(true);
+      log = [];
+      vi.advanceTimersByTime(2000);
+      expect(log).toEqual(['update:100', 'update:100']);
+      await none(`${URL}/connectors/c-1/stop`);
+
+      service.checkChargingState();
+      (await one(`${URL}/connectors/?controller=0xdriver`)).flush([{ id: 'c-1', timeleft: 3, secondstorent: 2 }]);
+      (await expectStop()).flush({});
+      expect(service.isCharging()).toBe(false);
+      expect(log.slice(-2)).toEqual(['locations', 'lapsed']);
+    });
+
+    it('an owed stop the backend made needless completes the lapse without a request', async () => {
+      (await start(1)).req.flush({});
+      vi.advanceTimersByTime(1000);
+      (await expectStop()).flush(null, { status: 0, statusText: '' });
+      log = [];
+      service.checkChargingState();
+      (await one(`${URL}/connectors/?controller=0xdriver`)).flush([]);
+      expect(service.isCharging()).toBe(false);
+      expect(log).toEqual(['update:0', 'locations', 'lapsed']);
+    });
+
+    it('a stop by the user keeps booked and left seconds for the completion screen', async () => {
+      (await start(600)).req.flush({});
+      vi.advanceTimersByTime(10_000);
+      let done = false;
+      service.stopCharging().subscribe(() => (done = true));
+      (await expectStop()).flush({});
+      expect(done).toBe(true);
+      expect(service.chargedTime()).toBe(10);
+      expect(service.getChargingProgress()).toBe(0);
+      expect(service.getLocation()?.id).toBe('loc-1');
+    });
+
+    it('a failed stop by the user leaves the session running', async () => {
+      (await start(600)).req.flush({});
+      let failure: unknown;
+      service.stopCharging().subscribe({ error: (e) => (failure = e) });
+      (await expectStop()).flush({ key: 'already_stopping' }, { status: 409, statusText: 'Conflict' });
+      expect(failure).toBe('api_error.already_stopping');
+      vi.advanceTimersByTime(1000);
+      expect(service.getRemainingTime()).toBe(599);
+    });
+
+    it('follows the login state but goes on after the token expired', async () => {
+      (await start(600)).req.flush({});
+      auth.signedIn = false;
+      expect(service.isCharging()).toBe(false);
+      expect(service.getChargingProgress()).toBe(0);
+      vi.advanceTimersByTime(1000);
+      expect(service.getRemainingTime()).toBe(599);
+    });
+
+    it('ends locally at logout without a request', async () => {
+      (await start(600)).req.flush({});
+      log = [];
+      events.publish('auth:logout');
+      expect(service.isCharging()).toBe(false);
+      expect(log).toEqual(['update:0']);
+      vi.advanceTimersByTime(3000);
+      expect(log).toEqual(['update:0']);
+      await Promise.resolve();
+      expect(store.data.get('isCharging')).toBe(false);
+    });
+  });
+
+  describe('rebuild', () => {
+    async function rebuild(records: unknown[]) {
+      service.checkChargingState();
+      (await one(`${URL}/connectors/?controller=0xdriver`)).flush(records);
+    }
+
+    it('resumes a session with whole seconds left, a Connector, and its location loaded afterwards', async () => {
+      await rebuild([{ id: 'c-7', timeleft: 125.9, secondstorent: 600, station: 's-3', pending: {} }]);
+      (await one(`${URL}/stations/s-3`)).flush({ id: 's-3', location: 'loc-3' });
+      expect(locations.getLocation).toHaveBeenCalledWith('loc-3');
+      expect(service.getLocation()?.id).toBe('loc-rebuilt');
+      expect(service.isCharging()).toBe(true);
+      expect(service.getRemainingTime()).toBe(125);
+      expect(service.getChargingTime()).toBe(600);
+      const rebuilt = service.getConnector();
+      expect(rebuilt).toBeInstanceOf(Connector);
+      expect(rebuilt?.isPending()).toBe(false);
+      expect(log).toEqual([]);
+      // The heartbeat runs ahead of the countdown: each update carries the last tick's progress.
+      vi.advanceTimersByTime(2000);
+      expect(log).toEqual(['update:1', `update:${progressOf(600, 124)}`]);
+    });
+
+    it('clears the location of an earlier session until the new one has loaded', async () => {
+      (await start(600)).req.flush({});
+      await rebuild([{ id: 'c-8', timeleft: 50, secondstorent: 60, station: 's-8' }]);
+      expect(service.getLocation()).toBeUndefined();
+      (await one(`${URL}/stations/s-8`)).flush({ location: 'loc-8' });
+      expect(service.getLocation()?.id).toBe('loc-rebuilt');
+    });
+
+    it('keeps the location of the same running session', async () => {
+      (await start(600)).req.flush({});
+      await rebuild([{ id: 'c-1', timeleft: 590, secondstorent: 600, station: 's-1' }]);
+      expect(service.getLocation()?.id).toBe('loc-1');
+      (await one(`${URL}/stations/s-1`)).flush({ location: 'loc-1' });
+    });
+
+    it.each([[undefined], [0]])(
+      'counts the time left as the whole booking when secondstorent is %s',
+      async (booked) => {
+        await rebuild([{ id: 'c-7', timeleft: 100, secondstorent: booked, station: 's-3' }]);
+        (await one(`${URL}/stations/s-3`)).flush({ location: 'loc-3' });
+        expect(service.getChargingTime()).toBe(100);
+        vi.advanceTimersByTime(50_000);
+        expect(service.getChargingProgress()).toBe(50);
+        expect(Number.isNaN(service.getChargingProgress())).toBe(false);
+      },
+    );
+
+    it.each([
+      ['an empty list', []],
+      ['no time left', [{ id: 'c-7', timeleft: 0, secondstorent: 60, station: 's-3' }]],
+      ['less than a second left', [{ id: 'c-7', timeleft: 0.4, secondstorent: 60, station: 's-3' }]],
+    ])('ends the session on %s', async (_name, records) => {
+      (await start(600)).req.flush({});
+      log = [];
+      await rebuild(records);
+      expect(service.isCharging()).toBe(false);
+      expect(log).toEqual(['update:0']);
+      await Promise.resolve();
+      expect(store.data.get('isCharging')).toBe(false);
+    });
+
+    it('does nothing while signed out or before the user has loaded', async () => {
+      auth.user = null;
+      service.checkChargingState();
+      auth.user = { address: '0xdriver' };
+      auth.signedIn = false;
+      service.checkChargingState();
+      await none(`${URL}/connectors/?controller=0xdriver`);
+    });
+
+    it.each([
+      ['list', 'error.scope.get_connectors'],
+      ['station', 'error.scope.get_station'],
+      ['location', 'error.scope.get_location'],
+    ])('shows a failed %s request with its scope', async (which, scope) => {
+      if (which === 'location') {
+        locations.getLocation.mockReturnValue(throwError(() => 'api_error.not_found'));
+      }
+      service.checkChargingState();
+      const list = await one(`${URL}/connectors/?controller=0xdriver`);
+      if (which === 'list') {
+        list.flush({ key: 'x' }, { status: 500, statusText: 'Error' });
+      } else {
+        list.flush([{ id: 'c-7', timeleft: 100, secondstorent: 200, station: 's-3' }]);
+        const station = await one(`${URL}/stations/s-3`);
+        if (which === 'station') {
+          station.flush({ key: 'not_found' }, { status: 404, statusText: 'Not Found' });
+        } else {
+          station.flush({ location: 'loc-3' });
+        }
+      }
+      expect(errors.displayErrorWithKey).toHaveBeenCalledWith(expect.any(String), scope);
+    });
+  });
+
+  it('asks whether the session connector is pending', async () => {
+    (await start(600)).req.flush({});
+    const answers: boolean[] = [];
+    service.checkCurrentConnectorIsPending().subscribe((p) => answers.push(p));
+    (await one(`${URL}/connectors/c-1`)).flush({ id: 'c-1', pending: { action: 'start' } });
+    service.checkCurrentConnectorIsPending().subscribe((p) => answers.push(p));
+    (await one(`${URL}/connectors/c-1`)).flush({ id: 'c-1', pending: {} });
+    expect(answers).toEqual([true, false]);
+  });
+});

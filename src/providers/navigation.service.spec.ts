@@ -1,0 +1,196 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/standalone';
+import { BACK_BUTTON_ROLE, NavigationService } from './navigation.service';
+
+@Component({ selector: 'test-page', template: '' })
+class SomePage {}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** A page element that records the lifecycle events it receives. */
+function pageElement(log: string[], name: string): HTMLElement {
+  const page = document.createElement('div');
+  page.classList.add('ion-page');
+  ['ionViewWillEnter', 'ionViewDidEnter'].forEach((event) =>
+    page.addEventListener(event, () => log.push(`${name}:${event}`)),
+  );
+  return page;
+}
+
+/** A navigation stack holding the given pages, recording pushes and pops. */
+function fakeNav(...pages: HTMLElement[]) {
+  const nav = document.createElement('ion-nav') as HTMLIonNavElement;
+  pages.forEach((p) => nav.appendChild(p));
+  const calls: unknown[][] = [];
+  Object.assign(nav, {
+    push: vi.fn(async (...args: unknown[]) => calls.push(['push', ...args])),
+    pop: vi.fn(async () => calls.push(['pop'])),
+    canGoBack: vi.fn(async () => nav.children.length > 1),
+    setRoot: vi.fn(async (...args: unknown[]) => calls.push(['setRoot', ...args])),
+  });
+  return { nav, calls };
+}
+
+/** A modal element as Ionic's controller makes it: a host in the document holding the page. */
+function fakeModal(page: HTMLElement) {
+  const element = document.createElement('ion-modal') as HTMLIonModalElement;
+  element.appendChild(page);
+  document.body.appendChild(element);
+  const will = deferred<void>();
+  const did = deferred<{ data?: unknown; role?: string }>();
+  Object.assign(element, {
+    present: vi.fn(async () => undefined),
+    onWillDismiss: () => will.promise,
+    onDidDismiss: () => did.promise,
+    dismiss: vi.fn(async (data?: unknown, role?: string) => {
+      will.resolve();
+      await Promise.resolve();
+      element.remove();
+      did.resolve({ data, role });
+      return true;
+    }),
+  });
+  return element;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('NavigationService', () => {
+  let service: NavigationService;
+  let log: string[];
+  let nextModalPage: HTMLElement;
+  let created: { component: unknown; componentProps?: unknown; element: HTMLIonModalElement }[];
+
+  beforeEach(() => {
+    log = [];
+    created = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ModalController,
+          useValue: {
+            create: async (options: { component: unknown; componentProps?: unknown }) => {
+              const element = fakeModal(nextModalPage);
+              created.push({ ...options, element });
+              return element;
+            },
+          },
+        },
+      ],
+    });
+    service = TestBed.inject(NavigationService);
+  });
+
+  afterEach(() => document.querySelectorAll('ion-modal').forEach((m) => m.remove()));
+
+  it('pushes onto the selected tab, or onto the stack of the modal in front', async () => {
+    const map = fakeNav(pageElement(log, 'map'));
+    const wallet = fakeNav(pageElement(log, 'wallet'));
+    service.registerTabNav(0, map.nav);
+    service.registerTabNav(6, wallet.nav);
+    service.tabSelected(6);
+    await service.push(SomePage, { id: 1 });
+    expect(wallet.calls).toEqual([['push', SomePage, { id: 1 }]]);
+
+    nextModalPage = pageElement(log, 'wrapper');
+    const closed = service.presentModal(SomePage);
+    await flush();
+    const inner = fakeNav(pageElement(log, 'form'));
+    const unregister = service.registerModalNav(nextModalPage, inner.nav);
+    await service.push(SomePage);
+    expect(inner.calls).toEqual([['push', SomePage, {}]]);
+    unregister();
+    await service.pushOnTab(0, SomePage);
+    expect(map.calls).toEqual([['push', SomePage, {}]]);
+    await service.dismissModal();
+    await closed;
+  });
+
+  it('hands the modal its parameters, and back its result; the back button hands back none', async () => {
+    nextModalPage = pageElement(log, 'a');
+    const first = service.presentModal(SomePage, { location: { id: 3 }, onDone: () => 1 });
+    await flush();
+    expect(created[0].componentProps).toEqual({ location: { id: 3 }, onDone: expect.any(Function) });
+    await service.dismissModal({ didStop: true });
+    expect(await first).toEqual({ didStop: true });
+
+    nextModalPage = pageElement(log, 'b');
+    const second = service.presentModal(SomePage);
+    await flush();
+    await created[1].element.dismiss({ ignored: true }, BACK_BUTTON_ROLE);
+    expect(await second).toBeUndefined();
+  });
+
+  it('runs the opening hooks and the entry steps of the uncovered screen when a modal closes', async () => {
+    const map = fakeNav(pageElement(log, 'map'));
+    service.registerTabNav(0, map.nav);
+    const steps: string[] = [];
+    nextModalPage = pageElement(log, 'lower');
+    const lower = service.presentModal(
+      SomePage,
+      {},
+      {
+        onPresented: () => steps.push('presented'),
+        onWillDismiss: () => steps.push('willDismiss'),
+      },
+    );
+    await flush();
+    expect(steps).toEqual(['presented']);
+    nextModalPage = pageElement(log, 'upper');
+    const upper = service.presentModal(SomePage);
+    await flush();
+    expect(service.modalCount).toBe(2);
+
+    await service.dismissModal();
+    await upper;
+    expect(log).toEqual(['lower:ionViewWillEnter', 'lower:ionViewDidEnter']);
+    log.length = 0;
+    await created[0].element.dismiss();
+    await lower;
+    expect(steps).toEqual(['presented', 'willDismiss']);
+    expect(log).toEqual(['map:ionViewWillEnter', 'map:ionViewDidEnter']);
+    expect(service.modalCount).toBe(0);
+  });
+
+  it('enters the top page of a modal stack when a modal above it closes', async () => {
+    nextModalPage = pageElement(log, 'wrapper');
+    const wrapper = service.presentModal(SomePage);
+    await flush();
+    const inner = fakeNav(pageElement(log, 'form'), pageElement(log, 'picker'));
+    service.registerModalNav(nextModalPage, inner.nav);
+    nextModalPage = pageElement(log, 'alertish');
+    const upper = service.presentModal(SomePage);
+    await flush();
+    await service.dismissModal();
+    await upper;
+    expect(log).toEqual(['picker:ionViewWillEnter', 'picker:ionViewDidEnter']);
+    await service.dismissModal();
+    await wrapper;
+  });
+
+  it('pops only a stack that can go back, and asks the selected tab about going back', async () => {
+    const single = fakeNav(pageElement(log, 'root'));
+    service.registerTabNav(0, single.nav);
+    expect(await service.canGoBack()).toBe(false);
+    await service.pop();
+    expect(single.calls).toEqual([]);
+    const deep = fakeNav(pageElement(log, 'root'), pageElement(log, 'detail'));
+    service.registerTabNav(3, deep.nav);
+    service.tabSelected(3);
+    expect(await service.canGoBack()).toBe(true);
+    await service.pop();
+    expect(deep.calls).toEqual([['pop']]);
+  });
+
+  it('passes tab selections on to the tab shell', () => {
+    const asked: number[] = [];
+    service.tabSelectRequests.subscribe((i) => asked.push(i));
+    service.selectTab(0);
+    expect(asked).toEqual([0]);
+  });
+});

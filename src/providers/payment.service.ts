@@ -1,0 +1,91 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, map } from 'rxjs';
+import { WalletTransaction } from '../models/wallet-transaction';
+import { BaseApiService } from './base-api.service';
+import { HttpService } from './http.service';
+
+/** A pay-in as the pay-in screen sends it; amounts in cents. */
+export interface PayInRequest {
+  type: string;
+  amount: number;
+  details: {
+    success_url: string;
+    error_url: string;
+    iban?: string;
+    bic?: string;
+    account_holder?: string;
+    /** The saved card to pay with; empty asks for a new card; absent without saved cards. */
+    cardId?: string;
+  };
+}
+
+export interface PayInAnswer {
+  client_action: string;
+  action_data: { url: string; [entry: string]: any };
+  [entry: string]: any;
+}
+
+export interface PayOutRequest {
+  bic: string;
+  iban: string;
+  password: string;
+  amount: number;
+}
+
+/** A time as milliseconds, or NaN when the text is no date. */
+const timeOf = (text: unknown) => (typeof text === 'string' && text !== '' ? Date.parse(text) : NaN);
+
+/** The later date first; movements without a readable date go last. */
+function newestFirst(a: WalletTransaction, b: WalletTransaction): number {
+  const x = timeOf(a.date);
+  const y = timeOf(b.date);
+  if (Number.isNaN(x) || Number.isNaN(y)) {
+    return Number.isNaN(x) === Number.isNaN(y) ? 0 : Number.isNaN(x) ? 1 : -1;
+  }
+  return y - x;
+}
+
+/** The signed-in user's wallet at the backend. Amounts are cents. */
+@Injectable({ providedIn: 'root' })
+export class PaymentService extends BaseApiService {
+  readonly httpService = inject(HttpService);
+
+  /** Every movement, the latest `date` first. */
+  getHistory(): Observable<WalletTransaction[]> {
+    return this.httpService.get(this.baseUrl + '/wallet/history').pipe(
+      map((records: any) =>
+        (records as any[]).map((record) => new WalletTransaction().deserialize(record)).sort(newestFirst),
+      ),
+      catchError(this.handleError),
+    );
+  }
+
+  getBalance(): Observable<number> {
+    return this.httpService.get<number>(this.baseUrl + '/wallet/balance').pipe(catchError(this.handleError));
+  }
+
+  payIn(request: PayInRequest): Observable<PayInAnswer> {
+    return this.httpService
+      .post<PayInAnswer>(this.baseUrl + '/wallet/payIn', JSON.stringify(request))
+      .pipe(catchError(this.handleError));
+  }
+
+  payOut(request: PayOutRequest): Observable<any> {
+    return this.httpService
+      .post(this.baseUrl + '/wallet/payOut', JSON.stringify(request))
+      .pipe(catchError(this.handleError));
+  }
+
+  getPaymentStatus(orderId: string): Observable<{ tokenstatus: any; [entry: string]: any }> {
+    return this.httpService
+      .get<any>(this.baseUrl + '/wallet/paymentStatus/' + encodeURIComponent(orderId))
+      .pipe(catchError(this.handleError));
+  }
+
+  redeemVoucher(code: string): Observable<void> {
+    return this.httpService.post(this.baseUrl + '/wallet/voucher', JSON.stringify({ voucher: code })).pipe(
+      map(() => undefined),
+      catchError(this.handleError),
+    );
+  }
+}

@@ -1,0 +1,181 @@
+import { TestBed } from '@angular/core/testing';
+import { User } from '../models/user';
+import {
+  expectRequest,
+  failWith,
+  fakeAuth,
+  isRawFailure,
+  noConnection,
+  setUpApi,
+  TEST_API_URL,
+  watch,
+} from './api-testing';
+import { settle } from './core-testing';
+import { Events } from './events.service';
+import { UserService } from './user.service';
+
+const record = (changes: object = {}) => ({
+  id: 'u1',
+  email: 'driver@plugora.example',
+  address: 'pg:driver/1',
+  profile: { firstname: 'Dana' },
+  authentification: { cards: { 9: 'cc' }, apnDeviceTokens: [], gcmDeviceTokens: [] },
+  ...changes,
+});
+
+describe('UserService', () => {
+  function setUp(user: User | null = new User().deserialize(record())) {
+    const api = setUpApi({ auth: fakeAuth(user) });
+    return { ...api, service: TestBed.inject(UserService), events: TestBed.inject(Events) };
+  }
+
+  it('logs in and hands token and user to the login state', async () => {
+    const { service, backend, auth } = setUp(null);
+    const seen = watch(service.login('driver@plugora.example', 'secret123'));
+    const req = await expectRequest(backend, 'POST', TEST_API_URL + '/users/login');
+    expect(req.request.body).toBe('{"email":"driver@plugora.example","password":"secret123"}');
+    expect(req.request.headers.getAll('apikey')).toHaveLength(1);
+    req.flush({ token: 'T1', user: record() });
+    expect(seen).toMatchObject({ values: [undefined], done: true });
+    expect(auth.login).toHaveBeenCalledWith('T1', expect.any(User));
+    expect(auth.login.mock.calls[0][1]).toMatchObject({ id: 'u1', _creditCards: [{ id: '9' }] });
+  });
+
+  it.each([
+    ['without user', { token: 'T1' }],
+    ['without token', { user: record() }],
+    ['that is no record', null],
+  ])('fails a login answer %s with the empty key and stores nothing', async (_name, answer) => {
+    const { service, backend, auth } = setUp(null);
+    const seen = watch(service.login('a@b.example', 'x'));
+    (await expectRequest(backend, 'POST', TEST_API_URL + '/users/login')).flush(answer);
+    expect(seen).toMatchObject({ failed: true, error: '' });
+    expect(auth.login).not.toHaveBeenCalled();
+  });
+
+  it('signs up with the record as given and delivers a user of its own', async () => {
+    const { service, backend, auth } = setUp(null);
+    const signUp = {
+      email: 'new@x.example',
+      profile: { newsletter: false },
+      authentification: { type: 'passwd', password: 'p' },
+    };
+    const seen = watch(service.createUser(signUp));
+    const req = await expectRequest(backend, 'POST', TEST_API_URL + '/users');
+    expect(req.request.body).toBe(JSON.stringify(signUp));
+    req.flush({ token: 'T2', user: record() });
+    expect(seen.values[0]).toBeInstanceOf(User);
+    expect(seen.values[0]).not.toBe(auth.login.mock.calls[0][1]);
+  });
+
+  it.each([
+    ['login', (s: UserService) => s.login('a', 'b'), 'POST', '/users/login'],
+    ['sign-up', (s: UserService) => s.createUser({}), 'POST', '/users'],
+    ['user load', (s: UserService) => s.getUser(), 'GET', '/users'],
+    ['save', (s: UserService) => s.updateUser(new User()), 'PUT', '/users'],
+    ['deletion', (s: UserService) => s.deleteUser(), 'DELETE', '/users/pg%3Adriver%2F1'],
+    ['password reset', (s: UserService) => s.resetPassword({ email: 'a' }), 'POST', '/users/resetPassword'],
+    ['verification mail', (s: UserService) => s.resendVerificationEmail(), 'POST', '/users/sendVerifyEmail'],
+  ])('maps failures of the %s to translation keys', async (_name, call, method, path) => {
+    const { service, backend } = setUp();
+    const refused = watch(call(service));
+    failWith(await expectRequest(backend, method, TEST_API_URL + path), 'invalid_data');
+    const offline = watch(call(service));
+    noConnection(await expectRequest(backend, method, TEST_API_URL + path));
+    expect([refused.error, offline.error]).toEqual(['api_error.invalid_data', 'error_messages.no_connection']);
+  });
+
+  it('passes a failed existence check on unchanged', async () => {
+    const { service, backend } = setUp();
+    const seen = watch(service.userExists('a@b.example'));
+    const req = await expectRequest(backend, 'POST', TEST_API_URL + '/users/exists');
+    expect(req.request.body).toBe('{"email":"a@b.example"}');
+    failWith(req, 'user_not_found', 404);
+    expect(isRawFailure(seen.error, 404)).toBe(true);
+  });
+
+  it('loads the current user', async () => {
+    const { service, backend } = setUp();
+    const seen = watch(service.getUser());
+    (await expectRequest(backend, 'GET', TEST_API_URL + '/users')).flush(record({ email: 'x@y.example' }));
+    expect(seen.values[0]).toBeInstanceOf(User);
+    expect(seen.values[0].email).toBe('x@y.example');
+  });
+
+  it('sends the whole user and takes a new token from the answer', async () => {
+    const { service, backend, auth } = setUp();
+    const user = new User().deserialize(record());
+    const seen = watch(service.updateUser(user));
+    const req = await expectRequest(backend, 'PUT', TEST_API_URL + '/users');
+    expect(req.request.body).toBe(
+      '{"id":"u1","email":"driver@plugora.example","address":"pg:driver/1","profile":{"firstname":"Dana"},' +
+        '"authentification":{"cards":{"9":"cc"},"apnDeviceTokens":[],"gcmDeviceTokens":[]},' +
+        '"commercialcategory":{"category":[]},"_creditCards":[{"id":"9","type":"cc","descr":"xxxxx123"}]}',
+    );
+    req.flush({ token: 'T3', user: record({ id: 'from-user' }), usr: record({ id: 'from-usr' }) });
+    expect(auth.setToken).toHaveBeenCalledWith('T3');
+    expect(seen.values[0].id).toBe('from-usr');
+  });
+
+  it.each([
+    [{ user: record({ id: 'u9' }) }, 'u9'],
+    [{ token: 'T4' }, undefined],
+  ])('reads the saved user from `user` when `usr` is absent (%j)', async (answer, id) => {
+    const { service, backend, auth } = setUp();
+    const seen = watch(service.updateUser(new User()));
+    (await expectRequest(backend, 'PUT', TEST_API_URL + '/users')).flush(answer);
+    if (id) {
+      expect(seen.values[0].id).toBe(id);
+    } else {
+      expect(seen.error).toBe('');
+      expect(auth.setToken).toHaveBeenCalledWith('T4');
+    }
+  });
+
+  describe('updateUserAndPublish', () => {
+    it('keeps the sent object as the current user and announces the change', async () => {
+      const { service, backend, auth, events } = setUp();
+      const published = vi.fn();
+      events.subscribe('users:updated', published);
+      const user = new User().deserialize(record());
+      const saved = service.updateUserAndPublish(user);
+      (await expectRequest(backend, 'PUT', TEST_API_URL + '/users')).flush({ usr: record({ id: 'copy' }) });
+      await expect(saved).resolves.toBe(user);
+      expect(auth.setUser).toHaveBeenCalledWith(user);
+      expect(published).toHaveBeenCalledTimes(1);
+    });
+
+    it('publishes nothing when silent', async () => {
+      const { service, backend, events } = setUp();
+      const published = vi.fn();
+      events.subscribe('users:updated', published);
+      const saved = service.updateUserAndPublish(new User(), undefined, true);
+      (await expectRequest(backend, 'PUT', TEST_API_URL + '/users')).flush({ usr: record() });
+      await saved;
+      expect(published).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [undefined, 'error.scope.update_user'],
+      ['profile.title', 'profile.title'],
+    ])('shows a failure with scope %s and never settles', async (scope, shown) => {
+      const { service, backend, auth, errors } = setUp();
+      const settled = vi.fn();
+      service.updateUserAndPublish(new User(), scope).then(settled, settled);
+      failWith(await expectRequest(backend, 'PUT', TEST_API_URL + '/users'), 'user_update_error');
+      await settle();
+      expect(errors.displayErrorWithKey).toHaveBeenCalledWith('api_error.user_update_error', shown);
+      expect(settled).not.toHaveBeenCalled();
+      expect(auth.setUser).not.toHaveBeenCalled();
+    });
+  });
+
+  it('asks for the verification mail of the current address and accepts an empty answer', async () => {
+    const { service, backend } = setUp();
+    const seen = watch(service.resendVerificationEmail());
+    const req = await expectRequest(backend, 'POST', TEST_API_URL + '/users/sendVerifyEmail');
+    expect(req.request.body).toBe('{"email":"driver@plugora.example"}');
+    req.flush(null);
+    expect(seen).toMatchObject({ values: [undefined], done: true });
+  });
+});
