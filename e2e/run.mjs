@@ -31,11 +31,15 @@ const files = only.length
       .sort()
       .map((f) => join(testsDir, f));
 
-const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, E2E_BASE_URL: origin },
-});
+const child = spawn(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_BASE_URL: origin },
+  },
+);
 child.on('exit', async (code) => {
   await backend.close();
   process.exit(code ?? 1);

@@ -3,6 +3,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { signApiKey } from './sign.mjs';
+
+export { signApiKey };
+
+/** Password of every demo user of the local backend. */
+export const DEMO_PASSWORD = 'secret1234';
 
 export const BASE_URL = process.env.E2E_BASE_URL || 'http://127.0.0.1:4310';
 
@@ -59,16 +65,25 @@ export async function newPage(browser, { storage = {}, skipIntro = true, locale 
   return { context, page };
 }
 
-/** Signs a demo user in through the backend and returns the token to pre-fill "id_token" with. */
-export async function loginToken(email = 'driver@plugora.example', password = 'secret123') {
-  const { signApiKey } = await import('./sign.mjs');
-  const res = await fetch(`${BASE_URL}/v1/users/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', apikey: signApiKey() },
-    body: JSON.stringify({ email, password }),
+/** A signed request to the local backend's API; fails unless it succeeds, gives the parsed answer. */
+export async function api(method, path, token, body) {
+  const res = await fetch(`${BASE_URL}/v1${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      apikey: signApiKey(),
+      ...(token ? { 'x-access-token': token } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!res.ok) throw new Error(`login failed: ${res.status} ${await res.text()}`);
-  return (await res.json()).token;
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+  return text ? JSON.parse(text) : null;
+}
+
+/** Signs a demo user in through the backend and returns the token to pre-fill "id_token" with. */
+export async function loginToken(email = 'driver@plugora.example', password = DEMO_PASSWORD) {
+  return (await api('POST', '/users/login', '', { email, password })).token;
 }
 
 /** Makes the backend fail matching requests (status, non-JSON body, delay) until cleared or used up. */

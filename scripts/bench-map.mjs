@@ -3,7 +3,8 @@
 //  - the map screen: time from the location answer (the request's responseEnd) to the clustered
 //    markers drawn, and the longest main-thread task in between (Long Tasks API);
 //  - a plain Leaflet page with one marker per location, fed the same answer, for comparison.
-// Options: BENCH_SKIP_BUILD=1 reuses the last build, BENCH_COUNTS=1000,5000 picks the sizes.
+// Options: BENCH_SKIP_BUILD=1 reuses the last build, BENCH_COUNTS=1000,5000 picks the sizes,
+// BENCH_VERBOSE=1 lists the long tasks of the map screen.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -117,7 +118,8 @@ async function watchLongTasks(context) {
     window.__longTasks = [];
     try {
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+        for (const entry of list.getEntries())
+          window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask', buffered: true });
     } catch {
       // no Long Tasks API
@@ -152,9 +154,7 @@ async function measureApp(browser, baseUrl, count) {
   await page.goto(baseUrl);
   const handle = await page.waitForFunction(
     (n) => {
-      const entry = performance
-        .getEntriesByName('map:markers-drawn')
-        .find((e) => e.detail?.count === n);
+      const entry = performance.getEntriesByName('map:markers-drawn').find((e) => e.detail?.count === n);
       return entry ? entry.startTime : false;
     },
     count,
@@ -204,7 +204,13 @@ try {
       const plain = await measurePlain(browser, backend.url, count);
       rows.push({ count, app, plain });
       if (process.env.BENCH_VERBOSE) {
-        console.log('   map screen tasks [start, ms]:', JSON.stringify(app.tasks), 'records ready after', app.loadedAfter, 'ms');
+        console.log(
+          '   map screen tasks [start, ms]:',
+          JSON.stringify(app.tasks),
+          'records ready after',
+          app.loadedAfter,
+          'ms',
+        );
       }
       console.log(
         `${String(count).padStart(6)} locations | map screen ${String(app.ms).padStart(5)} ms, longest task ` +
@@ -219,7 +225,9 @@ try {
   await browser.close();
 }
 
-console.log('\n| Locations | Map screen: answer → drawn | longest task | Plain Leaflet: answer → drawn | longest task |');
+console.log(
+  '\n| Locations | Map screen: answer → drawn | longest task | Plain Leaflet: answer → drawn | longest task |',
+);
 console.log('|---:|---:|---:|---:|---:|');
 for (const { count, app, plain } of rows) {
   console.log(

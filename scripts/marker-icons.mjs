@@ -54,7 +54,10 @@ function paint(width, height, layers) {
   const px = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
           const px2 = x + (sx + 0.5) / SAMPLES;
@@ -63,14 +66,19 @@ function paint(width, height, layers) {
           for (const layer of layers) if (layer.sdf(px2, py2) < 0) color = layer.color;
           if (color) {
             const alpha = color[3] / 255;
-            r += color[0] * alpha; g += color[1] * alpha; b += color[2] * alpha; a += alpha;
+            r += color[0] * alpha;
+            g += color[1] * alpha;
+            b += color[2] * alpha;
+            a += alpha;
           }
         }
       }
       const n = SAMPLES * SAMPLES;
       const i = (y * width + x) * 4;
       if (a > 0) {
-        px[i] = Math.round(r / a); px[i + 1] = Math.round(g / a); px[i + 2] = Math.round(b / a);
+        px[i] = Math.round(r / a);
+        px[i + 1] = Math.round(g / a);
+        px[i + 2] = Math.round(b / a);
       }
       px[i + 3] = Math.round((a / n) * 255);
     }

@@ -3,9 +3,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { createHmac } from 'node:crypto';
-import { BASE_URL, launchBrowser, newPage, resetBackend } from '../support.mjs';
-import { DEV_API_SECRET } from '../../scripts/settings.mjs';
+import { BASE_URL, launchBrowser, newPage, resetBackend, loginToken } from '../support.mjs';
 
 let browser;
 before(async () => {
@@ -27,20 +25,6 @@ function collectErrors(page) {
     if (res.status() >= 400) errors.push(`${res.status()} ${res.request().method()} ${new URL(res.url()).pathname}`);
   });
   return errors;
-}
-
-/** Signs in a demo user, signing the key token with Node's own HMAC, and returns the login token. */
-async function loginToken(email = 'driver@plugora.example', password = 'secret123') {
-  const part = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
-  const input = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ name: 'app', iat: Math.floor(Date.now() / 1000) })}`;
-  const apikey = `${input}.${createHmac('sha256', DEV_API_SECRET).update(input).digest('base64url')}`;
-  const res = await fetch(`${BASE_URL}/v1/users/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', apikey },
-    body: JSON.stringify({ email, password }),
-  });
-  assert.equal(res.status, 200, await res.clone().text());
-  return (await res.json()).token;
 }
 
 function decodeJwtPart(token, index) {

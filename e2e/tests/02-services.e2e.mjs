@@ -3,9 +3,7 @@
 // the current user, and the services reached through the root component in the browser.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { createHmac } from 'node:crypto';
-import { BASE_URL, launchBrowser, newPage, resetBackend } from '../support.mjs';
-import { DEV_API_SECRET } from '../../scripts/settings.mjs';
+import { BASE_URL, launchBrowser, newPage, resetBackend, loginToken } from '../support.mjs';
 
 let browser;
 before(async () => {
@@ -14,20 +12,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** Signs the driver in through the backend (the key token signed with Node's HMAC); the login token. */
-async function loginToken(email = 'driver@plugora.example', password = 'secret123') {
-  const part = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
-  const input = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ name: 'app', iat: Math.floor(Date.now() / 1000) })}`;
-  const apikey = `${input}.${createHmac('sha256', DEV_API_SECRET).update(input).digest('base64url')}`;
-  const res = await fetch(`${BASE_URL}/v1/users/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', apikey },
-    body: JSON.stringify({ email, password }),
-  });
-  assert.equal(res.status, 200, await res.clone().text());
-  return (await res.json()).token;
-}
 
 test('a stored login loads the user, and the services answer with photos on the app origin', async () => {
   await resetBackend();

@@ -2,9 +2,7 @@
 // states, the back-button rule, and a charging session that counts down and lapses with the toast.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { createHmac } from 'node:crypto';
-import { BASE_URL, launchBrowser, newPage, resetBackend } from '../support.mjs';
-import { DEV_API_SECRET } from '../../scripts/settings.mjs';
+import { BASE_URL, launchBrowser, newPage, resetBackend, loginToken, api } from '../support.mjs';
 
 let browser;
 before(async () => {
@@ -43,32 +41,6 @@ async function pressBack(page) {
         Promise.resolve(handlers[0]?.handler(() => undefined)).then(() => setTimeout(resolve, 400));
       }),
   );
-}
-
-/** The signed "apikey" header of the app, made with Node's own HMAC. */
-function signApiKey() {
-  const part = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
-  const input = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ name: 'app', iat: Math.floor(Date.now() / 1000) })}`;
-  return `${input}.${createHmac('sha256', DEV_API_SECRET).update(input).digest('base64url')}`;
-}
-
-async function loginToken(email = 'driver@plugora.example', password = 'secret123') {
-  return (await api('POST', '/users/login', '', { email, password })).token;
-}
-
-async function api(method, path, token, body) {
-  const res = await fetch(`${BASE_URL}/v1${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      apikey: signApiKey(),
-      ...(token ? { 'x-access-token': token } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  assert.ok(res.ok, `${method} ${path}: ${res.status} ${text}`);
-  return text ? JSON.parse(text) : null;
 }
 
 /** The id of a connector that is free now. */

@@ -69,7 +69,10 @@ test('clusters the locations and a zoom splits the clusters into markers', async
   assert.ok((await count(page, MARKERS)) >= before + size - 1, 'the cluster split into markers');
   assert.ok((await count(page, CLUSTERS)) < 5);
   const icons = await page.locator(MARKERS).evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
-  assert.ok(icons.every((src) => /assets\/icons\/marker\/(available|busy)\.png$/.test(src)), icons.join());
+  assert.ok(
+    icons.every((src) => /assets\/icons\/marker\/(available|busy)\.png$/.test(src)),
+    icons.join(),
+  );
   await context.close();
 });
 
@@ -109,7 +112,10 @@ test('list view lists the locations in view, and the map comes back', async () =
   await page.waitForSelector('page-map .list-view ion-item', { timeout: 10000 });
   const rows = await page.locator('page-map .list-view ion-item ion-label').allInnerTexts();
   assert.ok(rows.length >= 5, rows.join(' | '));
-  assert.ok(rows.every((address) => /Berlin/.test(address)), rows.join(' | '));
+  assert.ok(
+    rows.every((address) => /Berlin/.test(address)),
+    rows.join(' | '),
+  );
   assert.equal(await page.locator('page-map .map-area').isVisible(), false);
   assert.equal(await page.locator('#mapFilterUI').isVisible(), false);
 
@@ -151,7 +157,10 @@ test('map settings switch the map type and change the language at once', async (
   tiles.length = 0;
   await page.locator('page-map-settings ion-radio.map-type-satellite').click();
   for (let i = 0; i < 50 && !tiles.some((t) => t.type === 'satellite'); i++) await page.waitForTimeout(100);
-  assert.ok(tiles.some((t) => t.type === 'satellite'), 'satellite tiles are loaded');
+  assert.ok(
+    tiles.some((t) => t.type === 'satellite'),
+    'satellite tiles are loaded',
+  );
 
   await page.locator('page-map-settings ion-radio[data-language="de"]').click();
   await page.waitForFunction(
@@ -162,9 +171,13 @@ test('map settings switch the map type and change the language at once', async (
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'));
   assert.equal(stored, '"de"');
   await page.locator('page-map-settings .close-button').click();
-  await page.waitForFunction(() => document.querySelector('page-map ion-title')?.textContent?.trim() === 'Karte', null, {
-    timeout: 5000,
-  });
+  await page.waitForFunction(
+    () => document.querySelector('page-map ion-title')?.textContent?.trim() === 'Karte',
+    null,
+    {
+      timeout: 5000,
+    },
+  );
 
   // Reopened, the settings show the live map's type.
   await openSettings(page);

@@ -15,7 +15,7 @@ after(async () => {
 });
 
 /** Signs the demo driver in through the backend (the key token signed as the app does); the login token. */
-async function loginToken(email = 'driver@plugora.example', password = 'secret123') {
+async function loginToken(email = 'driver@plugora.example', password = 'secret1234') {
   const part = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
   const input = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ name: 'app', iat: Math.floor(Date.now() / 1000) })}`;
   const secret = process.env.PLUGORA_API_SECRET || 'local-dev-signing-key-1';

@@ -68,10 +68,38 @@ function png(width, height) {
   ]);
 }
 
-/** Opens the car list the way a driver does. */
+const map = () => page.locator('page-map');
+
+/** Opens the map's car switcher (the active car's button). */
+async function openSwitcher() {
+  await map().locator('ion-fab-button.active-car-button').click();
+  await map().locator('ion-fab-list.fab-list-active').waitFor();
+}
+
+/** Opens the car list the way a driver does: from the last button of the map's car switcher. */
 async function openCarList() {
   await page.goto(BASE_URL);
-  await page.locator('page-my-cars').waitFor({ timeout: 20000 });
+  await map().locator('ion-fab-button.active-car-button').waitFor({ timeout: 20000 });
+  await openSwitcher();
+  await map().locator('ion-fab-button.my-cars-button').click();
+  await carList().waitFor();
+}
+
+/** Back from the car list to the map; resolves with the switcher's cars (plate, picture). */
+async function backToSwitcher(expectedCount) {
+  await carList().locator('ion-back-button').click();
+  await carList().waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('page-map ion-fab-button.car-button').length === n,
+    expectedCount,
+    { timeout: 10000 },
+  );
+  await openSwitcher();
+  return map()
+    .locator('ion-fab-button.car-button')
+    .evaluateAll((buttons) =>
+      buttons.map((b) => [b.getAttribute('aria-label'), b.querySelector('img')?.getAttribute('src')]),
+    );
 }
 
 const carList = () => page.locator('page-my-cars');
@@ -148,6 +176,12 @@ test('adds a car from the presets', async () => {
   await waitForFormClosed();
   await waitForRows(3);
   await rows().filter({ hasText: 'HH-PR 1' }).filter({ hasText: 'Volkswagen ID. Buzz' }).waitFor();
+
+  const switcher = await backToSwitcher(3);
+  assert.deepEqual(
+    switcher.map(([plate]) => plate),
+    ['B-PG 2026', 'B-EV 404', 'HH-PR 1'],
+  );
 
   const { cars } = await driverCars();
   const added = cars.find((c) => c.plateNumber === 'HH-PR 1');
@@ -233,6 +267,11 @@ test('adds a custom car with a photo; zero capacity is refused and a double tap 
   assert.match(await row.locator('img.car-picture').getAttribute('src'), /^data:image\/jpeg;base64,/);
   const other = rows().filter({ hasText: 'B-EV 404' });
   assert.equal(await other.locator('img.car-picture').getAttribute('src'), 'assets/images/car-default.png');
+
+  // The map's switcher shows the new car with its photo.
+  const switcher = new Map(await backToSwitcher(3));
+  assert.equal(switcher.get('M-CU 42'), added[0].imageBase64);
+  assert.equal(switcher.get('B-EV 404'), 'assets/images/car-default.png');
 });
 
 test('an abandoned edit changes nothing; a saved edit does; a car is deleted after confirmation', async () => {
@@ -292,6 +331,11 @@ test('an abandoned edit changes nothing; a saved edit does; a car is deleted aft
     after.cars.map((c) => c.plateNumber),
     ['B-EV 405'],
   );
-  // The backend moved the active car to the remaining one.
+  // The backend moved the active car to the remaining one; the map's switcher follows.
   assert.equal(after.activeCarId, 2);
+  const switcher = await backToSwitcher(1);
+  assert.deepEqual(
+    switcher.map(([plate]) => plate),
+    ['B-EV 405'],
+  );
 });

@@ -18,7 +18,7 @@ const GARAGE_ADDRESS = 'Kastanienallee 12, 10435 Berlin';
 const GARAGE_CONNECTOR = '101';
 
 /** Signs a demo user in through the backend and returns the login token to pre-fill "id_token" with. */
-async function loginToken(email = 'driver@plugora.example', password = 'secret123') {
+async function loginToken(email = 'driver@plugora.example', password = 'secret1234') {
   const part = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
   const input = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ name: 'app', iat: Math.floor(Date.now() / 1000) })}`;
   const apikey = `${input}.${createHmac('sha256', DEV_API_SECRET).update(input).digest('base64url')}`;
@@ -77,7 +77,14 @@ async function openGarage(page) {
 /** Drags a finger over the dial through the given points (canvas pixels), as a phone would. */
 async function dragDial(page, points) {
   const canvas = charging(page).locator('canvas#circleProgressBar');
-  const box = await canvas.boundingBox();
+  // Wait for the modal's entry animation to end: the dial must hold still under the finger.
+  let box = await canvas.boundingBox();
+  for (let settled = 0; settled < 3;) {
+    await page.waitForTimeout(100);
+    const now = await canvas.boundingBox();
+    settled = now && box && now.x === box.x && now.y === box.y ? settled + 1 : 0;
+    box = now;
+  }
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   const at = ([x, y]) => [{ x: box.x + x, y: box.y + y }];
@@ -120,12 +127,9 @@ async function startCharging(page) {
   await screen.locator('.countdown').waitFor({ timeout: 15000 });
 }
 
-test('the whole road: find a station, sign in, add a car, charge, follow the strip, stop', async (t) => {
+test('the whole road: find a station, sign in, add a car, charge, follow the strip, stop', async () => {
   await resetBackend();
   const { page, context } = await newPage(browser);
-  t.after(async () => {
-    if (process.env.E2E_SHOT) await page.screenshot({ path: process.env.E2E_SHOT }).catch(() => undefined);
-  });
   const sent = recordConnectorRequests(page);
   await page.goto(BASE_URL);
   await waitForMap(page);
@@ -197,6 +201,9 @@ test('the whole road: find a station, sign in, add a car, charge, follow the str
     body: { maxCharging: 11, secondsToCharge: 600 },
   });
   assert.match(await screen.locator('.countdown').innerText(), /^00:(10:00|09:5\d)$/);
+  // The connector reports a pending start for a few seconds; the stop waits for it.
+  assert.equal(await screen.locator('ion-button.stop-button[disabled]').count(), 1);
+  await screen.locator('ion-button.stop-button:not([disabled])').waitFor({ timeout: 10000 });
 
   // Closing the screen after a start closes the detail too: back on the map, the strip counts.
   await screen.locator('.close-button').click();

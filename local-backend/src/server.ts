@@ -31,6 +31,7 @@ const MIME: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.webmanifest': 'application/manifest+json',
   '.map': 'application/json',
+  '.pdf': 'application/pdf',
 };
 
 /** A failure to inject into the next matching requests (see POST /__faults). */

@@ -115,7 +115,9 @@ describe('DeviceBrowser on a phone', () => {
         return { remove: async () => undefined };
       }),
     };
-    const browser = new DeviceBrowser(plugin as never, true);
+    const browser = new DeviceBrowser();
+    browser.plugin = plugin as never;
+    browser.native = true;
     const ref = browser.open('https://example.org/faq', '_blank', 'presentationstyle=fullscreen,location=no');
     expect(plugin.open).toHaveBeenCalledWith({ url: 'https://example.org/faq', presentationStyle: 'fullscreen' });
 

@@ -162,17 +162,14 @@ const WINDOW_POLL_MS = 500;
  * let the hardware back button close them, so on a phone only the presentation style of the options
  * applies.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new DeviceBrowser() })
+@Injectable({ providedIn: 'root' })
 export class DeviceBrowser extends InAppBrowser {
+  /** The native browser view and whether the app runs on a phone (tests put fakes here). */
+  plugin: Pick<BrowserPlugin, 'open' | 'close' | 'addListener'> = Browser;
+  native = Capacitor.isNativePlatform();
+
   private current?: Ref;
   private finishedListener?: Promise<PluginListenerHandle>;
-
-  constructor(
-    private readonly plugin: Pick<BrowserPlugin, 'open' | 'close' | 'addListener'> = Browser,
-    private readonly native = Capacitor.isNativePlatform(),
-  ) {
-    super();
-  }
 
   open(url: string, target: BrowserTarget = '_blank', options = ''): BrowserRef {
     if (target === '_system') {

@@ -103,7 +103,7 @@ describe('API services against the local backend', () => {
 
   async function signIn(email = 'driver@plugora.example') {
     const loggedIn = new Promise<void>((resolve) => events.subscribe('auth:login', () => resolve()));
-    await firstValueFrom(TestBed.inject(UserService).login(email, 'secret123'), { defaultValue: undefined });
+    await firstValueFrom(TestBed.inject(UserService).login(email, 'secret1234'), { defaultValue: undefined });
     await loggedIn;
   }
 

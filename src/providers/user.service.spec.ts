@@ -31,9 +31,9 @@ describe('UserService', () => {
 
   it('logs in and hands token and user to the login state', async () => {
     const { service, backend, auth } = setUp(null);
-    const seen = watch(service.login('driver@plugora.example', 'secret123'));
+    const seen = watch(service.login('driver@plugora.example', 'secret1234'));
     const req = await expectRequest(backend, 'POST', TEST_API_URL + '/users/login');
-    expect(req.request.body).toBe('{"email":"driver@plugora.example","password":"secret123"}');
+    expect(req.request.body).toBe('{"email":"driver@plugora.example","password":"secret1234"}');
     expect(req.request.headers.getAll('apikey')).toHaveLength(1);
     req.flush({ token: 'T1', user: record() });
     expect(seen).toMatchObject({ values: [undefined], done: true });

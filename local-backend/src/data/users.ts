@@ -9,7 +9,7 @@
 // - `activeCarId` is the id of the user's active car (or null); the car list answers it as `current`.
 // `db.cars` holds the cars of every user: { ...the car's JSON form (numeric `id`), owner: user id }.
 //
-// Every demo user's password is "secret123".
+// Every demo user's password is "secret1234".
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const SCRYPT_KEYLEN = 32;
@@ -31,7 +31,7 @@ export function verifyPassword(password: unknown, stored: unknown): boolean {
 /** The demo password's hash, made once per process (seeding runs at every reset). */
 let demoHash: string | null = null;
 function demoPasswordHash(): string {
-  demoHash ??= hashPassword('secret123');
+  demoHash ??= hashPassword('secret1234');
   return demoHash;
 }
 

@@ -1,6 +1,6 @@
 import { Component, Input, OnDestroy, inject } from '@angular/core';
 import { IonIcon, ToastController } from '@ionic/angular/standalone';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Car } from '../../models/car';
 import type { Location } from '../../models/location';
 import { CarService } from '../../providers/car.service';
@@ -37,21 +37,26 @@ export function isSessionLocation(
  */
 @Component({
   selector: 'charging-progress-bar',
-  imports: [IonIcon],
+  imports: [IonIcon, TranslatePipe],
   template: `
     @if (charging) {
-      <div class="strip">
+      <div class="strip" role="progressbar" aria-valuemin="0" aria-valuemax="100" [attr.aria-valuenow]="fillPercent">
         <div
           class="fill"
           role="button"
           tabindex="0"
-          [attr.aria-valuenow]="fillPercent"
+          [attr.aria-label]="'location.charging.charging_session' | translate"
           [style.width]="fillPercent + '%'"
           (click)="goToCharging()"
           (keyup.enter)="goToCharging()"
         >
           @if (activeCar) {
-            <button type="button" class="car-button" (click)="$event.stopPropagation(); goToCharging()">
+            <button
+              type="button"
+              class="car-button"
+              [attr.aria-label]="'location.charging.charging_session' | translate"
+              (click)="$event.stopPropagation(); goToCharging()"
+            >
               <img [src]="activeCar.displayImageSrc" alt="" />
               <span class="tint"><ion-icon src="assets/icons/cust-battery.svg" aria-hidden="true"></ion-icon></span>
             </button>

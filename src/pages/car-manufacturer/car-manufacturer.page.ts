@@ -12,6 +12,8 @@ import {
   IonToolbar,
   NavParams,
 } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Car } from '../../models/car';
 import { CarService } from '../../providers/car.service';
@@ -67,6 +69,10 @@ export class CarManufacturerPage implements OnInit {
   readonly mode?: string = this.navParams.get('mode');
   manufacturers?: string[];
   loading = true;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
 
   ngOnInit(): void {
     this.carService.getManufacturers().subscribe({

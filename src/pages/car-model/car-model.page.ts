@@ -13,6 +13,8 @@ import {
   IonToolbar,
   NavParams,
 } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Car } from '../../models/car';
 import { CarService, PredefinedCar } from '../../providers/car.service';
@@ -70,6 +72,10 @@ export class CarModelPage implements OnInit {
   readonly car: Car = this.navParams.get('car');
   models?: PredefinedCar[];
   loading = true;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
 
   ngOnInit(): void {
     this.carService.getModels(this.manufacturer).subscribe({

@@ -1,4 +1,6 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { NavParams } from '@ionic/angular/standalone';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
@@ -85,5 +87,38 @@ describe('IntroPage', () => {
     page.goToNext();
     expect(tracked).toEqual([]);
     expect(dismissed).toBe(2);
+  });
+});
+
+describe('IntroPage slide text', () => {
+  it('shows the first slide’s markup through the sanitiser and the others as plain text', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ fallbackLang: 'en' }),
+        { provide: TrackerService, useValue: { track: () => undefined } },
+        { provide: NavigationService, useValue: { dismissModal: async () => true } },
+      ],
+    });
+    // The Ionic controls are left out: only the page's own markup is looked at.
+    TestBed.overrideComponent(IntroPage, { set: { imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', {
+      intro: {
+        first_slide: 'Hello<br><b>friend</b><img src="x" onerror="alert(1)"><script>alert(2)</script>',
+        second_slide: 'Find <b>stations</b>',
+      },
+    });
+    translate.use('en');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fixture = TestBed.createComponent(IntroPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+
+    const bodies = Array.from(fixture.nativeElement.querySelectorAll('.slide-body')) as HTMLElement[];
+    expect(bodies[0].innerHTML).toContain('Hello<br><b>friend</b>');
+    expect(bodies[0].innerHTML).not.toMatch(/onerror|script/);
+    expect(bodies[1].textContent).toBe('Find <b>stations</b>');
+    fixture.destroy();
   });
 });

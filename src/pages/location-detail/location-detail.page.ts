@@ -150,6 +150,8 @@ export class LocationDetailPage implements OnDestroy {
   map?: GeoMap;
   readonly mapElement = viewChild<ElementRef<HTMLElement>>('map');
   readonly content = viewChild(IonContent, { read: ElementRef });
+  /** Answers may still arrive after the screen has closed; they then build no map. */
+  private destroyed = false;
 
   constructor() {
     addIcons({
@@ -192,6 +194,7 @@ export class LocationDetailPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.map?.destroy();
     this.map = undefined;
   }
@@ -280,7 +283,7 @@ export class LocationDetailPage implements OnDestroy {
 
   loadMap(): void {
     const element = this.mapElement()?.nativeElement;
-    if (!element) {
+    if (!element || this.destroyed) {
       return;
     }
     this.map?.destroy();

@@ -136,7 +136,7 @@ describe('MapSettingsPage', () => {
       }
     });
 
-    it('a language picked and picked back to the profile\'s sends nothing', () => {
+    it("a language picked and picked back to the profile's sends nothing", () => {
       auth = { loggedIn: () => true, getUser: () => user('en') };
       const page = build();
       page.pickLanguage('de');

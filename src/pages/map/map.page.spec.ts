@@ -384,13 +384,16 @@ describe('MapPage', () => {
   });
 
   describe('reload triggers', () => {
-    it.each(['cars:updated', 'user:refreshed', 'auth:login'])('%s reloads the cars, then the locations', async (topic) => {
-      await readyPage();
-      events.publish(topic);
-      expect(carRequests.sent.length).toBe(2);
-      carRequests.reply(null);
-      expect(locationRequests.sent.length).toBe(2);
-    });
+    it.each(['cars:updated', 'user:refreshed', 'auth:login'])(
+      '%s reloads the cars, then the locations',
+      async (topic) => {
+        await readyPage();
+        events.publish(topic);
+        expect(carRequests.sent.length).toBe(2);
+        carRequests.reply(null);
+        expect(locationRequests.sent.length).toBe(2);
+      },
+    );
 
     it('logout empties both filters before the reload', async () => {
       const { page } = await readyPage();
@@ -641,11 +644,7 @@ describe('MapPage', () => {
 
     it.each([
       [true, CarWrapperPage, { mode: 'enter' }],
-      [
-        false,
-        SignupLoginPage,
-        { dest: CarWrapperPage, mode: 'modal', action: 'login', trackReferrer: 'Map add car' },
-      ],
+      [false, SignupLoginPage, { dest: CarWrapperPage, mode: 'modal', action: 'login', trackReferrer: 'Map add car' }],
     ])('add car, signed in %s', async (signedIn, page, params) => {
       loggedIn = signedIn as boolean;
       createPage().addCarModal();
@@ -662,4 +661,3 @@ describe('MapPage', () => {
     });
   });
 });
-

@@ -19,6 +19,8 @@ import {
   IonToolbar,
   LoadingController,
 } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Car } from '../../models/car';
 import { CarService } from '../../providers/car.service';
@@ -82,6 +84,7 @@ export class MyCarsPage implements OnDestroy {
   private readonly onCarsUpdated = () => void this.getCars();
 
   constructor() {
+    addIcons({ arrowBack });
     this.events.subscribe('cars:updated', this.onCarsUpdated);
   }
 

@@ -137,10 +137,26 @@ describe('LeafletMapsService', () => {
         maxZoom: 12,
         imagePath: 'assets/icons/marker/cluster',
       }) as LeafletClusterer;
-      const icon = (clusterer.group.options as L.MarkerClusterGroupOptions).iconCreateFunction!({ getChildCount: () => count } as any) as L.DivIcon;
+      const icon = (clusterer.group.options as L.MarkerClusterGroupOptions).iconCreateFunction!({
+        getChildCount: () => count,
+      } as any) as L.DivIcon;
       expect(icon.options.html).toContain(`url('assets/icons/marker/cluster${index}.png')`);
       expect(icon.options.html).toContain(`>${count}<`);
       expect((icon.options.iconSize as any).x).toBe(CLUSTER_ICON_SIZES[index - 1]);
+    });
+
+    it('a tap on a clustered marker reaches its handlers; a tap on a cluster reaches none', () => {
+      const [marker] = markers(1);
+      const tapped = vi.fn();
+      marker.addListener('click', tapped);
+      const clusterer = maps.createClusterer(map, [marker], {
+        gridSize: 40,
+        maxZoom: 12,
+        imagePath: 'c',
+      }) as LeafletClusterer;
+      clusterer.group.fire('click', { layer: (marker as any).leaflet });
+      clusterer.group.fire('click', { layer: {} });
+      expect(tapped).toHaveBeenCalledTimes(1);
     });
 
     it('a clear stops a chunked load still under way', async () => {

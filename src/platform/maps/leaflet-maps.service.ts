@@ -34,7 +34,7 @@ export const CLUSTER_ICON_SIZES = [53, 56, 66, 78, 90];
 export const DEFAULT_MARKER_SIZE: [number, number] = [28, 40];
 
 /** Longest stretch in ms the clustering works before it gives the page a turn. */
-const CHUNK_INTERVAL_MS = 40;
+const CHUNK_INTERVAL_MS = 20;
 const CHUNK_DELAY_MS = 1;
 const MAX_ZOOM = 19;
 
@@ -296,10 +296,15 @@ function leafletIcon(icon: string | MarkerIcon): { icon: L.Icon; spec: MarkerIco
   return { icon: cached, spec: { url: spec.url, size, anchor } };
 }
 
+/** The wrapper of a Leaflet marker, for the clustering's tap events. */
+const WRAPPER = Symbol('plugoraMarker');
+
 export class LeafletMarker implements MapMarker {
   readonly leaflet: L.Marker;
   private icon?: MarkerIcon;
   private map: LeafletGeoMap | null = null;
+  private readonly clickHandlers = new Set<() => void>();
+  private wiredOnMarker = false;
 
   constructor(
     options: MarkerOptions,
@@ -312,6 +317,7 @@ export class LeafletMarker implements MapMarker {
       this.icon = spec;
     }
     this.leaflet = L.marker([options.position.lat, options.position.lng], markerOptions);
+    (this.leaflet as any)[WRAPPER] = this;
     if (options.map) {
       this.setMap(options.map);
     }
@@ -343,6 +349,7 @@ export class LeafletMarker implements MapMarker {
     }
     if (map instanceof LeafletGeoMap) {
       this.map = map;
+      this.wireOnMarker();
       this.zone.runOutsideAngular(() => map.leaflet.addLayer(this.leaflet));
     }
   }
@@ -351,11 +358,35 @@ export class LeafletMarker implements MapMarker {
     return this.map;
   }
 
-  addListener(event: 'click', handler: () => void): MapListener {
-    const listener = () => this.zone.run(handler);
-    this.leaflet.on(event, listener);
-    return { remove: () => this.leaflet.off(event, listener) };
+  /**
+   * Taps reach the handlers through the clustering's one listener, or through a listener of the
+   * marker's own once it stands straight on a map (one listener per marker costs time with many).
+   */
+  addListener(_event: 'click', handler: () => void): MapListener {
+    this.clickHandlers.add(handler);
+    if (this.map) {
+      this.wireOnMarker();
+    }
+    return { remove: () => this.clickHandlers.delete(handler) };
   }
+
+  /** Runs the tap handlers. */
+  click(): void {
+    if (this.clickHandlers.size) {
+      this.zone.run(() => [...this.clickHandlers].forEach((handler) => handler()));
+    }
+  }
+
+  private wireOnMarker(): void {
+    if (!this.wiredOnMarker) {
+      this.wiredOnMarker = true;
+      this.leaflet.on('click', () => this.click());
+    }
+  }
+}
+
+function wrapperOf(layer: unknown): LeafletMarker | undefined {
+  return (layer as any)?.[WRAPPER];
 }
 
 /** Stands in for markers of a chunked load that was cleared before it finished. */
@@ -395,6 +426,7 @@ export class LeafletClusterer implements MarkerClusterer {
       zoomToBoundsOnClick: true,
       iconCreateFunction: (cluster) => this.clusterIcon(cluster.getChildCount()),
     });
+    this.group.on('click', (event: L.LeafletEvent) => wrapperOf((event as any).layer)?.click());
     zone.runOutsideAngular(() => map.leaflet.addLayer(this.group));
     if (markers.length) {
       this.addMarkers(markers);

@@ -43,13 +43,7 @@ export type ControlPosition = 'TOP_LEFT' | 'TOP_RIGHT' | 'BOTTOM_LEFT' | 'BOTTOM
  * - "bounds_changed", "center_changed", "zoom_changed", "maptypeid_changed", "click".
  */
 export type MapEventName =
-  | 'tilesloaded'
-  | 'idle'
-  | 'bounds_changed'
-  | 'center_changed'
-  | 'zoom_changed'
-  | 'maptypeid_changed'
-  | 'click';
+  'tilesloaded' | 'idle' | 'bounds_changed' | 'center_changed' | 'zoom_changed' | 'maptypeid_changed' | 'click';
 
 export interface MapListener {
   remove(): void;
@@ -156,13 +150,7 @@ export interface MarkerClusterer {
 // --- places and geocoding ------------------------------------------------------------------
 
 export type PlacesStatus =
-  | 'OK'
-  | 'ZERO_RESULTS'
-  | 'INVALID_REQUEST'
-  | 'OVER_QUERY_LIMIT'
-  | 'REQUEST_DENIED'
-  | 'NOT_FOUND'
-  | 'UNKNOWN_ERROR';
+  'OK' | 'ZERO_RESULTS' | 'INVALID_REQUEST' | 'OVER_QUERY_LIMIT' | 'REQUEST_DENIED' | 'NOT_FOUND' | 'UNKNOWN_ERROR';
 
 export interface AutocompletePrediction {
   description: string;
