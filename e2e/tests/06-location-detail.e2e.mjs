@@ -3,8 +3,7 @@
 // written by a signed-in user; the detail map; and the filter dialog handing its choice to the map.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { createHmac } from 'node:crypto';
-import { BASE_URL, launchBrowser, newPage, resetBackend } from '../support.mjs';
+import { BASE_URL, launchBrowser, loginToken, newPage, resetBackend } from '../support.mjs';
 
 let browser;
 before(async () => {
@@ -13,21 +12,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** Signs the demo driver in through the backend (the key token signed as the app does); the login token. */
-async function loginToken(email = 'driver@plugora.example', password = 'secret1234') {
-  const part = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
-  const input = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ name: 'app', iat: Math.floor(Date.now() / 1000) })}`;
-  const secret = process.env.PLUGORA_API_SECRET || 'local-dev-signing-key-1';
-  const apikey = `${input}.${createHmac('sha256', secret).update(input).digest('base64url')}`;
-  const res = await fetch(`${BASE_URL}/v1/users/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', apikey },
-    body: JSON.stringify({ email, password }),
-  });
-  assert.equal(res.status, 200, await res.clone().text());
-  return (await res.json()).token;
-}
 
 const GARAGE = 'Kastanienallee 12, 10435 Berlin';
 const DETAIL = 'location-details';
@@ -83,6 +67,7 @@ test('the detail shows photos, hours, plug, power, price and ratings; signed out
   // Open around the clock: today's line, then the week table.
   assert.match(await detail.locator('.hours-today').innerText(), /Opening hours:\s+0:00 - 24:00/);
   await detail.locator('.hours-toggle').click();
+  await detail.locator('.hours-table tr').nth(6).waitFor({ timeout: 5000 });
   const days = await detail.locator('.hours-table tr').allInnerTexts();
   assert.equal(days.length, 7);
   assert.match(days[0], /^Monday:\s+0:00 - 24:00/);

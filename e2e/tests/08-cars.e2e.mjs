@@ -72,7 +72,11 @@ const map = () => page.locator('page-map');
 
 /** Opens the map's car switcher (the active car's button). */
 async function openSwitcher() {
-  await map().locator('ion-fab-button.active-car-button').click();
+  const fab = map().locator('ion-fab.car-switcher');
+  await fab.waitFor();
+  if (!(await fab.evaluate((el) => el.activated))) {
+    await fab.locator('ion-fab-button.active-car-button').click();
+  }
   await map().locator('ion-fab-list.fab-list-active').waitFor();
 }
 
@@ -98,7 +102,11 @@ async function backToSwitcher(expectedCount) {
   return map()
     .locator('ion-fab-button.car-button')
     .evaluateAll((buttons) =>
-      buttons.map((b) => [b.getAttribute('aria-label'), b.querySelector('img')?.getAttribute('src')]),
+      // The button hands its first label on to the native button inside it; later ones stay on it.
+      buttons.map((b) => [
+        b.getAttribute('aria-label') ?? b.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
+        b.querySelector('img')?.getAttribute('src'),
+      ]),
     );
 }
 
@@ -308,7 +316,7 @@ test('an abandoned edit changes nothing; a saved edit does; a car is deleted aft
   const edited = (await driverCars()).cars.find((c) => c.id === 2);
   assert.equal(edited.plateNumber, 'B-EV 405');
   assert.equal(edited.maxCharging, 100);
-  assert.deepEqual(edited.plugTypes, [1, 4]);
+  assert.deepEqual(edited.plugTypes, before.cars.find((c) => c.id === 2).plugTypes);
 
   // Delete: cancel first, then confirm.
   const row = rows().filter({ hasText: 'B-PG 2026' });

@@ -85,9 +85,10 @@ describe('DeviceCamera', () => {
       const result = camera.pick('camera');
       const input = document.querySelector<HTMLInputElement>('input[type=file]')!;
       expect(input.getAttribute('capture')).toBe('environment');
+      const outcome = expect(result).rejects.toThrow('cancelled');
       input.dispatchEvent(new Event('cancel'));
 
-      await expect(result).rejects.toThrow('cancelled');
+      await outcome;
       expect(document.querySelector('input[type=file]')).toBeNull();
       clicks.mockRestore();
     });

@@ -21,7 +21,7 @@
 import { BISTRO_ADDRESS, BISTRO_ID, DRIVER_ID, HOTEL_ADDRESS, HOTEL_ID, OWNER_ADDRESS, OWNER_ID } from './users';
 
 /** Plug-type ids of the plug-type list. */
-const TYPE_1 = 1;
+const TYPE_1 = 5;
 const TYPE_2 = 2;
 const CCS = 3;
 const CHADEMO = 4;

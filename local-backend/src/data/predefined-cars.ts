@@ -13,11 +13,11 @@ export interface PredefinedCar {
 }
 
 /** Plug-type ids of the plug-type list. */
-const TYPE_1 = 1;
+const TYPE_1 = 5;
 const TYPE_2 = 2;
 const CCS = 3;
 const CHADEMO = 4;
-const NACS = 5;
+const NACS = 6;
 
 export const predefinedCars: PredefinedCar[] = [
   { brand: 'Volkswagen', name: 'ID.3 Pro', battery: 58, maxcharging: 120, plugtype: CCS },

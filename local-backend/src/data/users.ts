@@ -174,7 +174,7 @@ export function seedCars(): Record<string, any>[] {
       manufacturer: 'Nissan',
       accuCapacity: 40,
       averageDistance: 270,
-      plugTypes: [1, 4],
+      plugTypes: [5, 4],
       imageBase64: '',
       maxCharging: 50,
     },

@@ -317,6 +317,20 @@ describe('CarFormPage', () => {
       expect(original.model).toBe('ID.3 Pro');
     });
 
+    it.each([
+      ['accuCapacity', '62', 62],
+      ['accuCapacity', 62.5, 62.5],
+      ['accuCapacity', null, ''],
+      ['averageDistance', '', ''],
+      ['maxCharging', null, null],
+      ['maxCharging', '11', 11],
+      ['plateNumber', ' M 1 ', ' M 1 '],
+    ])('stores %s typed as %j as %j', (name, typed, stored) => {
+      const { page } = setUp({ params: { mode: 'edit', car: listedCar() } });
+      fill(page, { [name]: typed });
+      expect((page.car as any)[name]).toBe(stored);
+    });
+
     it('closing without saving sends nothing and leaves the caller car unchanged', () => {
       const original = listedCar();
       const before = JSON.stringify(original);

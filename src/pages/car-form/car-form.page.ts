@@ -420,13 +420,15 @@ export class CarFormPage implements OnDestroy {
     this.carForm.patchValue(values, { emitEvent: false });
   }
 
+  /** Writes a control's value into the car; the number fields keep numbers, or the car's empty value. */
   private writeToCar(name: CarFormControl, value: unknown): void {
     let stored = value;
-    if (NUMBER_FIELDS.has(name) && typeof value === 'string' && value.trim() !== '' && !Number.isNaN(Number(value))) {
-      stored = Number(value);
-    }
-    if (name === 'maxCharging' && (value === '' || value === null || value === undefined)) {
-      stored = null;
+    if (NUMBER_FIELDS.has(name)) {
+      if (value === '' || value === null || value === undefined) {
+        stored = name === 'maxCharging' ? null : '';
+      } else if (typeof value === 'string' && value.trim() !== '' && !Number.isNaN(Number(value))) {
+        stored = Number(value);
+      }
     }
     (this.car as unknown as Record<string, unknown>)[name] = stored;
   }

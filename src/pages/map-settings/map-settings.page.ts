@@ -68,11 +68,12 @@ export class MapSettingsPage {
   readonly MAP_TYPE_ROADMAP = MapTypeId.ROADMAP;
   readonly MAP_TYPE_SATELLITE = MapTypeId.SATELLITE;
   readonly MAP_TYPE_HYBRID = MapTypeId.HYBRID;
-  readonly map: GeoMap = this.navParams.get('map');
+  /** The live map; absent only if the settings open before the map has been created. */
+  readonly map: GeoMap | undefined = this.navParams.get('map');
   readonly setViewType: (type: string) => void = this.navParams.get('setViewType');
   readonly getViewType: () => string = this.navParams.get('getViewType');
   readonly appVersion: string = this.configService.get('APP_VERSION');
-  currentMapType: MapTypeId = this.map.getMapTypeId();
+  currentMapType: MapTypeId = this.map?.getMapTypeId() ?? MapTypeId.ROADMAP;
   selectedLanguage: string = this.translate.getCurrentLang();
   readonly languages: string[] = this.configService.getAvailableLanguages();
 
@@ -104,7 +105,7 @@ export class MapSettingsPage {
 
   setMapView(type: MapTypeId): void {
     this.currentMapType = type;
-    this.map.setMapTypeId(type);
+    this.map?.setMapTypeId(type);
   }
 
   pickLanguage(language: string): void {

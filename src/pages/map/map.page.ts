@@ -158,6 +158,7 @@ export class MapPage implements AfterViewInit, OnDestroy {
   @ViewChild('map', { static: true }) mapElement!: ElementRef<HTMLElement>;
   @ViewChild('centerControl', { static: true }) centerControlRef!: ElementRef<HTMLElement>;
   @ViewChild('filterControl', { static: true }) filterControlRef!: ElementRef<HTMLElement>;
+  @ViewChild('searchbar') searchbar?: IonSearchbar;
   elemFilterControl?: HTMLElement;
   locationMarkers: MapMarker[] = [];
   clustering?: MarkerClusterer;
@@ -195,7 +196,7 @@ export class MapPage implements AfterViewInit, OnDestroy {
   private titleSubscription?: Subscription;
 
   constructor() {
-    addIcons({ add, car, filter, locate, pin, search, settingsOutline });
+    addIcons({ add, car, filter, locate, location: pin, search, settingsOutline });
     this.autocomplete = this.maps.createAutocompleteService();
     this.places = this.maps.createPlacesService();
   }
@@ -518,7 +519,10 @@ export class MapPage implements AfterViewInit, OnDestroy {
 
   setSearchMode(on: boolean): void {
     this.searchMode = on;
-    if (!on) {
+    if (on) {
+      // The search bar is drawn with the next update; then it takes the focus.
+      setTimeout(() => void this.searchbar?.setFocus(), 150);
+    } else {
       this.clearSuggestions();
     }
   }

@@ -39,7 +39,8 @@ function fakeNav(index: number) {
   ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave'].forEach((name) =>
     page.addEventListener(name, () => events.push(name)),
   );
-  const nav = document.createElement('ion-nav') as HTMLIonNavElement;
+  // A plain element: a real ion-nav would be upgraded by Ionic once another test defined it.
+  const nav = document.createElement('div') as unknown as HTMLIonNavElement;
   nav.setAttribute('data-tab', String(index));
   const roots: unknown[] = [];
   (nav as unknown as { setRoot: unknown }).setRoot = vi.fn(async (root: unknown) => {

@@ -20,7 +20,7 @@ export interface TabDef {
   icon: string;
   shown: Visibility;
   /** Root page of a page tab; action tabs have none. */
-  root?: Type<unknown>;
+  root?: () => Type<unknown>;
   /** What an action tab does when tapped. */
   action?: 'addStationModal' | 'signupModal';
 }
@@ -75,16 +75,28 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   readonly auth = inject(AuthService);
   private readonly navigation = inject(NavigationService);
 
-  readonly tab1Root = MapPage;
-  readonly tab2Root = AboutPage;
-  readonly tab3Root = MyStationsPage;
-  readonly tab4Root = ProfilePage;
-  readonly tab5Root = WalletPage;
+  // Read when used rather than copied into fields, so a tab's root is never captured before its
+  // module has loaded.
+  get tab1Root(): Type<unknown> {
+    return MapPage;
+  }
+  get tab2Root(): Type<unknown> {
+    return AboutPage;
+  }
+  get tab3Root(): Type<unknown> {
+    return MyStationsPage;
+  }
+  get tab4Root(): Type<unknown> {
+    return ProfilePage;
+  }
+  get tab5Root(): Type<unknown> {
+    return WalletPage;
+  }
   /** Tab selected beneath a modal page opened by an action tab. */
   readonly tempTabIndex = 3;
 
   readonly tabs: TabDef[] = [
-    { index: 0, title: 'tabs.map', icon: icon('cust-map'), shown: 'always', root: this.tab1Root },
+    { index: 0, title: 'tabs.map', icon: icon('cust-map'), shown: 'always', root: () => this.tab1Root },
     {
       index: 1,
       title: 'tabs.charging_stations',
@@ -93,10 +105,16 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       action: 'addStationModal',
     },
     { index: 2, title: 'tabs.register', icon: icon('cust-register'), shown: 'signedOut', action: 'signupModal' },
-    { index: 3, title: 'tabs.info', icon: icon('cust-about'), shown: 'signedOut', root: this.tab2Root },
-    { index: 4, title: 'tabs.charging_stations', icon: icon('cust-station'), shown: 'signedIn', root: this.tab3Root },
-    { index: 5, title: 'tabs.profile', icon: icon('cust-profile'), shown: 'signedIn', root: this.tab4Root },
-    { index: 6, title: 'tabs.account', icon: icon('cust-wallet'), shown: 'signedIn', root: this.tab5Root },
+    { index: 3, title: 'tabs.info', icon: icon('cust-about'), shown: 'signedOut', root: () => this.tab2Root },
+    {
+      index: 4,
+      title: 'tabs.charging_stations',
+      icon: icon('cust-station'),
+      shown: 'signedIn',
+      root: () => this.tab3Root,
+    },
+    { index: 5, title: 'tabs.profile', icon: icon('cust-profile'), shown: 'signedIn', root: () => this.tab4Root },
+    { index: 6, title: 'tabs.account', icon: icon('cust-wallet'), shown: 'signedIn', root: () => this.tab5Root },
   ];
   readonly pageTabs = this.tabs.filter((t) => t.root);
 
@@ -167,7 +185,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     }
     if (!this.rooted.has(index)) {
       this.rooted.add(index);
-      nav.setRoot(tab.root, {}, { animated: false });
+      nav.setRoot(tab.root(), {}, { animated: false });
     } else if (index !== previous && !covered) {
       this.navigation.enterTopOf(nav);
     }
