@@ -50,6 +50,7 @@ export function settingsFromEnv(env = process.env, overrides = {}, production = 
     TILES_HYBRID: pick('TILES_HYBRID', `${backend}/geo/tiles/hybrid/{z}/{x}/{y}.png?key={key}`),
     GEOCODER_URL: pick('GEOCODER_URL', `${backend}/geo/geocode`),
     GEOCODER_KEY: pick('GEOCODER_KEY', ''),
+    MAPS_WEB_URL: pick('MAPS_WEB_URL', 'https://www.openstreetmap.org/'),
     OPERATOR_NAME: pick('OPERATOR_NAME', 'Plugora (local development)'),
     OPERATOR_ADDRESS: pick('OPERATOR_ADDRESS', 'Local development build'),
     OPERATOR_PHONE: pick('OPERATOR_PHONE', '-'),

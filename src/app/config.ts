@@ -43,6 +43,8 @@ export interface AppConfig {
   TILES_HYBRID: string;
   GEOCODER_URL: string;
   GEOCODER_KEY: string;
+  /** Public maps web page that a desktop browser opens for navigation ("?q=<lat>,<lng>" is appended). */
+  MAPS_WEB_URL: string;
   /** Operator details shown in the privacy statement. */
   OPERATOR_NAME: string;
   OPERATOR_ADDRESS: string;
@@ -82,6 +84,7 @@ export const config: AppConfig = {
   TILES_HYBRID: settings['TILES_HYBRID'] ?? '',
   GEOCODER_URL: settings['GEOCODER_URL'] ?? '',
   GEOCODER_KEY: settings['GEOCODER_KEY'] ?? '',
+  MAPS_WEB_URL: settings['MAPS_WEB_URL'] ?? '',
   OPERATOR_NAME: settings['OPERATOR_NAME'] ?? '',
   OPERATOR_ADDRESS: settings['OPERATOR_ADDRESS'] ?? '',
   OPERATOR_PHONE: settings['OPERATOR_PHONE'] ?? '',

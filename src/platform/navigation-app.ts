@@ -1,10 +1,11 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { config } from '../app/config';
 
 /** Public web address of the maps service for a position; "?q=<lat>,<lng>" is appended. */
 export const MAPS_WEB_URL = new InjectionToken<string>('MAPS_WEB_URL', {
   providedIn: 'root',
-  factory: () => 'https://maps.google.com/',
+  factory: () => config.MAPS_WEB_URL,
 });
 
 export interface NavigationAppOptions {
