@@ -12,33 +12,6 @@ import { ChargingCompletePage } from '../../pages/charging-complete/charging-com
 import { ChargingPage } from '../../pages/charging/charging.page';
 import { ChargingProgressBarComponent, isSessionLocation } from './charging-progress-bar.component';
 
-// Ionic's web components stay out of these tests: the controllers are replaced by fakes below.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = [
-    'AlertController',
-    'LoadingController',
-    'ModalController',
-    'NavParams',
-    'ToastController',
-    'IonButton',
-    'IonButtons',
-    'IonCheckbox',
-    'IonContent',
-    'IonFab',
-    'IonFabButton',
-    'IonFooter',
-    'IonHeader',
-    'IonIcon',
-    'IonItem',
-    'IonList',
-    'IonSelect',
-    'IonSelectOption',
-    'IonTitle',
-    'IonToolbar',
-  ];
-  return Object.fromEntries(names.map((name) => [name, class {}]));
-});
-
 const LOCATION_RECORD = {
   id: 'loc-7',
   address: 'Lindenstraße 4, 10969 Berlin',

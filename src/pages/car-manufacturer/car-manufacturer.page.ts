@@ -20,6 +20,7 @@ import { CarService } from '../../providers/car.service';
 import { ErrorService } from '../../providers/error.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { CarModelPage } from '../car-model/car-model.page';
+import { loadPresetList } from '../car-model/preset-list';
 
 /** Lists the manufacturers of the predefined cars; a pick writes it into the form's car. */
 @Component({
@@ -75,17 +76,15 @@ export class CarManufacturerPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.carService.getManufacturers().subscribe({
-      next: (names) => {
-        this.manufacturers = names ?? [];
+    loadPresetList(
+      this.carService.getManufacturers(),
+      this.errorService,
+      'car.form.manufacturer.error_subtitle',
+      (names) => {
+        this.manufacturers = names;
         this.loading = false;
       },
-      error: (error) => {
-        this.loading = false;
-        this.manufacturers = [];
-        this.errorService.displayErrorWithKey(error, 'car.form.manufacturer.error_subtitle');
-      },
-    });
+    );
   }
 
   itemSelected(name: string): void {

@@ -20,6 +20,7 @@ import { Car } from '../../models/car';
 import { CarService, PredefinedCar } from '../../providers/car.service';
 import { ErrorService } from '../../providers/error.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { loadPresetList } from './preset-list';
 
 /** Lists the predefined models of one manufacturer; a pick fills the form's car and returns to it. */
 @Component({
@@ -78,17 +79,15 @@ export class CarModelPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.carService.getModels(this.manufacturer).subscribe({
-      next: (records) => {
-        this.models = records ?? [];
+    loadPresetList(
+      this.carService.getModels(this.manufacturer),
+      this.errorService,
+      'car.form.model.error_subtitle',
+      (records) => {
+        this.models = records;
         this.loading = false;
       },
-      error: (error) => {
-        this.loading = false;
-        this.models = [];
-        this.errorService.displayErrorWithKey(error, 'car.form.model.error_subtitle');
-      },
-    });
+    );
   }
 
   itemSelected(record: PredefinedCar): void {

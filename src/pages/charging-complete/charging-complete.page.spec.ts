@@ -10,33 +10,6 @@ import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { ChargingCompletePage } from './charging-complete.page';
 
-// Ionic's web components stay out of these tests: the controllers are replaced by fakes below.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = [
-    'AlertController',
-    'LoadingController',
-    'ModalController',
-    'NavParams',
-    'ToastController',
-    'IonButton',
-    'IonButtons',
-    'IonCheckbox',
-    'IonContent',
-    'IonFab',
-    'IonFabButton',
-    'IonFooter',
-    'IonHeader',
-    'IonIcon',
-    'IonItem',
-    'IonList',
-    'IonSelect',
-    'IonSelectOption',
-    'IonTitle',
-    'IonToolbar',
-  ];
-  return Object.fromEntries(names.map((name) => [name, class {}]));
-});
-
 function setUp(options: { car?: Car | null; connector?: Connector | undefined; charged?: number } = {}) {
   const car = options.car === undefined ? Object.assign(new Car(), { id: 3, maxCharging: 22.7 }) : options.car;
   const connector = 'connector' in options ? options.connector : new Connector().deserialize({ id: 'c-2' });

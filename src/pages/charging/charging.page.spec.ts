@@ -16,33 +16,6 @@ import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
 import { ChargingPage, PENDING_CHECK_INTERVAL_MS } from './charging.page';
 
-// Ionic's web components stay out of these tests: the controllers are replaced by fakes below.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = [
-    'AlertController',
-    'LoadingController',
-    'ModalController',
-    'NavParams',
-    'ToastController',
-    'IonButton',
-    'IonButtons',
-    'IonCheckbox',
-    'IonContent',
-    'IonFab',
-    'IonFabButton',
-    'IonFooter',
-    'IonHeader',
-    'IonIcon',
-    'IonItem',
-    'IonList',
-    'IonSelect',
-    'IonSelectOption',
-    'IonTitle',
-    'IonToolbar',
-  ];
-  return Object.fromEntries(names.map((name) => [name, class {}]));
-});
-
 /** A backend location record: one station with a busy and two free connectors. */
 const LOCATION_RECORD = {
   id: 'loc-7',
