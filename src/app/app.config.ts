@@ -5,11 +5,17 @@ import { ApplicationConfig, LOCALE_ID, provideZoneChangeDetection } from '@angul
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 import { KeyValueStore, DeviceStore } from '../platform/storage';
 import { apiHeadersInterceptor } from './api-headers.interceptor';
 
 // Dates and numbers follow German conventions in both languages.
 registerLocaleData(localeDe, 'de-DE');
+
+// Every back button (and the search bar's cancel button) shows the icon named below: it must be
+// known before the first screen that shows one, whichever that is.
+addIcons({ 'arrow-back': arrowBack });
 
 export const appConfig: ApplicationConfig = {
   providers: [

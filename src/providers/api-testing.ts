@@ -70,3 +70,21 @@ export const failWith = (req: TestRequest, key: string, status = 400) =>
 export const noConnection = (req: TestRequest) => req.error(new ProgressEvent('error'));
 export const isRawFailure = (error: unknown, status: number) =>
   error instanceof HttpErrorResponse && error.status === status;
+
+/**
+ * The errors a call ends with, first when the backend refuses it with `key`, then when there is no
+ * connection: the same request (this method and full URL) is expected each time.
+ */
+export async function failuresOf(
+  backend: HttpTestingController,
+  call: () => Observable<unknown>,
+  method: string,
+  url: string,
+  key: string,
+): Promise<[unknown, unknown]> {
+  const refused = watch(call());
+  failWith(await expectRequest(backend, method, url), key);
+  const offline = watch(call());
+  noConnection(await expectRequest(backend, method, url));
+  return [refused.error, offline.error];
+}

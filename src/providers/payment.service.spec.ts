@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { WalletTransaction } from '../models/wallet-transaction';
-import { expectRequest, failWith, noConnection, setUpApi, TEST_API_URL, watch } from './api-testing';
+import { expectRequest, failuresOf, setUpApi, TEST_API_URL, watch } from './api-testing';
 import { PaymentService } from './payment.service';
 
 const WALLET = TEST_API_URL + '/wallet';
@@ -68,10 +68,7 @@ describe('PaymentService', () => {
     ['pay-out', (s: PaymentService) => s.payOut({ bic: '', iban: '', password: '', amount: 1 }), 'POST', '/payOut'],
   ])('maps failures of the %s to translation keys', async (_name, call, method, path) => {
     const { service, backend } = setUp();
-    const refused = watch(call(service));
-    failWith(await expectRequest(backend, method, WALLET + path), 'used_voucher');
-    const offline = watch(call(service));
-    noConnection(await expectRequest(backend, method, WALLET + path));
-    expect([refused.error, offline.error]).toEqual(['api_error.used_voucher', 'error_messages.no_connection']);
+    const errors = await failuresOf(backend, () => call(service), method, WALLET + path, 'used_voucher');
+    expect(errors).toEqual(['api_error.used_voucher', 'error_messages.no_connection']);
   });
 });

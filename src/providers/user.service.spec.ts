@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { User } from '../models/user';
 import {
   expectRequest,
+  failuresOf,
   failWith,
   fakeAuth,
   isRawFailure,
-  noConnection,
   setUpApi,
   TEST_API_URL,
   watch,
@@ -78,11 +78,8 @@ describe('UserService', () => {
     ['verification mail', (s: UserService) => s.resendVerificationEmail(), 'POST', '/users/sendVerifyEmail'],
   ])('maps failures of the %s to translation keys', async (_name, call, method, path) => {
     const { service, backend } = setUp();
-    const refused = watch(call(service));
-    failWith(await expectRequest(backend, method, TEST_API_URL + path), 'invalid_data');
-    const offline = watch(call(service));
-    noConnection(await expectRequest(backend, method, TEST_API_URL + path));
-    expect([refused.error, offline.error]).toEqual(['api_error.invalid_data', 'error_messages.no_connection']);
+    const errors = await failuresOf(backend, () => call(service), method, TEST_API_URL + path, 'invalid_data');
+    expect(errors).toEqual(['api_error.invalid_data', 'error_messages.no_connection']);
   });
 
   it('passes a failed existence check on unchanged', async () => {

@@ -25,7 +25,9 @@ export type PriceState = 'loading' | 'known' | 'unknown';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ 'location.charging.charging-complete.charging_session' | translate }}</ion-title>
+        <ion-title>
+          <span class="title-text">{{ 'location.charging.charging-complete.charging_session' | translate }}</span>
+        </ion-title>
         <ion-buttons slot="end">
           <ion-button class="close-button" (click)="dismiss()" [attr.aria-label]="'common.close' | translate">
             <ion-icon slot="icon-only" name="close"></ion-icon>
@@ -70,6 +72,13 @@ export type PriceState = 'loading' | 'known' | 'unknown';
     </ion-content>
   `,
   styles: `
+    // A title bar starts with a capital, whatever the catalogue's text.
+    .title-text {
+      display: inline-block;
+    }
+    .title-text::first-letter {
+      text-transform: uppercase;
+    }
     .car-photo {
       width: 100%;
       height: 180px;

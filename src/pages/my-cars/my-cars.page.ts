@@ -80,6 +80,8 @@ export class MyCarsPage implements OnDestroy {
   cars?: Car[] | null;
   /** Loads under way; the first load shows a spinner. */
   loading = 0;
+  /** The last load failed: the list says so (the alert has told why) until a load succeeds. */
+  loadFailed = false;
 
   private readonly onCarsUpdated = () => void this.getCars();
 
@@ -116,10 +118,12 @@ export class MyCarsPage implements OnDestroy {
       };
       this.carService.getCars().subscribe({
         next: (cars) => {
+          this.loadFailed = false;
           this.cars = cars ?? undefined;
           done(cars ?? undefined);
         },
         error: (error) => {
+          this.loadFailed = true;
           this.errorService.displayErrorWithKey(error, this.translate.instant('my_cars.list_my_cars'));
           done();
         },

@@ -160,7 +160,7 @@ const SIGNUP_PROPERTIES = {
                   }}<a href="#" class="data-protection-link" (click)="$event.preventDefault(); openDataProtection()">{{
                     'login.terms_4' | translate
                   }}</a
-                  >{{ ' ' + ('login.terms_5' | translate) }}</span
+                  >{{ withBlank('login.terms_5' | translate) }}</span
                 >
               </div>
               @if (showError('terms')) {
@@ -266,6 +266,11 @@ export class SignupLoginPage implements OnDestroy {
     } else {
       this.addSignUpControls();
     }
+  }
+
+  /** A label part after a link: a blank before it, but none before a closing punctuation mark. */
+  withBlank(text: string): string {
+    return /^[.,;:!?]/.test(text) ? text : ' ' + text;
   }
 
   /** Whether a field's error box shows: only after a submit, while the field is invalid. */

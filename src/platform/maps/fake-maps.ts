@@ -1,5 +1,6 @@
 // Stand-ins for the maps facility in unit tests: maps, markers and clusterers that record what is
 // done to them, events fired by hand, and place lookups answered by the test.
+import { MapListeners } from './map-listeners';
 import type { MapsService } from './maps.service';
 import {
   MapTypeId,
@@ -45,7 +46,7 @@ export class FakeGeoMap implements GeoMap {
   readonly overlays: MapOverlay[] = [];
   /** Every call that changes the view, in order ("zoom:16", "center:1,2", "pan:1,2", "resize"). */
   readonly calls: string[] = [];
-  private readonly handlers = new Map<MapEventName, Set<() => void>>();
+  private readonly listeners = new MapListeners();
   destroyed = false;
   readonly overlayPane: HTMLElement = document.createElement('div');
 
@@ -90,20 +91,10 @@ export class FakeGeoMap implements GeoMap {
     this.calls.push(`type:${type}`);
   }
   addListener(event: MapEventName, handler: () => void): MapListener {
-    let set = this.handlers.get(event);
-    if (!set) {
-      set = new Set();
-      this.handlers.set(event, set);
-    }
-    set.add(handler);
-    return { remove: () => set!.delete(handler) };
+    return this.listeners.add(event, handler);
   }
   addListenerOnce(event: MapEventName, handler: () => void): MapListener {
-    const listener = this.addListener(event, () => {
-      listener.remove();
-      handler();
-    });
-    return listener;
+    return this.listeners.addOnce(event, handler);
   }
   addControl(element: HTMLElement, position: ControlPosition): void {
     this.controls.push({ element, position });
@@ -136,11 +127,11 @@ export class FakeGeoMap implements GeoMap {
 
   /** Fires a map event as the map would. */
   fire(event: MapEventName): void {
-    [...(this.handlers.get(event) ?? [])].forEach((h) => h());
+    this.listeners.of(event).forEach((h) => h());
   }
 
   listenerCount(event: MapEventName): number {
-    return this.handlers.get(event)?.size ?? 0;
+    return this.listeners.count(event);
   }
 
   /** Redraws every overlay, as the map does after a zoom. */
@@ -253,30 +244,21 @@ export class FakeMapsService implements MapsService {
     return clusterer;
   }
   createAutocompleteService(): AutocompleteService {
-    return {
-      getPlacePredictions: (request) => {
-        const answer = new Deferred<AutocompleteResponse>();
-        this.predictionRequests.push({ request, answer });
-        return answer.promise;
-      },
-    };
+    return { getPlacePredictions: answeredLater(this.predictionRequests) };
   }
   createPlacesService(): PlacesService {
-    return {
-      getDetails: (request) => {
-        const answer = new Deferred<PlaceDetailsResponse>();
-        this.detailRequests.push({ request, answer });
-        return answer.promise;
-      },
-    };
+    return { getDetails: answeredLater(this.detailRequests) };
   }
   createGeocoder(): Geocoder {
-    return {
-      geocode: (request) => {
-        const answer = new Deferred<GeocoderResponse>();
-        this.geocodeRequests.push({ request, answer });
-        return answer.promise;
-      },
-    };
+    return { geocode: answeredLater(this.geocodeRequests) };
   }
+}
+
+/** A lookup that records each request in `log` with the deferred answer the test settles. */
+function answeredLater<Q, A>(log: { request: Q; answer: Deferred<A> }[]): (request: Q) => Promise<A> {
+  return (request) => {
+    const answer = new Deferred<A>();
+    log.push({ request, answer });
+    return answer.promise;
+  };
 }

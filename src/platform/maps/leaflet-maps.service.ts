@@ -3,6 +3,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import L from 'leaflet';
 import 'leaflet.markercluster';
+import { MapListeners } from './map-listeners';
 import { MAPS_SETTINGS, type MapsSettings } from './maps.settings';
 import type { MapsService } from './maps.service';
 import { NominatimClient } from './nominatim';
@@ -85,7 +86,7 @@ export class LeafletGeoMap implements GeoMap {
   readonly leaflet: L.Map;
   private mapType: MapTypeId;
   private tiles?: L.TileLayer;
-  private readonly handlers = new Map<MapEventName, Set<() => void>>();
+  private readonly listeners = new MapListeners();
   private readonly wired = new Set<MapEventName>();
   private readonly resizeObserver?: ResizeObserver;
   private bottomCenter?: HTMLElement;
@@ -171,21 +172,14 @@ export class LeafletGeoMap implements GeoMap {
   }
 
   addListener(event: MapEventName, handler: () => void): MapListener {
-    let set = this.handlers.get(event);
-    if (!set) {
-      set = new Set();
-      this.handlers.set(event, set);
-    }
-    set.add(handler);
+    const listener = this.listeners.add(event, handler);
     this.wire(event);
-    return { remove: () => set!.delete(handler) };
+    return listener;
   }
 
   addListenerOnce(event: MapEventName, handler: () => void): MapListener {
-    const listener = this.addListener(event, () => {
-      listener.remove();
-      handler();
-    });
+    const listener = this.listeners.addOnce(event, handler);
+    this.wire(event);
     return listener;
   }
 
@@ -236,7 +230,7 @@ export class LeafletGeoMap implements GeoMap {
 
   destroy(): void {
     this.resizeObserver?.disconnect();
-    this.handlers.clear();
+    this.listeners.clear();
     this.leaflet.remove();
   }
 
@@ -261,9 +255,9 @@ export class LeafletGeoMap implements GeoMap {
   }
 
   private emit(event: MapEventName): void {
-    const set = this.handlers.get(event);
-    if (set?.size) {
-      this.zone.run(() => [...set].forEach((handler) => handler()));
+    const handlers = this.listeners.of(event);
+    if (handlers.length) {
+      this.zone.run(() => handlers.forEach((handler) => handler()));
     }
   }
 
