@@ -6,10 +6,28 @@ import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { writeSettings } from '../scripts/settings.mjs';
 import { startBackend } from '../local-backend/src/server.ts';
+import { findChromium } from './support.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.E2E_PORT || 4310);
 const origin = `http://127.0.0.1:${port}`;
+
+// The tests drive the system's Chromium; never a downloaded one. As root on Debian, install it.
+if (!findChromium()) {
+  if (process.getuid?.() !== 0) {
+    console.error('No Chromium found on PATH: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  console.log('Installing Chromium with apt-get ...');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', 'chromium', 'fonts-dejavu-core'],
+  ]) {
+    const step = spawnSync('apt-get', args, { stdio: 'inherit', env });
+    if (step.status !== 0) process.exit(step.status ?? 1);
+  }
+}
 
 const output = process.env.E2E_OUTPUT || join(root, 'www');
 writeSettings();

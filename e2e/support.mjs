@@ -12,7 +12,8 @@ export const DEMO_PASSWORD = 'secret1234';
 
 export const BASE_URL = process.env.E2E_BASE_URL || 'http://127.0.0.1:4310';
 
-function findChromium() {
+/** The Chromium the tests drive: CHROMIUM_PATH, else the first one on PATH; null when there is none. */
+export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -23,12 +24,16 @@ function findChromium() {
       // try the next name
     }
   }
+  return null;
+}
+
+function failNoChromium() {
   throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
 }
 
 export async function launchBrowser() {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: findChromium() ?? failNoChromium(),
     headless: true,
     args: [
       '--disable-gpu',
