@@ -82,6 +82,7 @@ test('a category filter changes the markers and marks the filter control', async
     page.locator(CLUSTERS).evaluateAll((els) => els.reduce((sum, el) => sum + Number(el.textContent), 0));
   const all = (await total()) + (await count(page, MARKERS));
   assert.equal(await count(page, '#mapFilterUI .filter-active-mark'), 0);
+  assert.equal(await page.locator('#mapFilterUI').getAttribute('aria-label'), 'Filter');
 
   const queries = [];
   page.on('request', (req) => req.url().includes('/v1/locations?') && queries.push(new URL(req.url()).searchParams));
@@ -118,6 +119,19 @@ test('list view lists the locations in view, and the map comes back', async () =
   );
   assert.equal(await page.locator('page-map .map-area').isVisible(), false);
   assert.equal(await page.locator('#mapFilterUI').isVisible(), false);
+
+  // Suggestions show over the list at the top of the screen, also when the list is scrolled.
+  await page.setViewportSize({ width: 390, height: 320 });
+  await page.locator('page-map ion-content').evaluate((el) => el.scrollToBottom(0));
+  await page.locator('page-map .search-button').click();
+  await page.locator('page-map ion-searchbar input').fill('Alexanderplatz Berlin');
+  const suggestion = page.locator('#searchResults ion-item').first();
+  await suggestion.waitFor({ timeout: 10000 });
+  const box = await suggestion.boundingBox();
+  assert.ok(box && box.y >= 0 && box.y < 200, `suggestion at ${JSON.stringify(box)}`);
+  await page.locator('page-map ion-searchbar .searchbar-cancel-button').click();
+  await page.waitForSelector('page-map .settings-button', { timeout: 5000 });
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await openSettings(page);
   await page.locator('page-map-settings ion-radio[value="map"]').click();

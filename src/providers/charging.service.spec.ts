@@ -359,6 +359,19 @@ describe('ChargingService', () => {
       expect(store.data.get('isCharging')).toBe(false);
     });
 
+    it('encodes the account address and the ids it puts into request paths', async () => {
+      auth.user = { address: '0x+a&b=c' };
+      service.checkChargingState();
+      (await one(`${URL}/connectors/?controller=0x%2Ba%26b%3Dc`)).flush([
+        { id: 'c/7', timeleft: 100, secondstorent: 200, station: 's?3' },
+      ]);
+      (await one(`${URL}/stations/s%3F3`)).flush({ location: 'loc-3' });
+      service.checkCurrentConnectorIsPending().subscribe();
+      (await one(`${URL}/connectors/c%2F7`)).flush({ id: 'c/7', pending: {} });
+      service.stopCharging().subscribe();
+      (await one(`${URL}/connectors/c%2F7/stop`)).flush({});
+    });
+
     it('does nothing while signed out or before the user has loaded', async () => {
       auth.user = null;
       service.checkChargingState();

@@ -82,19 +82,19 @@ export class ChargingService extends BaseApiService {
 
   getConnectors(address: string): Observable<ConnectorRecord[]> {
     return this.httpService
-      .get<ConnectorRecord[]>(this.baseUrl + '/connectors/?controller=' + address)
+      .get<ConnectorRecord[]>(this.baseUrl + '/connectors/?controller=' + encodeURIComponent(address))
       .pipe(catchError(this.handleError));
   }
 
   checkCurrentConnectorIsPending(): Observable<boolean> {
-    return this.httpService.get(this.baseUrl + '/connectors/' + this.connector?.id).pipe(
+    return this.httpService.get(this.baseUrl + '/connectors/' + pathPart(this.connector?.id)).pipe(
       map((record) => new Connector().deserialize(record).isPending()),
       catchError(this.handleError),
     );
   }
 
   getStation(stationId: string | number): Observable<{ location: string; [field: string]: unknown }> {
-    return this.httpService.get(this.baseUrl + '/stations/' + stationId).pipe(catchError(this.handleError));
+    return this.httpService.get(this.baseUrl + '/stations/' + pathPart(stationId)).pipe(catchError(this.handleError));
   }
 
   getChargingProgress(): number {
@@ -125,7 +125,7 @@ export class ChargingService extends BaseApiService {
   ): Observable<void> {
     const body = JSON.stringify({ maxCharging: wholeNumber(maxCharging), secondsToCharge });
     return this.httpService
-      .post(this.baseUrl + '/connectors/' + connector.id + '/start', body, { timeout: START_TIMEOUT_MS })
+      .post(this.baseUrl + '/connectors/' + pathPart(connector.id) + '/start', body, { timeout: START_TIMEOUT_MS })
       .pipe(
         map(() => this.started(connector, secondsToCharge, secondsToCharge, location)),
         catchError((failure) =>
@@ -137,14 +137,16 @@ export class ChargingService extends BaseApiService {
   }
 
   stopCharging(): Observable<void> {
-    return this.httpService.post(this.baseUrl + '/connectors/' + this.connector?.id + '/stop', JSON.stringify({})).pipe(
-      map(() => {
-        this.stopOwed = false;
-        this.chargingEnd();
-        this.events.publish('locations:updated');
-      }),
-      catchError(this.handleError),
-    );
+    return this.httpService
+      .post(this.baseUrl + '/connectors/' + pathPart(this.connector?.id) + '/stop', JSON.stringify({}))
+      .pipe(
+        map(() => {
+          this.stopOwed = false;
+          this.chargingEnd();
+          this.events.publish('locations:updated');
+        }),
+        catchError(this.handleError),
+      );
   }
 
   handleLogout(): void {
@@ -337,6 +339,11 @@ export class ChargingService extends BaseApiService {
   private store(key: string, value: unknown): void {
     this.storage.set(key, value).catch(() => undefined);
   }
+}
+
+/** An id as one segment of a request path (never a separator or a query of its own). */
+function pathPart(id: unknown): string {
+  return encodeURIComponent(String(id));
 }
 
 /** Progress in whole percent for `left` of `booked` seconds: 1 to 100. */

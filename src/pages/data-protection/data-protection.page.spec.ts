@@ -30,6 +30,7 @@ function openScreen({ signedIn = false, user = null as User | null, optedOut = f
   const tracker = new FakeTracker();
   tracker.disabled = optedOut;
   const saves: unknown[] = [];
+  const scopes: unknown[] = [];
   const browser = new FakeBrowser();
   TestBed.configureTestingModule({
     providers: [
@@ -40,7 +41,11 @@ function openScreen({ signedIn = false, user = null as User | null, optedOut = f
         provide: UserService,
         // The whole user goes out as JSON text at the moment of sending.
         useValue: {
-          updateUserAndPublish: (u: User) => (saves.push(JSON.parse(JSON.stringify(u))), new Promise(() => {})),
+          updateUserAndPublish: (u: User, ...rest: unknown[]) => (
+            saves.push(JSON.parse(JSON.stringify(u))),
+            scopes.push(rest[0]),
+            new Promise(() => {})
+          ),
         },
       },
       { provide: InAppBrowser, useValue: browser },
@@ -63,7 +68,7 @@ function openScreen({ signedIn = false, user = null as User | null, optedOut = f
   translate.use(lang);
   const page = TestBed.runInInjectionContext(() => new DataProtectionPage());
   page.ionViewWillEnter();
-  return { page, tracker, saves, browser, translate };
+  return { page, tracker, saves, scopes, browser, translate };
 }
 
 function signedInUser(profile: Record<string, unknown> = {}): User {
@@ -95,6 +100,16 @@ describe('DataProtectionPage', () => {
       { id: 'u1', profile: { firstname: 'Dana', disableTracking: false } },
     ]);
     expect(user.profile.disableTracking).toBe(false);
+  });
+
+  it.each([
+    ['en', 'Update user'],
+    ['de', 'Benutzer aktualisieren'],
+  ])('a save uses the default user-update scope, which a failure shows in %s as "%s"', (lang, subtitle) => {
+    const { page, scopes, translate } = openScreen({ signedIn: true, user: signedInUser(), lang });
+    page.checkboxChanged(true);
+    expect(scopes).toEqual([undefined]);
+    expect(translate.instant('error.scope.update_user')).toBe(subtitle);
   });
 
   it('signed in while the user is still loading, the choice stays on the phone', () => {

@@ -210,8 +210,11 @@ describe('LocationDetailPage', () => {
 
   describe('entry', () => {
     it('before the first answer: empty location, all days closed, free, busy, no average', () => {
-      const { page } = setUp({ answer: () => new Subject<Location>() });
+      const answer = new Subject<Location>();
+      const { page } = setUp({ answer: () => answer, charging: true });
       page.ionViewWillEnter();
+      // Only what does not depend on the location: no "not open" text for a location not seen yet.
+      expect(page.actions).toEqual({ charge: false, progress: true, notOpen: false, edit: false });
       expect(page.location.name).toBe('');
       expect(page.openingHours.map((d) => d.fromTo)).toEqual(Array(7).fill('location.location_details.closed'));
       expect(page.price).toEqual({
@@ -220,6 +223,8 @@ describe('LocationDetailPage', () => {
       });
       expect(page.isBusy).toBe(true);
       expect(page.averageRating).toBe(-1);
+      answer.next(location({ open: false }));
+      expect(page.actions.notOpen).toBe(true);
     });
 
     it('fills the screen from one location request and tracks the search', () => {

@@ -152,6 +152,8 @@ export class LocationDetailPage implements OnDestroy {
   readonly content = viewChild(IonContent, { read: ElementRef });
   /** Answers may still arrive after the screen has closed; they then build no map. */
   private destroyed = false;
+  /** A location answer has arrived: until then the empty location is neither open nor closed. */
+  private answered = false;
 
   constructor() {
     addIcons({
@@ -394,7 +396,8 @@ export class LocationDetailPage implements OnDestroy {
     return footerActions({
       hasConnector: this.connector !== null,
       isOpen: this.location.isOpen(),
-      isClosed: this.location.isClosed(),
+      // Before the first answer the screen shows no "not open" text for a location it has not seen.
+      isClosed: this.answered && this.location.isClosed(),
       charging: this.charging === true,
       isBusy: this.isBusy,
       ownerMode: this.ownerMode,
@@ -423,6 +426,7 @@ export class LocationDetailPage implements OnDestroy {
 
   /** The detail load on an answer (all but the analytics event and the busy flag). */
   private showLocation(answer: Location): void {
+    this.answered = true;
     try {
       this.location = answer;
       const station = answer.getFirstStation();

@@ -4,6 +4,7 @@ import { NavigationService } from '../../providers/navigation.service';
 import { AboutPage } from '../about/about.page';
 import { HelpPage } from '../help/help.page';
 import { IntroPage } from '../intro/intro.page';
+import { MyCarsPage } from '../my-cars/my-cars.page';
 import { ProfilePage } from './profile.page';
 
 describe('ProfilePage and AboutPage', () => {
@@ -24,11 +25,12 @@ describe('ProfilePage and AboutPage', () => {
     });
   });
 
-  it('the profile pushes the help screen, and a logout goes back to the map', () => {
+  it('the profile pushes the car list and the help screen, and a logout goes back to the map', () => {
     const page = TestBed.runInInjectionContext(() => new ProfilePage());
+    page.openMyCars();
     page.openHelp();
     page.logout();
-    expect(log).toEqual([['push', HelpPage], ['logout'], ['tab', 0]]);
+    expect(log).toEqual([['push', MyCarsPage], ['push', HelpPage], ['logout'], ['tab', 0]]);
   });
 
   it('the about screen replays the introduction without the onboarding flag, each time anew', () => {

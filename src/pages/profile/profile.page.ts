@@ -5,6 +5,7 @@ import { ChargingProgressBarComponent } from '../../components/charging-progress
 import { AuthService } from '../../providers/auth.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { HelpPage } from '../help/help.page';
+import { MyCarsPage } from '../my-cars/my-cars.page';
 
 /** Index of the map in the tab shell. */
 const MAP_TAB = 0;
@@ -33,6 +34,9 @@ const MAP_TAB = 0;
 
     <ion-content>
       <ion-list>
+        <ion-item button class="profile-my-cars" (click)="openMyCars()">
+          <ion-label>{{ 'profile.my_cars' | translate }}</ion-label>
+        </ion-item>
         <ion-item button class="profile-help" (click)="openHelp()">
           <ion-label>{{ 'profile.help' | translate }}</ion-label>
         </ion-item>
@@ -46,6 +50,11 @@ const MAP_TAB = 0;
 export class ProfilePage {
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(NavigationService);
+
+  /** The user's cars, pushed onto this tab's stack. */
+  openMyCars(): void {
+    void this.navigation.push(MyCarsPage);
+  }
 
   openHelp(): void {
     void this.navigation.push(HelpPage);

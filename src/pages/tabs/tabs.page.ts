@@ -1,4 +1,14 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, QueryList, Type, ViewChildren, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  QueryList,
+  Type,
+  ViewChild,
+  ViewChildren,
+  inject,
+} from '@angular/core';
 import { IonIcon, IonLabel, IonNav, IonTabBar, IonTabButton } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
@@ -120,6 +130,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   selectedIndex = 0;
 
+  /** The tab bar. */
+  @ViewChild(IonTabBar) tabRef?: IonTabBar;
   @ViewChildren('tabNav', { read: ElementRef }) private navRefs?: QueryList<ElementRef<HTMLIonNavElement>>;
   private readonly navs = new Map<number, HTMLIonNavElement>();
   private readonly rooted = new Set<number>();
