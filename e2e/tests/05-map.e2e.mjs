@@ -137,7 +137,8 @@ test('list view lists the locations in view, and the map comes back', async () =
   await page.locator('page-map-settings ion-radio[value="map"]').click();
   await page.waitForSelector('page-map .map-area', { state: 'visible', timeout: 10000 });
   assert.equal(await count(page, 'page-map .list-view'), 0);
-  assert.ok((await count(page, CLUSTERS)) > 0, 'the markers are still there');
+  // The markers are still there (the map lays itself out again once it shows).
+  await page.waitForSelector(CLUSTERS, { timeout: 5000 });
   await context.close();
 });
 

@@ -112,7 +112,7 @@ test('a new user signs up and is signed in; logs out and in again', async () => 
   await page.locator('page-profile .profile-logout').click();
   await tab(page, 2).waitFor();
   assert.equal(await stored(page, 'id_token'), null);
-  assert.equal(await page.locator('page-map').isVisible(), true, 'the map is shown again');
+  await page.locator('page-map').waitFor({ state: 'visible', timeout: 5000 }); // the map is shown again
 
   const screen = await logIn(page, email, PASSWORD);
   await screen.waitFor({ state: 'detached' });

@@ -105,6 +105,9 @@ export class LeafletGeoMap implements GeoMap {
         maxZoom: MAX_ZOOM,
         zoomControl: !options.disableDefaultUI,
         attributionControl: true,
+        // The element's own size is watched below; the window's resize alone would also lay out a
+        // hidden map (the list view) at 0 × 0 and drop its markers until something moves it.
+        trackResize: typeof ResizeObserver !== 'function',
       }),
     );
     this.setTiles(this.mapType);
