@@ -3,58 +3,24 @@
 //   map type (with a faint grid, so panning is visible);
 // - "/geo/geocode/search", "/lookup" and "/reverse": a Nominatim-compatible API (format=jsonv2,
 //   addressdetails=1) that knows a small set of German addresses.
-import { deflateSync } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
+import { encodePng } from '../../../scripts/png.mjs';
 import type { RouteModule } from '../context';
 
 const MAPS_KEY = process.env.PLUGORA_MAPS_KEY || 'local';
 
 // --- tiles ----------------------------------------------------------------------------------
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/** A 256 × 256 RGB tile of one colour with a one-pixel grid line along its top and left edge. */
+/** A 256 × 256 tile of one colour with a one-pixel grid line along its top and left edge. */
 function tilePng(fill: [number, number, number], line: [number, number, number]): Buffer {
   const size = 256;
-  const raw = Buffer.alloc((size * 3 + 1) * size);
+  const pixels = new Uint8Array(size * size * 4);
   for (let y = 0; y < size; y++) {
-    const row = y * (size * 3 + 1);
-    raw[row] = 0;
     for (let x = 0; x < size; x++) {
-      const colour = x === 0 || y === 0 ? line : fill;
-      raw.set(colour, row + 1 + x * 3);
+      pixels.set([...(x === 0 || y === 0 ? line : fill), 255], (y * size + x) * 4);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(size, size, pixels);
 }
 
 const TILES: Record<string, Buffer> = {
