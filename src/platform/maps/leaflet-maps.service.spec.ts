@@ -82,8 +82,20 @@ describe('LeafletMapsService', () => {
     expect([...corner.children]).toEqual([a, b]);
   });
 
-  it('gives no bounds while the map has no size', () => {
+  it('gives no bounds while the map has no size, and a hidden map keeps the area it showed', () => {
     expect(map.getBounds()).toBeUndefined();
+    const size = (width: number, height: number) => {
+      Object.defineProperty(element, 'clientWidth', { configurable: true, value: width });
+      Object.defineProperty(element, 'clientHeight', { configurable: true, value: height });
+    };
+    size(400, 300);
+    map.resize();
+    const shown = map.getBounds();
+    expect(shown?.contains({ lat: 52.5, lng: 13.3 })).toBe(true);
+
+    size(0, 0); // hidden behind the list
+    map.resize();
+    expect(map.getBounds()?.getNorthEast()).toEqual(shown?.getNorthEast());
   });
 
   it('draws overlays in the overlay pane and again after a zoom', () => {

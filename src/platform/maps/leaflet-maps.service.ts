@@ -228,7 +228,10 @@ export class LeafletGeoMap implements GeoMap {
   }
 
   resize(): void {
-    this.zone.runOutsideAngular(() => this.leaflet.invalidateSize());
+    // A hidden map (the list view) keeps the size and area it had when it last showed.
+    if (this.element.clientWidth > 0 && this.element.clientHeight > 0) {
+      this.zone.runOutsideAngular(() => this.leaflet.invalidateSize());
+    }
   }
 
   destroy(): void {
