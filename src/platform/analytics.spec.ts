@@ -10,6 +10,7 @@ vi.mock('mixpanel-browser', () => {
     track: (...args: unknown[]) => client.calls.push(['track', ...args]),
     register: (...args: unknown[]) => client.calls.push(['register', ...args]),
     disable: () => client.calls.push(['disable']),
+    enable: () => client.calls.push(['enable']),
     reset: () => client.calls.push(['reset']),
   };
   return {
@@ -46,6 +47,7 @@ describe('MixpanelAnalytics', () => {
     analytics.register({ $ignore: false });
     analytics.track('Logout Completed', { 'Login method': 'Email' });
     analytics.disable();
+    analytics.enable();
     analytics.reset();
     await settle();
     expect(client.init).toHaveLength(1);
@@ -55,6 +57,7 @@ describe('MixpanelAnalytics', () => {
       ['register', { $ignore: false }],
       ['track', 'Logout Completed', { 'Login method': 'Email' }],
       ['disable'],
+      ['enable'],
       ['reset'],
     ]);
   });

@@ -17,9 +17,14 @@ export abstract class AnalyticsClient {
   abstract init(token: string, options?: AnalyticsOptions): void;
   abstract track(event: string, properties?: AnalyticsProperties): void;
   abstract register(properties: AnalyticsProperties): void;
+  /** Stops sending events, until `enable`. */
   abstract disable(): void;
+  abstract enable(): void;
   abstract reset(): void;
 }
+
+/** The client's switch back on after `disable` (the published typings leave it out). */
+type Switchable = Mixpanel & { enable(events?: string[]): void };
 
 /** `mixpanel-browser`, loaded on first use, with persistence on the device switched off. */
 export class MixpanelAnalytics extends AnalyticsClient {
@@ -54,6 +59,10 @@ export class MixpanelAnalytics extends AnalyticsClient {
 
   disable(): void {
     this.run((mp) => mp.disable());
+  }
+
+  enable(): void {
+    this.run((mp) => (mp as Switchable).enable());
   }
 
   reset(): void {
@@ -91,6 +100,9 @@ export class FakeAnalytics extends AnalyticsClient {
   }
   disable(): void {
     this.calls.push(['disable']);
+  }
+  enable(): void {
+    this.calls.push(['enable']);
   }
   reset(): void {
     this.calls.push(['reset']);

@@ -70,5 +70,9 @@ describe('TrackerService', () => {
     tracker.track('Shown');
     expect(analytics.of('track')).toEqual([['Shown', undefined]]);
     expect(analytics.of('register')).toEqual([[{ $ignore: true }], [{ $ignore: false }]]);
+    // The client is switched on again before the event goes to it.
+    const kinds = analytics.calls.map((c) => c[0]);
+    expect(kinds.indexOf('enable')).toBeGreaterThan(kinds.indexOf('disable'));
+    expect(kinds.indexOf('enable')).toBeLessThan(kinds.lastIndexOf('track'));
   });
 });

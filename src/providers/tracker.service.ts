@@ -49,6 +49,7 @@ export class TrackerService {
 
   enable(): void {
     this.disabled = false;
+    this.client.enable(); // the client itself drops every event after a disable until then
     this.client.register({ $ignore: false });
     this.storage.set(this.disabledStorageKey, false).catch(() => undefined);
   }
