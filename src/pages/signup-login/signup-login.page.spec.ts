@@ -1,4 +1,4 @@
-import { Injector, runInInjectionContext } from '@angular/core';
+import { ElementRef, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, NavParams } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -32,8 +32,9 @@ function openScreen(params: Record<string, unknown> = {}, { optedOut = false, la
   const tracked: [string, Record<string, unknown>][] = [];
   const loadings: string[] = [];
   const log: string[] = [];
+  const host = document.createElement('signup-login');
   const navigation = {
-    dismissModal: vi.fn(async () => void log.push('dismiss')),
+    dismissModalOf: vi.fn(async (_host: HTMLElement) => void log.push('dismiss')),
     presentModal: vi.fn(async () => void log.push('present')),
     push: vi.fn(async () => void log.push('push')),
   };
@@ -70,11 +71,14 @@ function openScreen(params: Record<string, unknown> = {}, { optedOut = false, la
   translate.setTranslation('en', en);
   translate.use(lang);
   const injector = Injector.create({
-    providers: [{ provide: NavParams, useValue: new NavParams(params) }],
+    providers: [
+      { provide: NavParams, useValue: new NavParams(params) },
+      { provide: ElementRef, useValue: new ElementRef(host) },
+    ],
     parent: TestBed.inject(Injector),
   });
   const page = runInInjectionContext(injector, () => new SignupLoginPage());
-  return { page, requests, tracked, loadings, log, navigation, errors, browser };
+  return { page, requests, tracked, loadings, log, navigation, errors, browser, host };
 }
 
 function fill(page: SignupLoginPage, email: string, password: string) {
@@ -189,7 +193,7 @@ describe('SignupLoginPage', () => {
 
   describe('login', () => {
     it('sends e-mail and password as typed, tracks both steps and closes the screen', async () => {
-      const { page, requests, tracked, loadings, log, errors } = openScreen();
+      const { page, requests, tracked, loadings, log, errors, navigation, host } = openScreen();
       fill(page, ' driver@plugora.example', 'secret-password ');
       page.submitForm();
       expect(requests.map((r) => [r.kind, r.args])).toEqual([
@@ -206,6 +210,8 @@ describe('SignupLoginPage', () => {
       ]);
       expect(loadings).toEqual(['show Login...', 'close']);
       expect(log).toEqual(['dismiss']);
+      // Its own modal, not whatever opened over it meanwhile.
+      expect(navigation.dismissModalOf).toHaveBeenCalledWith(host);
       expect(errors.displayErrorWithKey).not.toHaveBeenCalled();
     });
 

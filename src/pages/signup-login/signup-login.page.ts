@@ -1,4 +1,4 @@
-import { Component, OnDestroy, Type, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, Type, inject } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonButton,
@@ -188,6 +188,7 @@ export class SignupLoginPage implements OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly browser = inject(InAppBrowser);
   private readonly params = inject(NavParams, { optional: true });
+  private readonly host = inject(ElementRef<HTMLElement>);
 
   action: SignupLoginAction = this.params?.get('action') === 'signUp' ? 'signUp' : 'login';
   readonly dest: Type<unknown> | undefined = this.params?.get('dest') || undefined;
@@ -352,7 +353,9 @@ export class SignupLoginPage implements OnDestroy {
   dismiss(): void {
     if (!this.closed) {
       this.closed = true;
-      void this.navigation.dismissModal();
+      // This screen's own modal: another one (the password recovery, the privacy statement) may
+      // have opened over it while a request ran.
+      void this.navigation.dismissModalOf(this.host.nativeElement);
     }
   }
 
