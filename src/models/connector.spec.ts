@@ -75,6 +75,13 @@ describe('Connector price provider forms', () => {
     ['code 0 ignores a whitelist', wire({ whitelist: mails, priceperkwwhitelist: 9 }), app(), false],
     ['a code outside 0 to 3', wire({ contracttype: 7, priceperhour: 500, contracttypewhitelist: -1 }), app(), false],
     ['a code that is no number', wire({ contracttype: 'x' as any, priceperhour: 500 }), app(), false],
+    [
+      'codes and rates given as numeric texts',
+      wire({ contracttype: '2' as any, priceperhour: '100' as any, priceperkw: ' 30' as any }),
+      app({ active: true, selected: 'hourly', hourly: [30, 100] }),
+      false,
+    ],
+    ['a rate that is no number', wire({ contracttype: 1, priceperhour: 'free' as any }), app({ active: true }), false],
   ])('%s', (_name, wireForm, appForm, roundTrip) => {
     expect(connector.toFrontendPriceProvider(wireForm)).toEqual(appForm);
     if (roundTrip) {

@@ -73,9 +73,10 @@ function tariffCode(value: unknown): number {
   return typeof code === 'number' && Number.isInteger(code) && code >= 1 && code <= 3 ? code : 0;
 }
 
-/** A rate from the wire form; anything that is no finite number counts as 0. */
+/** A rate from the wire form, read like the codes (a numeric text counts); anything else is 0. */
 function rate(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
 }
 
 /** One charging point of a station, with its opening hours and tariffs. */

@@ -81,6 +81,13 @@ describe('User', () => {
     bare.trackingDisable();
     bare.setLanguage('en');
     expect([bare.isTrackingDisabled(), bare.getLanguage()]).toEqual([true, 'en']);
+
+    // A record without any profile (the login and start-up set both entries on it).
+    const none = new User().deserialize({ id: 7, email: 'driver@plugora.example' });
+    expect([none.hasTrackingFlag(), none.getLanguage()]).toEqual([false, null]);
+    none.trackingEnable();
+    none.setLanguage('de');
+    expect(none.profile).toEqual({ disableTracking: false, language: 'de' });
   });
 
   it('checks the verified address case-sensitively', () => {

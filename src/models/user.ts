@@ -127,11 +127,11 @@ export class User {
   }
 
   trackingDisable(): void {
-    this.profile.disableTracking = true;
+    (this.profile ??= {}).disableTracking = true;
   }
 
   trackingEnable(): void {
-    this.profile.disableTracking = false;
+    (this.profile ??= {}).disableTracking = false;
   }
 
   isTrackingDisabled(): boolean {
@@ -148,7 +148,8 @@ export class User {
   }
 
   setLanguage(language: string): void {
-    this.profile.language = language;
+    // A record without a profile gets one for the entry.
+    (this.profile ??= {}).language = language;
   }
 
   hasLanguage(): boolean {
