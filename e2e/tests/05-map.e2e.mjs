@@ -133,12 +133,30 @@ test('list view lists the locations in view, and the map comes back', async () =
   await page.waitForSelector('page-map .settings-button', { timeout: 5000 });
   await page.setViewportSize({ width: 390, height: 844 });
 
+  // A place chosen over the list moves the hidden map: list view chosen again lists that area.
+  await page.locator('page-map .search-button').click();
+  await page.locator('page-map ion-searchbar input').fill('Domkloster Köln');
+  const cologne = page.locator('#searchResults ion-item').first();
+  await cologne.waitFor({ timeout: 10000 });
+  await cologne.click();
+  await page.waitForSelector('page-map .settings-button', { timeout: 5000 });
+  await openSettings(page);
+  await page.locator('page-map-settings ion-radio[value="list"]').click();
+  await page.waitForFunction(() => !document.querySelector('ion-modal'), null, { timeout: 10000 });
+  const listed = () => page.locator('page-map .list-view ion-item ion-label').allTextContents();
+  let near = await listed();
+  for (let i = 0; i < 50 && !near.some((row) => /Köln/.test(row)); i++) {
+    await page.waitForTimeout(100);
+    near = await listed();
+  }
+  assert.ok(near.includes('Domkloster 3, 50667 Köln') && near.every((row) => /Köln/.test(row)), near.join(' | '));
+
   await openSettings(page);
   await page.locator('page-map-settings ion-radio[value="map"]').click();
   await page.waitForSelector('page-map .map-area', { state: 'visible', timeout: 10000 });
   assert.equal(await count(page, 'page-map .list-view'), 0);
   // The markers are still there (the map lays itself out again once it shows).
-  await page.waitForSelector(CLUSTERS, { timeout: 5000 });
+  await page.waitForSelector(MARKERS, { timeout: 5000 });
   await context.close();
 });
 
