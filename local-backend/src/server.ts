@@ -12,6 +12,11 @@ import { DEV_API_SECRET } from '../../scripts/settings.mjs';
 
 export const DEFAULT_API_SECRET = DEV_API_SECRET;
 export const API_KEY_NAME = 'app';
+/**
+ * Largest request body. Room for a location with its ten photos of 3 MB each as Base64 (about
+ * 40 MB), far above a car photo or a profile picture; Fastify's default of 1 MiB is too small.
+ */
+export const MAX_BODY_BYTES = 48 * 1024 * 1024;
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -106,7 +111,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     },
   };
 
-  const app = Fastify({ logger: log ? { level: 'info' } : false });
+  const app = Fastify({ logger: log ? { level: 'info' } : false, bodyLimit: MAX_BODY_BYTES });
 
   // Bodies: JSON when it parses; an empty body is no body.
   app.removeAllContentTypeParsers();
@@ -116,7 +121,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new ApiError(400, 'bad_request', 'Body is no JSON'), undefined);
+      done(new ApiError(400, 'invalid_data', 'Body is no JSON'), undefined);
     }
   });
 
@@ -127,14 +132,21 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   app.options('/*', async (_req, reply) => reply.code(204).send());
 
+  // Every error answer carries a key of the app's catalogue. Fastify's own refusals keep their 4xx
+  // status: a body it could not take (too large, unreadable) is bad data, anything else bad parameters.
   app.setErrorHandler((err: any, _req, reply) => {
+    const status = Number(err?.statusCode);
     if (err instanceof ApiError) {
       reply.code(err.status).send({ key: err.key, message: err.message });
-    } else if (err?.validation || err?.statusCode === 400) {
-      reply.code(400).send({ key: 'bad_request', message: err.message });
+    } else if (err?.validation || (status >= 400 && status < 500)) {
+      const badBody = !!err?.validation || String(err?.code ?? '').startsWith('FST_ERR_CTP_');
+      reply.code(status >= 400 && status < 500 ? status : 400).send({
+        key: badBody ? 'invalid_data' : 'invalid_parameters',
+        message: err.message,
+      });
     } else {
       console.error(err);
-      reply.code(500).send({ key: 'server_error', message: 'Internal error' });
+      reply.code(500).send({ key: 'internal_invalid_data', message: 'Internal error' });
     }
   });
 
@@ -210,7 +222,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       const file = await findFile(staticRoot, path, true);
       if (file) return sendFile(reply, file);
     }
-    return reply.code(404).send({ key: 'not_found', message: `No route for ${req.method} ${path}` });
+    return reply.code(404).send({ key: 'invalid_parameters', message: `No route for ${req.method} ${path}` });
   });
 
   await app.listen({ port, host });

@@ -49,7 +49,7 @@ function findConnector(db: Db, id: string): Found {
   for (const found of allConnectors(db)) {
     if (String(found.connector.id) === id) return found;
   }
-  throw new ApiError(404, 'not_found', 'No such connector');
+  throw new ApiError(404, 'invalid_parameters', 'No such connector');
 }
 
 /** Brings every session to the present: time left counts down, pending starts complete, sessions end. */
@@ -199,7 +199,7 @@ export const charging: RouteModule = {
           };
         }
       }
-      throw new ApiError(404, 'not_found', 'No such station');
+      throw new ApiError(404, 'invalid_parameters', 'No such station');
     });
   },
 };

@@ -84,24 +84,36 @@ function checkCalendar(calendar: unknown) {
 
 const cents = (value: unknown) => (Number.isInteger(value) && (value as number) >= 0 ? (value as number) : null);
 
-/** A price provider in the backend's form, checked field by field. */
+const WIRE_PRICES = ['priceperhour', 'priceperkw', 'priceperhourwhitelist', 'priceperkwwhitelist'] as const;
+const WIRE_CODES = ['contracttype', 'contracttypewhitelist'] as const;
+
+/**
+ * A price provider in the backend's form, checked field by field. Every field must be there: a
+ * provider in another form (the app's public and private tariffs) is refused, not stored as no tariff.
+ */
 function checkPriceProvider(input: unknown) {
   const p = isRecord(input) ? input : {};
-  const code = (v: unknown) =>
-    v === undefined ? 0 : Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 3 ? v : null;
-  const out = {
-    priceperhour: cents(p.priceperhour ?? 0),
-    priceperkw: cents(p.priceperkw ?? 0),
-    contracttype: code(p.contracttype),
-    priceperhourwhitelist: cents(p.priceperhourwhitelist ?? 0),
-    priceperkwwhitelist: cents(p.priceperkwwhitelist ?? 0),
-    contracttypewhitelist: code(p.contracttypewhitelist),
-    whitelist: Array.isArray(p.whitelist) ? p.whitelist : [],
-  };
-  if (Object.values(out).some((v) => v === null) || !out.whitelist.every((m: unknown) => typeof m === 'string')) {
-    throw new ApiError(400, 'invalid_data', 'Prices are whole cents and contract types 0 to 3');
+  const ok =
+    WIRE_PRICES.every((f) => cents(p[f]) !== null) &&
+    WIRE_CODES.every((f) => Number.isInteger(p[f]) && p[f] >= 0 && p[f] <= 3) &&
+    Array.isArray(p.whitelist) &&
+    p.whitelist.every((m: unknown) => typeof m === 'string');
+  if (!ok) {
+    throw new ApiError(
+      400,
+      'invalid_data',
+      'The price provider needs whole-cent prices, contract types 0 to 3 and a whitelist of e-mail addresses',
+    );
   }
-  return out;
+  return {
+    priceperhour: p.priceperhour as number,
+    priceperkw: p.priceperkw as number,
+    contracttype: p.contracttype as number,
+    priceperhourwhitelist: p.priceperhourwhitelist as number,
+    priceperkwwhitelist: p.priceperkwwhitelist as number,
+    contracttypewhitelist: p.contracttypewhitelist as number,
+    whitelist: [...(p.whitelist as string[])],
+  };
 }
 
 export const locations: RouteModule = {

@@ -44,8 +44,9 @@ function newAddress(db: Db): string {
   }
 }
 
+/** The device tokens of a body, the newest (last) 20 of them. */
 const tokenList = (value: unknown, fallback: string[]) =>
-  Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string').slice(0, 20) : fallback;
+  Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string').slice(-20) : fallback;
 
 export const users: RouteModule = {
   seed(db) {

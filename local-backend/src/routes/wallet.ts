@@ -18,7 +18,46 @@ const body = (req: FastifyRequest): Record<string, any> => {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : {};
 };
 
-const publicTx = ({ user: _user, ...tx }: Record<string, any>) => tx;
+const publicTx = ({ user: _user, feedback: _feedback, ...tx }: Record<string, any>) => tx;
+
+/** The backend's own pages that the payment page leads to when it is done, per language. */
+const FEEDBACK: Record<string, Record<'title' | 'success' | 'error', string>> = {
+  en: {
+    title: 'Payment',
+    success: 'Your payment was successful. You can close this window.',
+    error: 'The payment was not completed. You can close this window.',
+  },
+  de: {
+    title: 'Zahlung',
+    success: 'Ihre Zahlung war erfolgreich. Sie können dieses Fenster schließen.',
+    error: 'Die Zahlung wurde nicht abgeschlossen. Sie können dieses Fenster schließen.',
+  },
+};
+const FEEDBACK_PATH = /^\/v1\/wallet\/feedback\/([a-z]{2})\/(success|error)\.html$/;
+
+/**
+ * The path of a feedback address of a pay-in when it names one of this backend's own feedback
+ * pages of the given kind, else null. Only the path is kept: the payment page never leads elsewhere.
+ */
+function feedbackPath(address: unknown, kind: 'success' | 'error'): string | null {
+  if (typeof address !== 'string' || address === '') return null;
+  let url: URL;
+  try {
+    url = new URL(address, 'http://backend.invalid');
+  } catch {
+    return null;
+  }
+  const match = FEEDBACK_PATH.exec(url.pathname);
+  return (url.protocol === 'http:' || url.protocol === 'https:') &&
+    match &&
+    Object.hasOwn(FEEDBACK, match[1]) &&
+    match[2] === kind
+    ? url.pathname
+    : null;
+}
+
+/** Scheme and host the request was sent to, for addresses that leave the app (payment pages). */
+const originOf = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -67,7 +106,10 @@ export const wallet: RouteModule = {
       }
       const id = `ord-${randomBytes(5).toString('hex')}`;
       const at = now();
-      const response = { client_action: 'redirect', action_data: { url: `/v1/wallet/checkout/${id}` } };
+      const response = {
+        client_action: 'redirect',
+        action_data: { url: `${originOf(req)}/v1/wallet/checkout/${id}` },
+      };
       db.wallet.push({
         id: `w-${randomBytes(5).toString('hex')}`,
         user: user.id,
@@ -77,6 +119,10 @@ export const wallet: RouteModule = {
         date: at,
         order: { id, type, status: 'pending', tokenstatus: 'pending', txid: `tx-${id}`, timestamp: at, response },
         receipt: null,
+        feedback: {
+          success: feedbackPath(details.success_url, 'success'),
+          error: feedbackPath(details.error_url, 'error'),
+        },
       });
       return response;
     });
@@ -148,7 +194,8 @@ export const wallet: RouteModule = {
       return reply.code(200).type('application/json').send('');
     });
 
-    // The local stand-in for the external payment page: one button that settles the order.
+    // The local stand-in for the external payment page: one button that settles the order, one that
+    // drops it. Both lead to the pay-in's feedback page when it named one of this backend's own.
     app.get('/wallet/checkout/:id', { config: { unsigned: true } }, async (req, reply) => {
       const tx = findOrder((req.params as any).id);
       if (!tx) throw new ApiError(404, 'order_not_found', 'No such payment order');
@@ -158,7 +205,12 @@ export const wallet: RouteModule = {
       reply.type('text/html; charset=utf-8');
       return `<!doctype html><meta name="viewport" content="width=device-width"><title>Payment</title>
 <body style="font-family:sans-serif;padding:2em"><h1>Local payment page</h1><p>Order ${id}: ${amount} (${escapeHtml(tx.order.type)})</p>
-${done ? '<p>This order is settled.</p>' : `<form method="post" action="${id}"><button>Pay ${amount}</button></form>`}</body>`;
+${
+  done
+    ? '<p>This order is settled.</p>'
+    : `<form method="post" action="${id}"><button>Pay ${amount}</button></form>
+<form method="post" action="${id}/cancel"><button>Cancel</button></form>`
+}</body>`;
     });
 
     app.post('/wallet/checkout/:id', { config: { unsigned: true } }, async (req, reply) => {
@@ -169,8 +221,30 @@ ${done ? '<p>This order is settled.</p>' : `<form method="post" action="${id}"><
         tx.order.status = 'paid';
         tx.order.tokenstatus = 'done';
       }
+      if (tx.feedback?.success) return reply.redirect(tx.feedback.success, 303);
       reply.type('text/html; charset=utf-8');
       return '<!doctype html><body style="font-family:sans-serif;padding:2em"><h1>Payment done</h1><p>You can close this window.</p></body>';
+    });
+
+    // A cancelled pay-in leaves no movement behind, as if it had never been started.
+    app.post('/wallet/checkout/:id/cancel', { config: { unsigned: true } }, async (req, reply) => {
+      const tx = findOrder((req.params as any).id);
+      if (!tx) throw new ApiError(404, 'order_not_found', 'No such payment order');
+      if (tx.order.status !== 'pending') throw new ApiError(409, 'invalid_payment_data', 'The order is settled');
+      (db.wallet as any[]).splice((db.wallet as any[]).indexOf(tx), 1);
+      if (tx.feedback?.error) return reply.redirect(tx.feedback.error, 303);
+      reply.type('text/html; charset=utf-8');
+      return '<!doctype html><body style="font-family:sans-serif;padding:2em"><h1>Payment cancelled</h1><p>You can close this window.</p></body>';
+    });
+
+    app.get('/wallet/feedback/:lang/:page', { config: { unsigned: true } }, async (req, reply) => {
+      const { lang, page } = req.params as { lang: string; page: string };
+      const kind = page === 'success.html' ? 'success' : page === 'error.html' ? 'error' : null;
+      const text = kind && Object.hasOwn(FEEDBACK, lang) ? FEEDBACK[lang][kind] : null;
+      if (!text) throw new ApiError(404, 'invalid_parameters', 'No such page');
+      reply.type('text/html; charset=utf-8');
+      return `<!doctype html><html lang="${lang}"><meta name="viewport" content="width=device-width"><title>${FEEDBACK[lang].title}</title>
+<body style="font-family:sans-serif;padding:2em"><p>${escapeHtml(text)}</p></body></html>`;
     });
   },
 };

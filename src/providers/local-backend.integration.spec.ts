@@ -1,0 +1,255 @@
+// The local backend's side of the contract, spoken to as a phone would: bodies of every size the
+// app sends, error keys the app can translate, tariffs only in the backend's form, and the payment
+// page with its way back to the feedback pages.
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+import en from '../assets/i18n/en.json';
+
+const API_SECRET = 'local-dev-signing-key-1';
+const OWNER = 'owner@plugora.example';
+const DRIVER = 'driver@plugora.example';
+
+let url = '';
+let stop = () => {};
+
+/** Runs the backend in a process of its own on a free port (it needs Node's own globals). */
+beforeAll(async () => {
+  const nodeProcess = (globalThis as any).process;
+  const { spawn } = await import(/* @vite-ignore */ 'node:child_process' as string);
+  const root = nodeProcess.cwd();
+  const child = spawn(nodeProcess.execPath, [`${root}/node_modules/tsx/dist/cli.mjs`, 'local-backend/src/server.ts'], {
+    cwd: root,
+    env: { ...nodeProcess.env, BACKEND_PORT: '0', STATIC_DIR: '', PLUGORA_API_SECRET: API_SECRET },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  stop = () => child.kill();
+  url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: unknown) => {
+      output += String(chunk);
+      const match = /Local backend on (http:\/\/[^\s]+)\/v1/.exec(output);
+      if (match) resolve(match[1]);
+    });
+    child.on('exit', (code: number) => reject(new Error(`local backend ended (${code}): ${output}`)));
+  });
+}, 30000);
+
+afterAll(() => stop());
+
+beforeEach(async () => {
+  await fetch(`${url}/__reset`, { method: 'POST' });
+});
+
+const b64url = (bytes: Uint8Array) =>
+  btoa(String.fromCharCode(...bytes))
+    .replace(/=+$/, '')
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_');
+
+function apiKey(): string {
+  const part = (value: object) => b64url(utf8ToBytes(JSON.stringify(value)));
+  const input = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ name: 'app', iat: Math.floor(Date.now() / 1000) })}`;
+  return `${input}.${b64url(hmac(sha256, utf8ToBytes(API_SECRET), utf8ToBytes(input)))}`;
+}
+
+/** A signed API request; `body` goes out as it is when it is a text, else as JSON. */
+function call(method: string, path: string, token = '', body?: unknown): Promise<Response> {
+  return fetch(`${url}/v1${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', apikey: apiKey(), ...(token ? { 'x-access-token': token } : {}) },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+async function signIn(email: string): Promise<{ token: string; address: string }> {
+  const answer = await (await call('POST', '/users/login', '', { email, password: 'secret1234' })).json();
+  return { token: answer.token, address: answer.user.address };
+}
+
+const catalogueKeys = Object.keys(en.api_error);
+
+/** A location body as the station flow sends it, with the given tariffs on its one connector. */
+const locationBody = (priceprovider: unknown, images: unknown[] = []) => ({
+  name: 'Yard',
+  lat: 52.5,
+  lng: 13.4,
+  address: 'Hofweg 1, 10115 Berlin',
+  images,
+  stations: [
+    {
+      connectors: [
+        {
+          plugtype: 2,
+          maxwattpower: 11000,
+          weekcalendar: { hours: Array.from({ length: 7 }, () => ({ from: 8, to: 18 })) },
+          metadata: {},
+          priceprovider,
+        },
+      ],
+    },
+  ],
+});
+
+const WIRE = {
+  priceperhour: 250,
+  priceperkw: 0,
+  contracttype: 1,
+  priceperhourwhitelist: 0,
+  priceperkwwhitelist: 0,
+  contracttypewhitelist: 0,
+  whitelist: [],
+};
+const side = (active: boolean) => ({
+  active,
+  selected: 'flatrate',
+  flatrate: { flatrateRate: 250 },
+  hourly: { hourlyRate: 0, parkRate: 0 },
+  kwh: { kwhRate: 0, parkRate: 0 },
+});
+
+describe('local backend: tariffs of a location', () => {
+  it.each([
+    ['the app form', { public: side(true), private: { ...side(false), permissions: [] } }],
+    ['a wire form without the private side', { priceperhour: 250, priceperkw: 0, contracttype: 1 }],
+    ['a wire form without a whitelist', { ...WIRE, whitelist: undefined }],
+    ['no price provider', undefined],
+  ])('refuses %s instead of storing a connector without tariff', async (_name, priceprovider) => {
+    const { token, address } = await signIn(OWNER);
+    // What a refused save must leave alone (time left of running sessions goes on counting).
+    const stored = async () =>
+      ((await (await call('GET', `/locations?owner=${address}`)).json()) as any[]).map((l) => ({
+        id: l.id,
+        name: l.name,
+        tariffs: l.stations.flatMap((s: any) => s.connectors.map((c: any) => c.priceprovider)),
+      }));
+    const before = await stored();
+
+    const created = await call('POST', '/locations', token, locationBody(priceprovider));
+    expect(created.status).toBe(400);
+    expect((await created.json()).key).toBe('invalid_data');
+
+    const own = await (await call('GET', `/locations/${before[0].id}`)).json();
+    const changed = await call('PUT', `/locations/${own.id}`, token, { ...own, ...locationBody(priceprovider) });
+    expect(changed.status).toBe(400);
+    expect(await stored()).toEqual(before);
+  });
+
+  it('stores a tariff in the wire form as sent', async () => {
+    const { token } = await signIn(OWNER);
+    const created = await call('POST', '/locations', token, locationBody({ ...WIRE, whitelist: ['a@b.example'] }));
+    expect(created.status).toBe(200);
+    const { stations } = await created.json();
+    expect(stations[0].connectors[0].priceprovider).toEqual({ ...WIRE, whitelist: ['a@b.example'] });
+  });
+});
+
+describe('local backend: bodies and error answers', () => {
+  it('takes a car photo above 1 MiB and ten 3 MB station photos up to the routes own checks', async () => {
+    const { token, address } = await signIn(DRIVER);
+    const photo = 'A'.repeat(2_000_000);
+    const car = await call('POST', `/users/${address}/cars`, token, { model: 'Big photo', imageBase64: photo });
+    expect(car.status).toBe(200);
+    expect((await car.json()).imageBase64).toHaveLength(2_000_000);
+
+    // Ten photos of 3 MB (about 40 MB of Base64): the location route itself answers, not the body limit.
+    const owner = await signIn(OWNER);
+    const images = Array.from({ length: 10 }, () => ({ data: 'A'.repeat(4_000_000) }));
+    const location = await call('POST', '/locations', owner.token, locationBody(WIRE, images));
+    expect(location.status).toBe(400);
+    expect(await location.json()).toMatchObject({ key: 'invalid_data', message: expect.stringMatching(/JPEG/) });
+  });
+
+  it.each([
+    ['a body above the limit', 'POST', '/users/login', JSON.stringify({ email: 'x'.repeat(50 * 1024 * 1024) }), 413],
+    ['a body that is no JSON', 'POST', '/users/login', '{"email":', 400],
+    ['an unknown route', 'GET', '/no/such/route', undefined, 404],
+    ['an unknown connector', 'GET', '/connectors/c-none', undefined, 404],
+    ['an unknown station', 'GET', '/stations/st-none', undefined, 404],
+  ])('answers %s with its status and a key of the catalogue', async (_name, method, path, body, status) => {
+    const answer = await call(method, path, '', body);
+    expect(answer.status).toBe(status);
+    expect(catalogueKeys).toContain((await answer.json()).key);
+  });
+
+  it('keeps the newest 20 device tokens', async () => {
+    const { token } = await signIn(DRIVER);
+    const tokens = Array.from({ length: 25 }, (_, i) => `device-${i}`);
+    const saved = await (await call('PUT', '/users', token, { authentification: { gcmDeviceTokens: tokens } })).json();
+    expect(saved.usr.authentification.gcmDeviceTokens).toEqual(tokens.slice(5));
+  });
+});
+
+describe('local backend: pay-in and payment page', () => {
+  const feedback = (lang: string) => ({
+    success_url: `https://pay.plugora.example/v1/wallet/feedback/${lang}/success.html`,
+    error_url: `https://pay.plugora.example/v1/wallet/feedback/${lang}/error.html`,
+  });
+
+  async function payIn(details: object): Promise<string> {
+    const { token } = await signIn(DRIVER);
+    const answer = await call('POST', '/wallet/payIn', token, { type: 'cc', amount: 1500, details });
+    expect(answer.status).toBe(200);
+    return (await answer.json()).action_data.url;
+  }
+
+  it('hands out the payment page as a full address that opens without signing', async () => {
+    const page = await payIn(feedback('en'));
+    expect(page).toMatch(new RegExp(`^${url}/v1/wallet/checkout/ord-`));
+    const html = await fetch(page);
+    expect(html.status).toBe(200);
+    expect(await html.text()).toContain('Pay 15.00');
+  });
+
+  it.each([
+    ['paying', '', 'success', 'de', /erfolgreich/],
+    ['cancelling', '/cancel', 'error', 'en', /not completed/],
+  ])('leads to the feedback page after %s', async (_name, suffix, kind, lang, text) => {
+    const page = await payIn(feedback(lang));
+    const done = await fetch(page + suffix, { method: 'POST', redirect: 'manual' });
+    expect(done.status).toBe(303);
+    expect(done.headers.get('location')).toBe(`/v1/wallet/feedback/${lang}/${kind}.html`);
+
+    const shown = await fetch(url + done.headers.get('location'));
+    expect(shown.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await shown.text()).toMatch(text);
+  });
+
+  it('settles a paid order and drops a cancelled one', async () => {
+    const { token } = await signIn(DRIVER);
+    const balance = async () => (await call('GET', '/wallet/balance', token)).json();
+    const start = await balance();
+    const paid = await payIn(feedback('en'));
+    await fetch(paid, { method: 'POST', redirect: 'manual' });
+    expect(await balance()).toBe(start + 1500);
+
+    const cancelled = await payIn(feedback('en'));
+    await fetch(cancelled + '/cancel', { method: 'POST', redirect: 'manual' });
+    const history = await (await call('GET', '/wallet/history', token)).json();
+    expect(history.some((tx: any) => cancelled.endsWith(tx.order?.id ?? '-'))).toBe(false);
+    expect(history.every((tx: any) => tx.feedback === undefined)).toBe(true);
+    expect(await balance()).toBe(start + 1500);
+  });
+
+  it.each([
+    ['another host', 'https://evil.example/phish'],
+    ['another path on this host', 'http://127.0.0.1/v1/wallet/history'],
+    ['an unknown language', 'https://pay.plugora.example/v1/wallet/feedback/xx/success.html'],
+    ['the wrong kind', 'https://pay.plugora.example/v1/wallet/feedback/en/error.html'],
+  ])('leads nowhere else: %s', async (_name, success_url) => {
+    const page = await payIn({ success_url });
+    const done = await fetch(page, { method: 'POST', redirect: 'manual' });
+    expect(done.status).toBe(200);
+    expect(done.headers.get('location')).toBeNull();
+    expect(await done.text()).toContain('Payment done');
+  });
+
+  it.each([
+    ['/v1/wallet/feedback/en/success.html', 200],
+    ['/v1/wallet/feedback/de/error.html', 200],
+    ['/v1/wallet/feedback/fr/success.html', 404],
+    ['/v1/wallet/feedback/en/other.html', 404],
+  ])('serves %s unsigned with %i', async (path, status) => {
+    expect((await fetch(url + path)).status).toBe(status);
+  });
+});
