@@ -115,12 +115,8 @@ export class LeafletGeoMap implements GeoMap {
       let frame = 0;
       this.resizeObserver = new ResizeObserver(() => {
         cancelAnimationFrame(frame);
-        frame = requestAnimationFrame(() => {
-          // A hidden map keeps its last view; it lays itself out again once it shows.
-          if (element.clientWidth > 0 && element.clientHeight > 0) {
-            this.leaflet.invalidateSize();
-          }
-        });
+        // A hidden map keeps its last view; it lays itself out again once it shows.
+        frame = requestAnimationFrame(() => this.resize());
       });
       zone.runOutsideAngular(() => this.resizeObserver!.observe(element));
     }
