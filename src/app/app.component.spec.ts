@@ -154,7 +154,9 @@ describe('AppComponent', () => {
       ],
     });
     events = TestBed.inject(Events);
-    ['locations:updated', 'user:refreshed'].forEach((topic) => events.subscribe(topic, () => calls.push(topic)));
+    (['locations:updated', 'user:refreshed'] as const).forEach((topic) =>
+      events.subscribe(topic, () => calls.push(topic)),
+    );
     return TestBed.runInInjectionContext(() => new AppComponent());
   }
 

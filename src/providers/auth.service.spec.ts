@@ -21,7 +21,7 @@ describe('AuthService', () => {
     auth = TestBed.inject(AuthService);
     published = [];
     const events = TestBed.inject(Events);
-    for (const topic of ['auth:login', 'auth:logout', 'auth:refresh:user']) {
+    for (const topic of ['auth:login', 'auth:logout', 'auth:refresh:user'] as const) {
       events.subscribe(topic, (...args: unknown[]) => published.push([topic, args]));
     }
   });

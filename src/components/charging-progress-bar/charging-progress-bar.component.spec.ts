@@ -71,7 +71,7 @@ describe('ChargingProgressBarComponent', () => {
     const strip = t.create();
     expect([strip.charging, strip.progress, strip.location, strip.activeCar]).toEqual([true, 40, undefined, null]);
     t.session.progress = 41;
-    t.events.publish('charging:update');
+    t.events.publish('charging:update', undefined, undefined, 0);
     expect(strip.progress).toBe(41);
     expect(strip.location?.id).toBe('loc-7');
     expect(strip.activeCar?.id).toBe(3);
@@ -81,14 +81,14 @@ describe('ChargingProgressBarComponent', () => {
     const t = setUp();
     const strip = t.create();
     t.session.charging = true;
-    t.events.publish('charging:update');
+    t.events.publish('charging:update', undefined, undefined, 0);
     expect(strip.charging).toBe(true);
     t.session.charging = false;
-    t.events.publish('charging:update');
+    t.events.publish('charging:update', undefined, undefined, 0);
     expect(strip.charging).toBe(false);
     strip.ngOnDestroy();
     t.session.charging = true;
-    t.events.publish('charging:update');
+    t.events.publish('charging:update', undefined, undefined, 0);
     expect(strip.charging).toBe(false);
   });
 
@@ -115,7 +115,7 @@ describe('ChargingProgressBarComponent', () => {
       t.session.location = new Location().deserialize(LOCATION_RECORD);
       t.session.connector = new Connector().deserialize({ id: 'c-2' });
       const strip = t.create();
-      t.events.publish('charging:update');
+      t.events.publish('charging:update', undefined, undefined, 0);
       t.results.push(result);
       await strip.goToCharging();
       expect(t.navigation.presentModal).toHaveBeenNthCalledWith(1, ChargingPage, {
@@ -135,7 +135,7 @@ describe('ChargingProgressBarComponent', () => {
     t.session.location = new Location().deserialize(OTHER_LOCATION_RECORD);
     t.session.connector = new Connector().deserialize({ id: 'c-2' });
     const strip = t.create();
-    t.events.publish('charging:update');
+    t.events.publish('charging:update', undefined, undefined, 0);
     await strip.goToCharging();
     expect(t.navigation.presentModal).not.toHaveBeenCalled();
     expect(t.toasts).toHaveLength(1);

@@ -128,7 +128,7 @@ function setUp(options: Options = {}) {
     ],
   });
   const events = TestBed.inject(Events);
-  for (const topic of ['cars:updated', 'locations:updated', 'user:refreshed']) {
+  for (const topic of ['cars:updated', 'locations:updated', 'user:refreshed'] as const) {
     events.subscribe(topic, () => log.push(topic));
   }
   const page = TestBed.runInInjectionContext(() => new CarFormPage());

@@ -237,7 +237,7 @@ describe('ChargingPage', () => {
       expect(t.charging.checkCurrentConnectorIsPending).toHaveBeenCalledTimes(1);
       expect(t.ops).toEqual([]);
 
-      t.events.publish('charging:update');
+      t.events.publish('charging:update', undefined, undefined, 0);
       expect(t.page.countingDown).toBe(true);
       expect(t.page.chargingTimeHours).toBe('01:56:40');
       expect(t.ops).toContain('clear');
@@ -380,7 +380,7 @@ describe('ChargingPage', () => {
       t.charging.chargingTime = 7200;
       t.charging.remaining = 7200;
       t.charging.connector = t.page.connector;
-      t.events.publish('charging:update');
+      t.events.publish('charging:update', undefined, undefined, 0);
       t.charging.starts[0].next();
       t.charging.starts[0].complete();
     }
@@ -451,9 +451,9 @@ describe('ChargingPage', () => {
       const t = setUp();
       await started(t);
       t.charging.remaining = 0;
-      t.events.publish('charging:update');
+      t.events.publish('charging:update', undefined, undefined, 0);
       expect(t.lastResult()).toEqual({ didStop: false, isCharging: false, fromLocationDetailsAndIsCharging: false });
-      t.events.publish('charging:update');
+      t.events.publish('charging:update', undefined, undefined, 0);
       expect(t.navigation.dismissModalOf).toHaveBeenCalledTimes(1);
     });
 
@@ -470,7 +470,7 @@ describe('ChargingPage', () => {
       // While the stop is under way the countdown still ticks; the service then ends the session.
       t.charging.remaining = 3590;
       t.charging.charging = false;
-      t.events.publish('charging:update');
+      t.events.publish('charging:update', undefined, undefined, 0);
       expect(t.navigation.dismissModalOf).not.toHaveBeenCalled();
       t.charging.stops[0].next();
       await flush();
@@ -504,7 +504,7 @@ describe('ChargingPage', () => {
       );
       expect(t.page.countingDown).toBe(true);
       t.charging.remaining = 0;
-      t.events.publish('charging:update');
+      t.events.publish('charging:update', undefined, undefined, 0);
       expect(t.page.countingDown).toBe(false);
       expect(t.navigation.dismissModalOf).not.toHaveBeenCalled();
     });
@@ -528,7 +528,7 @@ describe('ChargingPage', () => {
       await started(t);
       t.charging.charging = false;
       t.charging.remaining = 5000;
-      t.events.publish('charging:update');
+      t.events.publish('charging:update', undefined, undefined, 0);
       expect(t.page.charging).toBe(false);
       expect(t.page.countingDown).toBe(true);
       expect(t.navigation.dismissModalOf).not.toHaveBeenCalled();
@@ -539,7 +539,7 @@ describe('ChargingPage', () => {
       t.page.ionViewWillEnter();
       t.page.drawSlideBar(240, 140);
       t.charging.remaining = 0;
-      t.events.publish('charging:update');
+      t.events.publish('charging:update', undefined, undefined, 0);
       expect(t.navigation.dismissModalOf).not.toHaveBeenCalled();
       expect(t.page.chargingTimeHours).toBe('2:00');
     });
@@ -550,7 +550,7 @@ describe('ChargingPage', () => {
       t.page.ngOnDestroy();
       t.ops.length = 0;
       t.charging.remaining = 0;
-      t.events.publish('charging:update');
+      t.events.publish('charging:update', undefined, undefined, 0);
       expect(t.ops).toEqual([]);
       expect(t.navigation.dismissModalOf).not.toHaveBeenCalled();
     });

@@ -384,7 +384,7 @@ describe('MapPage', () => {
   });
 
   describe('reload triggers', () => {
-    it.each(['cars:updated', 'user:refreshed', 'auth:login'])(
+    it.each(['cars:updated', 'user:refreshed', 'auth:login'] as const)(
       '%s reloads the cars, then the locations',
       async (topic) => {
         await readyPage();

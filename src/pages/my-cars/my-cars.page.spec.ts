@@ -60,7 +60,7 @@ function setUp() {
     ],
   });
   const events = TestBed.inject(Events);
-  for (const topic of ['cars:updated', 'locations:updated']) {
+  for (const topic of ['cars:updated', 'locations:updated'] as const) {
     events.subscribe(topic, () => log.push(topic));
   }
   const page = TestBed.runInInjectionContext(() => new MyCarsPage());
