@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MemoryStore } from '../platform/storage';
+import { MemoryStore } from '../platform/storage.testing';
 import { ConfigService } from '../providers/config.service';
-import { fakeLoginToken, provideCoreTesting, settle, TEST_API_URL, testConfig } from '../providers/core-testing';
+import { fakeLoginToken, provideCoreTesting, settle, TEST_API_URL, testConfig } from '../providers/core.testing';
 import { isApiUrl } from './api-headers.interceptor';
 
 describe('apiHeadersInterceptor', () => {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG } from '../app/config';
-import { testConfig } from '../providers/core-testing';
+import { testConfig } from '../providers/core.testing';
 import { CurrencyService } from '../providers/currency.service';
 import { CurrencyDisplay } from './currency-display.pipe';
 

@@ -1,4 +1,5 @@
-import { DeviceBrowser, FakeBrowser, browserOptionText, parseBrowserOptions } from './browser';
+import { DeviceBrowser, browserOptionText, parseBrowserOptions } from './browser';
+import { FakeBrowser } from './browser.testing';
 
 describe('browser options', () => {
   it.each([

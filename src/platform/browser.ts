@@ -130,7 +130,7 @@ export abstract class InAppBrowser {
   }
 }
 
-class Ref implements BrowserRef {
+export class PageRef implements BrowserRef {
   readonly closed: Promise<void>;
   private resolveClosed!: () => void;
   private done = false;
@@ -168,13 +168,13 @@ export class DeviceBrowser extends InAppBrowser {
   plugin: Pick<BrowserPlugin, 'open' | 'close' | 'addListener'> = Browser;
   native = Capacitor.isNativePlatform();
 
-  private current?: Ref;
+  private current?: PageRef;
   private finishedListener?: Promise<PluginListenerHandle>;
 
   open(url: string, target: BrowserTarget = '_blank', options = ''): BrowserRef {
     if (target === '_system') {
       this.openOutside(url);
-      const ref = new Ref();
+      const ref = new PageRef();
       ref.markClosed();
       return ref;
     }
@@ -184,7 +184,7 @@ export class DeviceBrowser extends InAppBrowser {
   private openNative(url: string, options: BrowserOptions): BrowserRef {
     // The plugin shows one page at a time: a new one replaces the page shown before.
     this.current?.markClosed();
-    const ref = new Ref(() => void this.plugin.close().catch(() => undefined));
+    const ref = new PageRef(() => void this.plugin.close().catch(() => undefined));
     this.current = ref;
     this.finishedListener ??= this.plugin.addListener('browserFinished', () => {
       this.current?.markClosed();
@@ -203,7 +203,7 @@ export class DeviceBrowser extends InAppBrowser {
     const win = window.open('', '_blank');
     if (!win) {
       // Blocked by the browser: nothing to wait for.
-      const ref = new Ref();
+      const ref = new PageRef();
       ref.markClosed();
       return ref;
     }
@@ -213,7 +213,7 @@ export class DeviceBrowser extends InAppBrowser {
       // Some browsers do not allow it; the page then opens all the same.
     }
     win.location.href = url;
-    const ref = new Ref(() => win.close());
+    const ref = new PageRef(() => win.close());
     const timer = setInterval(() => {
       if (win.closed) {
         clearInterval(timer);
@@ -253,26 +253,4 @@ export interface OpenedPage {
   target: BrowserTarget;
   options: string;
   ref: BrowserRef & { markClosed(): void };
-}
-
-/** A browser for tests: records what was opened; `closeLast` plays the user closing the page. */
-export class FakeBrowser extends InAppBrowser {
-  readonly opened: OpenedPage[] = [];
-
-  open(url: string, target: BrowserTarget = '_blank', options = ''): BrowserRef {
-    const ref: Ref = new Ref(() => ref.markClosed());
-    if (target === '_system') {
-      ref.markClosed();
-    }
-    this.opened.push({ url, target, options, ref });
-    return ref;
-  }
-
-  get last(): OpenedPage | undefined {
-    return this.opened[this.opened.length - 1];
-  }
-
-  closeLast(): void {
-    this.last?.ref.markClosed();
-  }
 }

@@ -1,4 +1,5 @@
-import { DeviceCamera, FakeCamera, PhotoSource, fitWithin } from './camera';
+import { DeviceCamera, PhotoSource, fitWithin } from './camera';
+import { FakeCamera } from './camera.testing';
 
 class TestCamera extends DeviceCamera {
   native = true;

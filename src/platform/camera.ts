@@ -142,24 +142,3 @@ function loadImage(url: string): Promise<HTMLImageElement> {
     image.src = url;
   });
 }
-
-/** Test double: hands back the queued results in order, and records the sources asked for. */
-export class FakeCamera extends PhotoCamera {
-  readonly requests: PhotoSource[] = [];
-  private readonly results: Array<string | Error> = [];
-
-  /** Queues a data URL to hand back, or an error to reject with. */
-  willReturn(result: string | Error): this {
-    this.results.push(result);
-    return this;
-  }
-
-  async getPhoto(source: PhotoSource): Promise<string> {
-    this.requests.push(source);
-    const next = this.results.shift() ?? new Error('User cancelled photos app');
-    if (next instanceof Error) {
-      throw next;
-    }
-    return next;
-  }
-}

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeAnalytics } from '../platform/analytics';
-import { MemoryStore } from '../platform/storage';
+import { FakeAnalytics } from '../platform/analytics.testing';
+import { MemoryStore } from '../platform/storage.testing';
 import { User } from '../models/user';
 import { AuthService, isTokenUnexpired } from './auth.service';
-import { fakeLoginToken, provideCoreTesting, settle } from './core-testing';
+import { fakeLoginToken, provideCoreTesting, settle } from './core.testing';
 import { Events } from './events.service';
 import { TrackerService } from './tracker.service';
 

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { BaseApiService } from './base-api.service';
-import { provideCoreTesting, TEST_API_URL } from './core-testing';
+import { provideCoreTesting, TEST_API_URL } from './core.testing';
 
 @Injectable({ providedIn: 'root' })
 class SampleApiService extends BaseApiService {}

@@ -10,7 +10,7 @@ import {
   setUpApi,
   TEST_API_URL,
   watch,
-} from './api-testing';
+} from './api.testing';
 import { CarService, SELECT_CAR_ERROR } from './car.service';
 
 const CARS = TEST_API_URL + '/users/a%2Bb%3Ac/cars';

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppConfig, config } from '../app/config';
 import { ConfigService } from './config.service';
-import { provideCoreTesting, settle, TEST_API_URL, testConfig } from './core-testing';
+import { provideCoreTesting, settle, TEST_API_URL, testConfig } from './core.testing';
 
 describe('ConfigService', () => {
   function create(cfg: AppConfig = testConfig()) {

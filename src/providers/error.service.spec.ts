@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/standalone';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { ErrorService } from './error.service';
-import { provideCoreTesting } from './core-testing';
+import { provideCoreTesting } from './core.testing';
 import en from '../assets/i18n/en.json';
 
 // The alert presenter is replaced below; this keeps Ionic's web components out of the test.

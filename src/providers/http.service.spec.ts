@@ -1,8 +1,8 @@
 import { HttpHeaders } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MemoryStore } from '../platform/storage';
-import { fakeLoginToken, provideCoreTesting, settle, TEST_API_URL, testConfig } from './core-testing';
+import { MemoryStore } from '../platform/storage.testing';
+import { fakeLoginToken, provideCoreTesting, settle, TEST_API_URL, testConfig } from './core.testing';
 import { HttpService } from './http.service';
 
 // Expected tokens computed once with Node's own implementation:

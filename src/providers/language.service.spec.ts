@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { User } from '../models/user';
-import { MemoryStore } from '../platform/storage';
+import { MemoryStore } from '../platform/storage.testing';
 import { AuthService } from './auth.service';
-import { fakeLoginToken, provideCoreTesting, settle } from './core-testing';
+import { fakeLoginToken, provideCoreTesting, settle } from './core.testing';
 import { LanguageService } from './language.service';
 import { UserService } from './user.service';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Location } from '../models/location';
-import { expectRequest, failWith, fakeAuth, noConnection, setUpApi, TEST_API_URL, watch } from './api-testing';
+import { expectRequest, failWith, fakeAuth, noConnection, setUpApi, TEST_API_URL, watch } from './api.testing';
 import { LocationService } from './location.service';
 
 const LOCATIONS = TEST_API_URL + '/locations';

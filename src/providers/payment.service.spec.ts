@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { WalletTransaction } from '../models/wallet-transaction';
-import { expectRequest, failuresOf, setUpApi, TEST_API_URL, watch } from './api-testing';
+import { expectRequest, failuresOf, setUpApi, TEST_API_URL, watch } from './api.testing';
 import { PaymentService } from './payment.service';
 
 const WALLET = TEST_API_URL + '/wallet';

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { FakePush, PushPlatform } from '../platform/push';
+import { PushPlatform } from '../platform/push';
+import { FakePush } from '../platform/push.testing';
 import { APP_CONFIG } from '../app/config';
-import { testConfig } from './core-testing';
+import { testConfig } from './core.testing';
 import { PushNotificationService } from './push-notification.service';
 
 describe('PushNotificationService', () => {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Rating } from '../models/rating';
-import { expectRequest, failWith, setUpApi, TEST_API_URL, watch } from './api-testing';
+import { expectRequest, failWith, setUpApi, TEST_API_URL, watch } from './api.testing';
 import { RatingService } from './rating.service';
 
 const RATINGS = TEST_API_URL + '/locations/loc%201/ratings';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeAnalytics } from '../platform/analytics';
-import { MemoryStore } from '../platform/storage';
-import { provideCoreTesting, settle, testConfig } from './core-testing';
+import { FakeAnalytics } from '../platform/analytics.testing';
+import { MemoryStore } from '../platform/storage.testing';
+import { provideCoreTesting, settle, testConfig } from './core.testing';
 import { TrackerService } from './tracker.service';
 
 describe('TrackerService', () => {

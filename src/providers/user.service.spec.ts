@@ -9,8 +9,8 @@ import {
   setUpApi,
   TEST_API_URL,
   watch,
-} from './api-testing';
-import { settle } from './core-testing';
+} from './api.testing';
+import { settle } from './core.testing';
 import { Events } from './events.service';
 import { UserService } from './user.service';
 

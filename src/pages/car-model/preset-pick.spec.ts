@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavParams } from '@ionic/angular/standalone';
 import { Car } from '../../models/car';
 import { User } from '../../models/user';
-import { expectRequest, fakeAuth, setUpApi, TEST_API_URL } from '../../providers/api-testing';
+import { expectRequest, fakeAuth, setUpApi, TEST_API_URL } from '../../providers/api.testing';
 import { NavigationService } from '../../providers/navigation.service';
 import { CarManufacturerPage } from '../car-manufacturer/car-manufacturer.page';
 import { CarModelPage } from './car-model.page';

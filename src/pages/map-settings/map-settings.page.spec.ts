@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavParams } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { User } from '../../models/user';
-import { FakeGeoMap } from '../../platform/maps/fake-maps';
+import { FakeGeoMap } from '../../platform/maps/fake-maps.testing';
 import { MapTypeId } from '../../platform/maps/maps.types';
 import { AuthService } from '../../providers/auth.service';
 import { ConfigService } from '../../providers/config.service';

@@ -8,10 +8,10 @@ import { Observable } from 'rxjs';
 import { AppConfig } from '../app/config';
 import { User } from '../models/user';
 import { AuthService } from './auth.service';
-import { provideCoreTesting, settle, testConfig } from './core-testing';
+import { provideCoreTesting, settle, testConfig } from './core.testing';
 import { ErrorService } from './error.service';
 
-export { TEST_API_URL } from './core-testing';
+export { TEST_API_URL } from './core.testing';
 
 export function fakeAuth(user: User | null = null, loggedIn = true) {
   return {

@@ -5,8 +5,10 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { APP_CONFIG, AppConfig, config } from '../app/config';
 import { apiHeadersInterceptor } from '../app/api-headers.interceptor';
-import { AnalyticsClient, FakeAnalytics } from '../platform/analytics';
-import { KeyValueStore, MemoryStore } from '../platform/storage';
+import { AnalyticsClient } from '../platform/analytics';
+import { FakeAnalytics } from '../platform/analytics.testing';
+import { KeyValueStore } from '../platform/storage';
+import { MemoryStore } from '../platform/storage.testing';
 
 export const TEST_API_URL = 'https://api.test.example/v1';
 
