@@ -118,4 +118,22 @@ describe('AuthService', () => {
     expect(auth.token).toBe('held');
     expect(published).toEqual([]);
   });
+
+  it('hands the user to a waiting screen once it arrives, once, and never while signed out', async () => {
+    const seen: (string | undefined)[] = [];
+    auth.userReady().subscribe((user) => seen.push(user.email));
+    auth.setUser(null);
+    expect(seen).toEqual([]);
+
+    const first = new User();
+    first.email = 'first@example.com';
+    auth.setUser(first);
+    const second = new User();
+    second.email = 'second@example.com';
+    auth.setUser(second);
+    expect(seen).toEqual(['first@example.com']);
+
+    auth.userReady().subscribe((user) => seen.push(user.email));
+    expect(seen).toEqual(['first@example.com', 'second@example.com']);
+  });
 });

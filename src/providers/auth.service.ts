@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, filter, take } from 'rxjs';
 import { KeyValueStore } from '../platform/storage';
 import { User } from '../models/user';
 import { Events } from './events.service';
@@ -55,7 +56,31 @@ export class AuthService {
 
   readonly STORAGE_TOKEN_NAME = ID_TOKEN_KEY;
   token: string | null = null;
-  user: User | null = null;
+  private readonly userChanges = new BehaviorSubject<User | null>(null);
+
+  /** The current user, or null while signed out and while a stored login's user is still loading. */
+  get user(): User | null {
+    return this.userChanges.value;
+  }
+
+  set user(user: User | null) {
+    this.userChanges.next(user);
+  }
+
+  /** The current user and every later change (null when it goes). */
+  readonly user$: Observable<User | null> = this.userChanges.asObservable();
+
+  /**
+   * The current user once one is held: at once when it is, otherwise when it arrives (after a start
+   * with a stored login it arrives with the first load). Delivers one user and completes; nothing is
+   * delivered while signed out. Screens that need the user pipe this through `takeUntilDestroyed`.
+   */
+  userReady(): Observable<User> {
+    return this.userChanges.pipe(
+      filter((user): user is User => user !== null),
+      take(1),
+    );
+  }
 
   /** At start: a stored token becomes the current one, and the user is to be loaded. */
   checkExistingToken(): void {
