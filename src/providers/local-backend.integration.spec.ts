@@ -5,6 +5,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import en from '../assets/i18n/en.json';
+import type { LocationRecord, WalletMovementRecord } from '../models/wire';
 
 const API_SECRET = 'local-dev-signing-key-1';
 const OWNER = 'owner@plugora.example';
@@ -118,10 +119,10 @@ describe('local backend: tariffs of a location', () => {
     const { token, address } = await signIn(OWNER);
     // What a refused save must leave alone (time left of running sessions goes on counting).
     const stored = async () =>
-      ((await (await call('GET', `/locations?owner=${address}`)).json()) as any[]).map((l) => ({
+      ((await (await call('GET', `/locations?owner=${address}`)).json()) as LocationRecord[]).map((l) => ({
         id: l.id,
         name: l.name,
-        tariffs: l.stations.flatMap((s: any) => s.connectors.map((c: any) => c.priceprovider)),
+        tariffs: l.stations.flatMap((s) => s.connectors.map((c) => c.priceprovider)),
       }));
     const before = await stored();
 
@@ -225,9 +226,11 @@ describe('local backend: pay-in and payment page', () => {
 
     const cancelled = await payIn(feedback('en'));
     await fetch(cancelled + '/cancel', { method: 'POST', redirect: 'manual' });
-    const history = await (await call('GET', '/wallet/history', token)).json();
-    expect(history.some((tx: any) => cancelled.endsWith(tx.order?.id ?? '-'))).toBe(false);
-    expect(history.every((tx: any) => tx.feedback === undefined)).toBe(true);
+    const history: (WalletMovementRecord & { feedback?: unknown })[] = await (
+      await call('GET', '/wallet/history', token)
+    ).json();
+    expect(history.some((tx) => cancelled.endsWith(tx.order?.id ?? '-'))).toBe(false);
+    expect(history.every((tx) => tx.feedback === undefined)).toBe(true);
     expect(await balance()).toBe(start + 1500);
   });
 
