@@ -256,3 +256,30 @@ describe('local backend: pay-in and payment page', () => {
     expect((await fetch(url + path)).status).toBe(status);
   });
 });
+
+describe('local backend: feature toggles for the development build', () => {
+  const toggles = (init?: RequestInit) => fetch(`${url}/__local/toggles`, init);
+  const setToggles = (body: unknown) =>
+    toggles({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+  it('hands out the toggles a test set, unsigned, until a reset clears them', async () => {
+    expect(await (await toggles()).json()).toEqual({});
+    expect((await setToggles({ hide_payin: false, show_kwh_tariff: true })).status).toBe(200);
+    expect(await (await setToggles({ usd_pilot: true })).json()).toEqual({ ok: true, toggles: { usd_pilot: true } });
+    expect(await (await toggles()).json()).toEqual({ usd_pilot: true });
+    await fetch(`${url}/__reset`, { method: 'POST' });
+    expect(await (await toggles()).json()).toEqual({});
+  });
+
+  it.each([
+    ['a value that is no true or false', { hide_payin: 'no' }],
+    ['a list', [{ hide_payin: false }]],
+    ['no record', 'hide_payin'],
+  ])('refuses %s and keeps the toggles', async (_, body) => {
+    await setToggles({ hide_pg_module: false });
+    const refused = await setToggles(body);
+    expect(refused.status).toBe(400);
+    expect((await refused.json()).key).toBe('invalid_data');
+    expect(await (await toggles()).json()).toEqual({ hide_pg_module: false });
+  });
+});
