@@ -1,5 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { config } from './app/config';
+import { applyToggleOverrides } from './app/settings.generated';
 
-bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));
+// A development build first takes over the feature toggles a browser test switched.
+Promise.resolve(applyToggleOverrides?.(config))
+  .then(() => bootstrapApplication(AppComponent, appConfig))
+  .catch((err) => console.error(err));

@@ -40,7 +40,7 @@ test('a stored login loads the user, and the services answer with photos on the 
     const image = await fetch(photo.src);
     const connector = garage.getFirstStationOrEmpty().getFirstConnectorOrEmpty();
     const price = await once(locations.getPrice(connector.id, { maxCharging: 120 }));
-    const failure = await once(locations.getLocation('no-such-place')).catch((key) => key);
+    const failure = await once(locations.getLocation('no-such-place')).catch((failure) => failure.key);
     return {
       email: user.email,
       verified: user.isEmailVerified(),

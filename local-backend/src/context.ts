@@ -1,17 +1,17 @@
 // What every route module gets: the in-memory data and the login helpers.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db, StoredUser } from './store';
 
-/** The in-memory data; each route module seeds and owns its own entries. */
-export type Db = Record<string, any>;
+export type { Db } from './store';
 
 export interface BackendContext {
   db: Db;
   /** Issues a login token for a user (a week unless `ttlSeconds` says otherwise). */
   issueToken(user: { id: unknown; email?: string }, ttlSeconds?: number): string;
   /** The user named by the request's unexpired login token, or null. */
-  currentUser(req: FastifyRequest): any | null;
+  currentUser(req: FastifyRequest): StoredUser | null;
   /** Like `currentUser`, but answers 401 when nobody is signed in. */
-  requireUser(req: FastifyRequest): any;
+  requireUser(req: FastifyRequest): StoredUser;
 }
 
 /**

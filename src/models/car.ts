@@ -1,5 +1,7 @@
+import type { CarRecord, Received } from './wire';
+
 /** Reads a car record's plug types as a list of ids; a single id (number or digits) becomes a one-element list. */
-function plugTypeList(value: unknown): any[] {
+function plugTypeList(value: unknown): (number | string)[] {
   if (Array.isArray(value)) {
     return value;
   }
@@ -21,7 +23,7 @@ export class Car {
   /** Average range in km. */
   averageDistance: number | '' = '';
   /** Ids of the plug types the car can use. */
-  plugTypes: any[] = [];
+  plugTypes: (number | string)[] = [];
   /** Photo as a data URL; empty = no photo. */
   imageBase64: string = '';
   /** Maximum charging power in kW. */
@@ -35,19 +37,18 @@ export class Car {
     return this.hasImage() ? this.imageBase64 : 'assets/images/car-default.png';
   }
 
-  deserialize(input: any): this {
+  deserialize(received: Received<CarRecord>): this {
+    // Taken as it is: an entry the record lacks becomes missing here too.
+    const input = received as CarRecord;
     this.id = input.id;
     this.plateNumber = input.plateNumber;
     this.manufacturer = input.manufacturer;
     this.model = input.model;
     this.accuCapacity = input.accuCapacity;
-    this.plugTypes = input.plugTypes;
+    this.plugTypes = plugTypeList(input.plugTypes);
     this.imageBase64 = input.imageBase64;
     this.averageDistance = input.averageDistance;
     this.maxCharging = input.maxCharging;
-    if (!Array.isArray(this.plugTypes)) {
-      this.plugTypes = plugTypeList(this.plugTypes);
-    }
     return this;
   }
 }

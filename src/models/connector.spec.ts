@@ -19,7 +19,7 @@ function app(pub: Side = {}, priv: Side = {}): FrontendPriceProvider {
     if (change.flatrate !== undefined) side.flatrate.flatrateRate = change.flatrate;
     if (change.hourly) [side.hourly.hourlyRate, side.hourly.parkRate] = change.hourly;
     if (change.kwh) [side.kwh.kwhRate, side.kwh.parkRate] = change.kwh;
-    if (change.permissions) (side as any).permissions = change.permissions;
+    if (change.permissions && 'permissions' in side) side.permissions = change.permissions;
   }
   return form;
 }
@@ -74,14 +74,19 @@ describe('Connector price provider forms', () => {
     ['code 0 ignores prices', wire({ contracttype: 0, priceperhour: 500 }), app(), false],
     ['code 0 ignores a whitelist', wire({ whitelist: mails, priceperkwwhitelist: 9 }), app(), false],
     ['a code outside 0 to 3', wire({ contracttype: 7, priceperhour: 500, contracttypewhitelist: -1 }), app(), false],
-    ['a code that is no number', wire({ contracttype: 'x' as any, priceperhour: 500 }), app(), false],
+    ['a code that is no number', wire({ contracttype: 'x' as never, priceperhour: 500 }), app(), false],
     [
       'codes and rates given as numeric texts',
-      wire({ contracttype: '2' as any, priceperhour: '100' as any, priceperkw: ' 30' as any }),
+      wire({ contracttype: '2' as never, priceperhour: '100' as never, priceperkw: ' 30' as never }),
       app({ active: true, selected: 'hourly', hourly: [30, 100] }),
       false,
     ],
-    ['a rate that is no number', wire({ contracttype: 1, priceperhour: 'free' as any }), app({ active: true }), false],
+    [
+      'a rate that is no number',
+      wire({ contracttype: 1, priceperhour: 'free' as never }),
+      app({ active: true }),
+      false,
+    ],
   ])('%s', (_name, wireForm, appForm, roundTrip) => {
     expect(connector.toFrontendPriceProvider(wireForm)).toEqual(appForm);
     if (roundTrip) {

@@ -1,54 +1,26 @@
+import type {
+  BackendPriceProvider,
+  ConnectorMetadata,
+  ConnectorRecord,
+  FrontendPriceProvider,
+  Received,
+  TariffSide,
+  WeekCalendar,
+} from './wire';
+
+export type {
+  BackendPriceProvider,
+  ConnectorMetadata,
+  FrontendPriceProvider,
+  OpeningDay,
+  TariffSide,
+  WeekCalendar,
+} from './wire';
+
 /** Names of the contract-type codes 0 to 3, by index. */
 export const PRICE_PROVIDER_TARIFF_TYPES = ['invalid', 'flatrate', 'hourly', 'kwh'] as const;
 
 export type TariffType = 'flatrate' | 'hourly' | 'kwh';
-
-/** One side (public or private) of the price provider in the screens' form. Rates are cents. */
-export interface TariffSide {
-  active: boolean;
-  selected: string;
-  flatrate: { flatrateRate: number };
-  hourly: { hourlyRate: number; parkRate: number };
-  kwh: { kwhRate: number; parkRate: number };
-}
-
-/** The price provider as the screens edit it: a public and a private tariff. */
-export interface FrontendPriceProvider {
-  public: TariffSide;
-  private: TariffSide & { permissions: string[] };
-}
-
-/** The price provider as the backend stores it: per side one contract-type code and two prices. */
-export interface BackendPriceProvider {
-  priceperhour: number;
-  priceperkw: number;
-  contracttype: number;
-  priceperhourwhitelist: number;
-  priceperkwwhitelist: number;
-  contracttypewhitelist: number;
-  whitelist: string[];
-}
-
-export interface OpeningDay {
-  from: number;
-  to: number;
-}
-
-/** Opening hours: seven days from Monday, whole hours; a day whose `from` equals `to` is closed. */
-export interface WeekCalendar {
-  hours: OpeningDay[];
-  [entry: string]: any;
-}
-
-export interface ConnectorMetadata {
-  accessControl: boolean;
-  kwh: boolean;
-  juiceBox: boolean;
-  operator: string;
-  deviceId: string;
-  guestPin: string;
-  [entry: string]: any;
-}
 
 function newTariffSide(): TariffSide {
   return {
@@ -98,7 +70,7 @@ export class Connector {
   };
   priceProviderTariffTypes: string[] = [...PRICE_PROVIDER_TARIFF_TYPES];
   /** The backend's record of an operation on the connector that has not completed yet. */
-  pending: Record<string, any> | null = {};
+  pending: Record<string, unknown> | null = {};
 
   // Set only by `deserialize`, in this order.
   description?: string;
@@ -170,7 +142,9 @@ export class Connector {
     return JSON.stringify(this);
   }
 
-  deserialize(input: any): this {
+  deserialize(received: Received<ConnectorRecord>): this {
+    // Taken as it is: an entry the record lacks becomes missing here too.
+    const input = received as ConnectorRecord;
     this.id = input.id;
     this.priceprovider = this.toFrontendPriceProvider(input.priceprovider);
     this.weekcalendar = input.weekcalendar;

@@ -1,16 +1,19 @@
 import { Connector } from './connector';
+import type {
+  CommercialCategoryRecord,
+  LocationImageRecord,
+  LocationMetadataRecord,
+  LocationRecord,
+  OwnerProfileRecord,
+  Received,
+  StationRecord,
+} from './wire';
 
 /**
  * A photo of a location: one that came from the backend has `id` and `url`; one taken in the
  * station flow has `data` (Base64 JPEG) and `src` (its data URL).
  */
-export interface LocationImage {
-  id?: string | number;
-  url?: string;
-  data?: string;
-  src?: string;
-  [entry: string]: any;
-}
+export type LocationImage = LocationImageRecord;
 
 /** A photo ready to show: `src` is the checked address to load it from. */
 export interface DisplayImage {
@@ -19,25 +22,10 @@ export interface DisplayImage {
   src: string;
 }
 
-export interface LocationMetadata {
-  /** The contact person shown on the detail screen. */
-  problemSolver: string;
-  [entry: string]: any;
-}
+export type LocationMetadata = LocationMetadataRecord;
 
 /** The owner's public profile entries as the backend sends them. */
-export interface OwnerProfile {
-  address?: string;
-  city?: string;
-  firstname?: string;
-  lastname?: string;
-  postalCode?: string;
-  zip?: string;
-  company?: string;
-  operatorVat?: boolean;
-  operatorVatID?: string;
-  [entry: string]: any;
-}
+export type OwnerProfile = OwnerProfileRecord;
 
 /** One station of a location, holding its connectors. */
 export class Station {
@@ -73,12 +61,14 @@ export class Station {
     return this.getFirstConnector(true) as Connector;
   }
 
-  deserialize(input: any): this {
+  deserialize(received: Received<StationRecord>): this {
+    // Taken as it is: an entry the record lacks becomes missing here too.
+    const input = received as StationRecord;
     this.id = input.id;
     this.name = input.name;
     this.active = input.active;
     this.connectors = Array.isArray(input.connectors)
-      ? input.connectors.map((record: any) => new Connector().deserialize(record))
+      ? input.connectors.map((record) => new Connector().deserialize(record))
       : [];
     return this;
   }
@@ -112,7 +102,7 @@ export class Location {
     operatorVatID: '',
   };
   /** Provider category codes of the owner (0 private, 1 hotel, 2 restaurant). */
-  commercialcategory: { category: number[]; [entry: string]: any } = { category: [] };
+  commercialcategory: CommercialCategoryRecord = { category: [] };
   /** Set only from a backend record: the location matches the plug types the list was asked for. */
   matchesPlugtype?: boolean;
 
@@ -155,7 +145,9 @@ export class Location {
     return Array.isArray(this.images) && this.images.length > 0;
   }
 
-  deserialize(input: any): this {
+  deserialize(received: Received<LocationRecord>): this {
+    // Taken as it is: an entry the record lacks becomes missing here too.
+    const input = received as LocationRecord;
     this.id = input.id;
     this.owner = input.owner;
     this.name = input.name;
@@ -175,7 +167,7 @@ export class Location {
       this.images = input.images;
     }
     this.stations = Array.isArray(input.stations)
-      ? input.stations.map((record: any) => new Station().deserialize(record))
+      ? input.stations.map((record) => new Station().deserialize(record))
       : [];
     return this;
   }

@@ -9,7 +9,7 @@ describe('plugTypeImageSrc', () => {
     expect(decodeURIComponent(src.slice(src.indexOf(',') + 1))).toBe(svg);
   });
 
-  it.each([[null], [undefined], [{ svg: '' }], [{ svg: 42 as any }]])('gives no address for %j', (plugType) => {
-    expect(plugTypeImageSrc(plugType as any)).toBe('');
+  it.each([[null], [undefined], [{ svg: '' }], [{ svg: 42 as never }]])('gives no address for %j', (plugType) => {
+    expect(plugTypeImageSrc(plugType)).toBe('');
   });
 });

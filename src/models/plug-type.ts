@@ -1,10 +1,11 @@
-/** One entry of the backend's plug-type list. Callers may add fields of their own (selection flags). */
-export interface PlugType {
-  id: number;
-  name: string;
-  /** The plug's pictogram as SVG markup: drawn only as a picture, never put into the page. */
-  svg: string;
-  [entry: string]: any;
+import type { PlugTypeRecord } from './wire';
+
+/**
+ * One entry of the backend's plug-type list; its `svg` is drawn only as a picture, never put into
+ * the page. Callers may add fields of their own (selection flags).
+ */
+export interface PlugType extends PlugTypeRecord {
+  [entry: string]: unknown;
 }
 
 /**

@@ -1,3 +1,5 @@
+import type { RatingRecord, Received } from './wire';
+
 /** A user's rating of a location. */
 export class Rating {
   id: string | number | null = null;
@@ -9,7 +11,9 @@ export class Rating {
   rating: number = 0;
   remark: string = '';
 
-  deserialize(input: any): this {
+  deserialize(received: Received<RatingRecord>): this {
+    // Taken as it is: an entry the record lacks becomes missing here too.
+    const input = received as RatingRecord;
     this.id = input.id;
     this.createdAt = input.createdAt;
     this.user = input.user;

@@ -60,7 +60,7 @@ describe('User', () => {
     ['a null postal code', { postalCode: null }, false],
     ['no last name', { lastname: undefined }, false],
   ])('profile completeness with %s', (_name, change, complete) => {
-    const profile: any = {
+    const profile: Record<string, unknown> = {
       firstname: 'Dana',
       lastname: 'Driver',
       address: 'Main St 1',

@@ -1,37 +1,20 @@
+import type {
+  CommercialCategoryRecord,
+  CreditCardRecord,
+  UserAuthentificationRecord,
+  UserCarsRecord,
+  UserProfileRecord,
+  Received,
+  UserRecord,
+} from './wire';
+
 /** A saved payment card as the pay-in screen lists it. */
-export interface CreditCard {
-  id: string;
-  type: 'cc';
-  descr: string;
-  [entry: string]: any;
-}
+export type CreditCard = CreditCardRecord;
 
 /** The user's personal data; an open record, entries the app does not know are carried unchanged. */
-export interface UserProfile {
-  firstname?: string;
-  lastname?: string;
-  address?: string;
-  postalCode?: string;
-  city?: string;
-  state?: string;
-  country?: string;
-  company?: string;
-  operatorVatID?: string;
-  operatorVat?: boolean;
-  imageBase64?: string;
-  language?: string | null;
-  disableTracking?: boolean | null;
-  newsletter?: boolean;
-  [entry: string]: any;
-}
+export type UserProfile = UserProfileRecord;
 
-export interface UserAuthentification {
-  verifiedEmails?: string[];
-  cards?: Record<string, any> | null;
-  apnDeviceTokens: string[];
-  gcmDeviceTokens: string[];
-  [entry: string]: any;
-}
+export type UserAuthentification = UserAuthentificationRecord;
 
 /** Placeholder label of a card the backend names by its key only. */
 const HIDDEN_CARD_LABEL = 'xxxxx123';
@@ -51,9 +34,9 @@ export class User {
   address: string = '';
   profile: UserProfile = {};
   /** Carried and sent back unchanged; the car list comes from the car service. */
-  cars: any = {};
+  cars: UserCarsRecord = {};
   authentification: UserAuthentification = { apnDeviceTokens: [], gcmDeviceTokens: [] };
-  commercialcategory: { category: number[] } = { category: [] };
+  commercialcategory: CommercialCategoryRecord = { category: [] };
   /** Set by `deserialize`: the saved credit cards, in the order the pay-in screen offers them. */
   _creditCards!: CreditCard[];
 
@@ -164,7 +147,9 @@ export class User {
     this.commercialcategory.category = categories;
   }
 
-  deserialize(input: any): this {
+  deserialize(received: Received<UserRecord>): this {
+    // Taken as it is: an entry the record lacks becomes missing here too.
+    const input = received as UserRecord;
     this.id = input.id;
     this.email = input.email;
     this.profile = input.profile;
@@ -184,7 +169,7 @@ export class User {
         if (card === 'cc') {
           this._creditCards.push({ id: key, type: 'cc', descr: HIDDEN_CARD_LABEL });
         } else if (card && typeof card === 'object' && card.type === 'cc') {
-          this._creditCards.push(card);
+          this._creditCards.push(card as CreditCard);
         }
       }
     }

@@ -1,6 +1,6 @@
 import { WalletTransaction } from './wallet-transaction';
 
-const tx = (record: any) => new WalletTransaction().deserialize(record);
+const tx = (record: object) => new WalletTransaction().deserialize(record);
 
 describe('WalletTransaction', () => {
   it.each([

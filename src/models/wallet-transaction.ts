@@ -1,3 +1,5 @@
+import type { PaymentOrderRecord, ReceiptRecord, Received, WalletMovementRecord } from './wire';
+
 /** One movement of the user's wallet as the transaction history shows it. Amounts are cents. */
 export class WalletTransaction {
   static readonly TYPE_UNKNOWN = -1;
@@ -48,9 +50,9 @@ export class WalletTransaction {
   /** The history is sorted by this date. */
   date: string = '';
   /** The payment order of a pay-in as the backend sends it. */
-  order: Record<string, any> | null = null;
+  order: PaymentOrderRecord | null = null;
   /** The receipt of a payment as the backend sends it. */
-  receipt: Record<string, any> | null = null;
+  receipt: ReceiptRecord | null = null;
 
   /** The time shown for the movement. */
   getTimestamp(): string {
@@ -103,7 +105,9 @@ export class WalletTransaction {
     return this.order !== null && this.order !== undefined;
   }
 
-  deserialize(input: any): this {
+  deserialize(received: Received<WalletMovementRecord>): this {
+    // Taken as it is: an entry the record lacks becomes missing here too.
+    const input = received as WalletMovementRecord;
     this.id = input.id;
     this.amount = input.amount;
     this.typeString = input.type;

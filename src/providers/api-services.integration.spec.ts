@@ -1,12 +1,12 @@
 // The API services with the real signed client against the running local backend: login, user,
 // cars, locations, ratings, prices and the wallet, and how failures reach the caller.
-import { HttpErrorResponse, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../app/config';
 import { apiHeadersInterceptor } from '../app/api-headers.interceptor';
-import { Connector, FrontendPriceProvider } from '../models/connector';
+import { BackendPriceProvider, Connector, FrontendPriceProvider } from '../models/connector';
 import { Location, Station } from '../models/location';
 import { Rating } from '../models/rating';
 import { WalletTransaction } from '../models/wallet-transaction';
@@ -221,7 +221,9 @@ describe('API services against the local backend', () => {
     const created = await firstValueFrom(locations.createLocation(location));
     expect(created.owner).toBe(owner.address);
     const saved = created.getFirstStationOrEmpty().getFirstConnectorOrEmpty();
-    expect(saved.priceprovider).toEqual(connector.toFrontendPriceProvider(connector.priceprovider as any));
+    expect(saved.priceprovider).toEqual(
+      connector.toFrontendPriceProvider(connector.priceprovider as BackendPriceProvider),
+    );
     const [photo] = locations.getImagesWithSrc(created);
     expect((await fetch(photo.src)).status).toBe(200);
 
@@ -238,34 +240,47 @@ describe('API services against the local backend', () => {
     expect(reloaded.getFirstStationOrEmpty().getFirstConnectorOrEmpty().id).toBe(saved.id);
 
     await firstValueFrom(locations.deleteLocation(created.id));
-    await expect(firstValueFrom(locations.getLocation(created.id))).rejects.toBe('api_error.invalid_parameters');
+    await expect(firstValueFrom(locations.getLocation(created.id))).rejects.toMatchObject({
+      key: 'api_error.invalid_parameters',
+    });
   });
 
   it('refuses changes to a location of someone else', async () => {
     await signIn();
     const locations = TestBed.inject(LocationService);
     const garage = await firstValueFrom(locations.getLocation('loc-1'));
-    await expect(firstValueFrom(locations.updateLocation(garage))).rejects.toBe('api_error.not_allowed_to_change');
-    await expect(firstValueFrom(locations.deleteLocation('loc-1'))).rejects.toBe('api_error.not_allowed_to_change');
+    await expect(firstValueFrom(locations.updateLocation(garage))).rejects.toMatchObject({
+      key: 'api_error.not_allowed_to_change',
+    });
+    await expect(firstValueFrom(locations.deleteLocation('loc-1'))).rejects.toMatchObject({
+      key: 'api_error.not_allowed_to_change',
+    });
   });
 
-  it('maps failures to translation keys, or passes them on unchanged where the service says so', async () => {
+  it('maps failures to translation keys, or passes them on unmapped where the service says so', async () => {
     const users = TestBed.inject(UserService);
-    await expect(firstValueFrom(users.login('driver@plugora.example', 'wrong'))).rejects.toBe('api_error.login_error');
+    await expect(firstValueFrom(users.login('driver@plugora.example', 'wrong'))).rejects.toMatchObject({
+      key: 'api_error.login_error',
+      status: 401,
+    });
 
     await signIn();
     TestBed.inject(AuthService).setUser(await firstValueFrom(users.getUser()));
     await injectFault({ path: '/users/cars', status: 503, key: 'maintenance', times: 1 });
-    const raw = await firstValueFrom(TestBed.inject(CarService).getCars()).catch((e) => e);
-    expect(raw).toBeInstanceOf(HttpErrorResponse);
-    expect(raw.error).toEqual({ key: 'maintenance', message: 'Injected fault' });
+    await expect(firstValueFrom(TestBed.inject(CarService).getCars())).rejects.toMatchObject({
+      key: 'api_error.maintenance',
+      status: 503,
+      message: 'maintenance',
+    });
 
     const wallet = TestBed.inject(PaymentService);
     await injectFault({ path: '/wallet/balance', status: 502, body: '<html>Bad gateway</html>', times: 1 });
-    await expect(firstValueFrom(wallet.getBalance())).rejects.toBe('');
+    await expect(firstValueFrom(wallet.getBalance())).rejects.toMatchObject({ key: '', status: 502 });
     await injectFault({ path: '/wallet/history', status: 200, body: 'OK', times: 1 });
-    await expect(firstValueFrom(wallet.getHistory())).rejects.toBe('');
+    await expect(firstValueFrom(wallet.getHistory())).rejects.toMatchObject({ key: '', status: 200 });
     await expect(firstValueFrom(wallet.redeemVoucher('WELCOME10')), 'an empty answer').resolves.toBeUndefined();
-    await expect(firstValueFrom(wallet.redeemVoucher('WELCOME10'))).rejects.toBe('api_error.used_voucher');
+    await expect(firstValueFrom(wallet.redeemVoucher('WELCOME10'))).rejects.toMatchObject({
+      key: 'api_error.used_voucher',
+    });
   });
 });

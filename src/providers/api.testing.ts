@@ -1,6 +1,5 @@
 // Test helpers for the API services: the real signed client over Angular's testing backend, with
 // fakes for the login state and the error alert.
-import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -68,8 +67,6 @@ export function watch<T>(stream: Observable<T>) {
 export const failWith = (req: TestRequest, key: string, status = 400) =>
   req.flush({ key, message: key }, { status, statusText: 'Error' });
 export const noConnection = (req: TestRequest) => req.error(new ProgressEvent('error'));
-export const isRawFailure = (error: unknown, status: number) =>
-  error instanceof HttpErrorResponse && error.status === status;
 
 /**
  * The errors a call ends with, first when the backend refuses it with `key`, then when there is no

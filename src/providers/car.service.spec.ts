@@ -1,20 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Car } from '../models/car';
 import { User } from '../models/user';
-import {
-  expectRequest,
-  failWith,
-  fakeAuth,
-  isRawFailure,
-  noConnection,
-  setUpApi,
-  TEST_API_URL,
-  watch,
-} from './api.testing';
+import { expectRequest, failWith, fakeAuth, noConnection, setUpApi, TEST_API_URL, watch } from './api.testing';
+import { ApiFailure, NO_CONNECTION_KEY } from './api-failure';
 import { CarService, SELECT_CAR_ERROR } from './car.service';
 
 const CARS = TEST_API_URL + '/users/a%2Bb%3Ac/cars';
-const car = (id: any, changes: object = {}) => ({
+const car = (id: string | number, changes: object = {}) => ({
   id,
   plateNumber: `P-${id}`,
   plugTypes: [2],
@@ -29,7 +21,7 @@ describe('CarService', () => {
     return { ...api, service: TestBed.inject(CarService) };
   }
 
-  async function loadCars(setup: ReturnType<typeof setUp>, list: any[], current: any) {
+  async function loadCars(setup: ReturnType<typeof setUp>, list: object[], current: string | number | null) {
     const seen = watch(setup.service.getCars());
     (await expectRequest(setup.backend, 'GET', TEST_API_URL + '/users/cars')).flush({ cars: { list, current } });
     return seen.values[0] as Car[];
@@ -71,13 +63,13 @@ describe('CarService', () => {
     expect(setup.service.getActiveCar()).toBeNull();
   });
 
-  it('passes a failed car list on unchanged and keeps the active car', async () => {
+  it('passes a failed car list on unmapped and keeps the active car', async () => {
     const setup = setUp();
     const active = new Car();
     setup.service.setActiveCar(active);
     const seen = watch(setup.service.getCars());
     failWith(await expectRequest(setup.backend, 'GET', TEST_API_URL + '/users/cars'), 'unauthorized', 401);
-    expect(isRawFailure(seen.error, 401)).toBe(true);
+    expect(seen.error).toEqual(new ApiFailure('api_error.unauthorized', 401, 'unauthorized'));
     expect(setup.service.getActiveCar()).toBe(active);
   });
 
@@ -89,7 +81,7 @@ describe('CarService', () => {
     const req = await expectRequest(setup.backend, 'POST', CARS);
     expect(req.request.body).toBe('{"current":2}');
     req.flush({ current: 1 });
-    expect(refused.error).toBe(SELECT_CAR_ERROR);
+    expect(refused.error).toEqual(new ApiFailure('', 0, SELECT_CAR_ERROR));
     expect(setup.service.getActiveCar()).toBe(first);
 
     const done = watch(setup.service.selectAsActiveCar(second));
@@ -99,7 +91,7 @@ describe('CarService', () => {
 
     const failed = watch(setup.service.selectAsActiveCar(first));
     noConnection(await expectRequest(setup.backend, 'POST', CARS));
-    expect(isRawFailure(failed.error, 0)).toBe(true);
+    expect(failed.error).toEqual(new ApiFailure(NO_CONNECTION_KEY, 0, NO_CONNECTION_KEY));
     expect(setup.service.getActiveCar()).toBe(second);
   });
 
@@ -127,7 +119,7 @@ describe('CarService', () => {
     const setup = setUp();
     const seen = watch(call(setup.service));
     failWith(await expectRequest(setup.backend, method, url), 'invalid_data');
-    expect(seen.error).toBe('api_error.invalid_data');
+    expect(seen.error).toEqual(new ApiFailure('api_error.invalid_data', 400));
   });
 
   it('lists each trimmed brand once and the models of a brand exactly', async () => {
@@ -148,7 +140,10 @@ describe('CarService', () => {
     expect(models.values[0]).toEqual([records[0], records[2], records[3]]);
 
     const failed = watch(setup.service.getModels('Nissan'));
-    failWith(await expectRequest(setup.backend, 'GET', TEST_API_URL + '/users/predefinedCars'), 'x', 500);
-    expect(isRawFailure(failed.error, 500)).toBe(true);
+    (await expectRequest(setup.backend, 'GET', TEST_API_URL + '/users/predefinedCars')).flush('<h1>Down</h1>', {
+      status: 500,
+      statusText: 'Server Error',
+    });
+    expect(failed.error).toEqual(new ApiFailure('', 500, '"<h1>Down</h1>"'));
   });
 });

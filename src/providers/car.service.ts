@@ -1,19 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of, switchMap, throwError } from 'rxjs';
 import { Car } from '../models/car';
+import type { CarListAnswer, CarRecord, PredefinedCar } from '../models/wire';
 import { AuthService } from './auth.service';
-import { BaseApiService } from './base-api.service';
+import { ApiFailure, BaseApiService } from './base-api.service';
 import { HttpService } from './http.service';
 
-/** A record of the backend's list of predefined cars. */
-export interface PredefinedCar {
-  brand: string;
-  name: string;
-  battery: number;
-  maxcharging: number;
-  plugtype: number;
-  [entry: string]: any;
-}
+export type { PredefinedCar } from '../models/wire';
 
 /** The failure of a switch that the backend did not confirm (shown as written). */
 export const SELECT_CAR_ERROR = 'error while selecting car as active';
@@ -58,18 +51,18 @@ export class CarService extends BaseApiService {
   /**
    * The car list; the car the backend names as current becomes the active car before the result
    * arrives. When none matches, the active car stays only while that car is still in the list.
-   * Signed out: no request, no active car, and the result is null. Failures are passed on unchanged.
+   * Signed out: no request, no active car, and the result is null. Failures are passed on unmapped.
    */
   getCars(): Observable<Car[] | null> {
     if (!this.auth.loggedIn()) {
       this.activeCar = null;
       return of(null);
     }
-    return this.httpService.get(this.baseUrl + '/users/cars').pipe(
-      map((answer: any) => {
+    return this.httpService.get<CarListAnswer>(this.baseUrl + '/users/cars').pipe(
+      map((answer) => {
         const current = answer.cars.current;
         let match: Car | null = null;
-        const cars = (answer.cars.list as any[]).map((record) => {
+        const cars = answer.cars.list.map((record) => {
           const car = new Car().deserialize(record);
           if (sameCarId(car.id, current)) {
             match = car;
@@ -85,49 +78,62 @@ export class CarService extends BaseApiService {
         }
         return cars;
       }),
+      catchError(this.passFailureOn),
     );
   }
 
-  updateCar(car: Car): Observable<any> {
+  updateCar(car: Car): Observable<unknown> {
     return this.httpService
       .put(this.carsUrl() + '/' + encodeURIComponent(String(car.id)), JSON.stringify(car))
       .pipe(catchError(this.handleError));
   }
 
   createCar(car: Car): Observable<Car> {
-    return this.httpService.post(this.carsUrl(), JSON.stringify(car)).pipe(
+    return this.httpService.post<CarRecord>(this.carsUrl(), JSON.stringify(car)).pipe(
       map((record) => new Car().deserialize(record)),
       catchError(this.handleError),
     );
   }
 
-  deleteCar(carId: string | number): Observable<any> {
+  deleteCar(carId: string | number): Observable<unknown> {
     return this.httpService
       .delete(this.carsUrl() + '/' + encodeURIComponent(String(carId)))
       .pipe(catchError(this.handleError));
   }
 
-  /** Makes the car active once the backend confirms it; failures are passed on unchanged. */
-  selectAsActiveCar(car: Car): Observable<any> {
-    return this.httpService.post(this.carsUrl(), JSON.stringify({ current: car.id })).pipe(
-      switchMap((answer: any) => {
-        if (!sameCarId(answer?.current, car.id)) {
-          return throwError(() => SELECT_CAR_ERROR);
-        }
-        this.activeCar = car;
-        return of(answer);
-      }),
-    );
+  /**
+   * Makes the car active once the backend confirms it. Failures are passed on unmapped; a switch
+   * the backend did not confirm fails with `SELECT_CAR_ERROR` as its message.
+   */
+  selectAsActiveCar(car: Car): Observable<{ current: string | number }> {
+    return this.httpService
+      .post<{ current: string | number } | null>(this.carsUrl(), JSON.stringify({ current: car.id }))
+      .pipe(
+        switchMap((answer) => {
+          if (!answer || !sameCarId(answer.current, car.id)) {
+            return throwError(() => new ApiFailure('', 0, SELECT_CAR_ERROR));
+          }
+          this.activeCar = car;
+          return of(answer);
+        }),
+        catchError(this.passFailureOn),
+      );
   }
 
   /** The brands of the predefined cars, trimmed, each once, in the order of first occurrence. */
   getManufacturers(): Observable<string[]> {
-    return this.predefinedCars().pipe(map((records) => [...new Set(records.map((r) => brandOf(r)))]));
+    return this.predefinedCars().pipe(
+      map((records) => [...new Set(records.map((r) => brandOf(r)))]),
+      catchError(this.passFailureOn),
+    );
   }
 
   /** The predefined cars of one brand, unchanged, in the answer's order. */
   getModels(brand: string): Observable<PredefinedCar[]> {
-    return this.predefinedCars().pipe(map((records) => records.filter((r) => brandOf(r) === brand)));
+    return this.predefinedCars().pipe(
+      map((records) => records.filter((r) => brandOf(r) === brand)),
+      catchError(this.passFailureOn),
+    );
   }
 
   private predefinedCars(): Observable<PredefinedCar[]> {

@@ -136,7 +136,7 @@ describe('ChargingService', () => {
     it('changes nothing when the backend refuses', async () => {
       const { req, result } = await start(600);
       req.flush({ key: 'not_enough_balance' }, { status: 400, statusText: 'Bad Request' });
-      expect(result.error).toBe('api_error.not_enough_balance');
+      expect(result.error).toMatchObject({ key: 'api_error.not_enough_balance', status: 400 });
       expect(service.isCharging()).toBe(false);
       expect(log).toEqual([]);
       vi.advanceTimersByTime(5000);
@@ -175,7 +175,7 @@ describe('ChargingService', () => {
         expect(service.getLocation()?.id).toBe('loc-1');
         expect(log).toEqual(['update:0', 'locations']);
       } else {
-        expect(result.error).toBe('');
+        expect(result.error).toMatchObject({ key: '', status: 0 });
         expect(log).toEqual([]);
       }
     });
@@ -183,7 +183,7 @@ describe('ChargingService', () => {
     it('other failures without an answer are reported at once', async () => {
       const { req, result } = await start(600);
       req.error(new ProgressEvent('error'), { status: 0 });
-      expect(result.error).toBe('error_messages.no_connection');
+      expect(result.error).toMatchObject({ key: 'error_messages.no_connection', status: 0 });
     });
   });
 
@@ -224,7 +224,7 @@ describe('ChargingService', () => {
       vi.advanceTimersByTime(2000);
       (await expectStop()).flush({ key: 'error_stop_charging' }, { status: 500, statusText: 'Error' });
       expect(errors.displayErrorWithKey).toHaveBeenCalledWith(
-        'api_error.error_stop_charging',
+        expect.objectContaining({ key: 'api_error.error_stop_charging' }),
         'error.scope.stop_charging',
       );
       expect(service.isCharging()).toBe(true);
@@ -268,7 +268,7 @@ describe('ChargingService', () => {
       let failure: unknown;
       service.stopCharging().subscribe({ error: (e) => (failure = e) });
       (await expectStop()).flush({ key: 'already_stopping' }, { status: 409, statusText: 'Conflict' });
-      expect(failure).toBe('api_error.already_stopping');
+      expect(failure).toMatchObject({ key: 'api_error.already_stopping', status: 409 });
       vi.advanceTimersByTime(1000);
       expect(service.getRemainingTime()).toBe(599);
     });
@@ -402,7 +402,7 @@ describe('ChargingService', () => {
           station.flush({ location: 'loc-3' });
         }
       }
-      expect(errors.displayErrorWithKey).toHaveBeenCalledWith(expect.any(String), scope);
+      expect(errors.displayErrorWithKey).toHaveBeenCalledWith(expect.anything(), scope);
     });
   });
 

@@ -87,14 +87,16 @@ export class ChargingService extends BaseApiService {
   }
 
   checkCurrentConnectorIsPending(): Observable<boolean> {
-    return this.httpService.get(this.baseUrl + '/connectors/' + pathPart(this.connector?.id)).pipe(
+    return this.httpService.get<object>(this.baseUrl + '/connectors/' + pathPart(this.connector?.id)).pipe(
       map((record) => new Connector().deserialize(record).isPending()),
       catchError(this.handleError),
     );
   }
 
   getStation(stationId: string | number): Observable<{ location: string; [field: string]: unknown }> {
-    return this.httpService.get(this.baseUrl + '/stations/' + pathPart(stationId)).pipe(catchError(this.handleError));
+    return this.httpService
+      .get<{ location: string }>(this.baseUrl + '/stations/' + pathPart(stationId))
+      .pipe(catchError(this.handleError));
   }
 
   getChargingProgress(): number {

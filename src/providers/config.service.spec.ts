@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppConfig, config } from '../app/config';
+import { ApiFailure } from './api-failure';
 import { ConfigService } from './config.service';
 import { provideCoreTesting, settle, TEST_API_URL, testConfig } from './core.testing';
 
@@ -36,7 +37,7 @@ describe('ConfigService', () => {
     ['false', false],
     ['null', null],
   ])('get of a %s value fails with the key', (_, value) => {
-    const service = create(testConfig({ CONTACT_EMAIL: value as any }));
+    const service = create(testConfig({ CONTACT_EMAIL: value as never }));
     expect(() => service.get('CONTACT_EMAIL')).toThrow(new Error('Config key not set: CONTACT_EMAIL'));
     expect(() => service.get('NO_SUCH_KEY')).toThrow(new Error('Config key not set: NO_SUCH_KEY'));
   });
@@ -63,15 +64,15 @@ describe('ConfigService', () => {
   });
 
   it('refuses toggles when the configuration has no toggle record', () => {
-    const service = create(testConfig({ FEATURE_TOGGLES: undefined as any }));
+    const service = create(testConfig({ FEATURE_TOGGLES: undefined as never }));
     expect(() => service.isFeatureEnabled('usd_pilot')).toThrow(new Error('FEATURE_TOGGLES not defined in config'));
   });
 
-  it('asks the backend anew for each plug-type list and hands a failure on as the raw response', async () => {
+  it('asks the backend anew for each plug-type list and passes a failure on unmapped', async () => {
     const service = create();
     const backend = TestBed.inject(HttpTestingController);
     const lists: unknown[] = [];
-    const failures: any[] = [];
+    const failures: unknown[] = [];
     service.getPlugTypes().subscribe((l) => lists.push(l));
     service.getPlugTypes().subscribe({ error: (e) => failures.push(e) });
     await settle();
@@ -79,7 +80,6 @@ describe('ConfigService', () => {
     first.flush([{ id: 2, name: 'Typ 2', svg: '<svg/>' }]);
     second.flush({ key: 'server_error' }, { status: 500, statusText: 'Server Error' });
     expect(lists).toEqual([[{ id: 2, name: 'Typ 2', svg: '<svg/>' }]]);
-    expect(failures[0].status).toBe(500);
-    expect(failures[0].error).toEqual({ key: 'server_error' });
+    expect(failures).toEqual([new ApiFailure('api_error.server_error', 500, 'server_error')]);
   });
 });

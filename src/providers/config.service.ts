@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, catchError, throwError } from 'rxjs';
 import { APP_CONFIG, ApiKeyConfig, AppConfig } from '../app/config';
 import { PlugType } from '../models/plug-type';
+import { ApiFailure } from './api-failure';
 
 /** Reads the build-time configuration; also fetches the (unsigned) list of plug types. */
 @Injectable({ providedIn: 'root' })
@@ -17,8 +18,8 @@ export class ConfigService {
 
   /** The value of a key; a missing key or one whose value is empty, zero, false or null is a build fault. */
   get<K extends keyof AppConfig & string>(key: K): AppConfig[K];
-  get(key: string): any;
-  get(key: string): any {
+  get(key: string): unknown;
+  get(key: string): unknown {
     const value = this.config[key];
     if (
       value === undefined ||
@@ -66,10 +67,12 @@ export class ConfigService {
   }
 
   /**
-   * The plug types, in the backend's order. Not signed; a failure is handed on as the client gives
-   * it (the raw HTTP response). Every call sends a new request.
+   * The plug types, in the backend's order. Not signed; a failure is passed on unmapped, so the
+   * alert shows what the failed answer says. Every call sends a new request.
    */
   getPlugTypes(): Observable<PlugType[]> {
-    return this.http.get<PlugType[]>(this.apiBaseUrl + '/connectors/plugtypes');
+    return this.http
+      .get<PlugType[]>(this.apiBaseUrl + '/connectors/plugtypes')
+      .pipe(catchError((failure: unknown) => throwError(() => ApiFailure.unmapped(failure))));
   }
 }

@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/standalone';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { ApiFailure } from './api-failure';
 import { ErrorService } from './error.service';
 import { provideCoreTesting } from './core.testing';
 import en from '../assets/i18n/en.json';
@@ -9,10 +10,17 @@ import en from '../assets/i18n/en.json';
 // The alert presenter is replaced below; this keeps Ionic's web components out of the test.
 vi.mock('@ionic/angular/standalone', () => ({ AlertController: class AlertController {} }));
 
+interface ShownAlert {
+  header: string;
+  subHeader: string;
+  message: string;
+  buttons: unknown[];
+}
+
 /** Records the alerts instead of showing them. */
 class FakeAlerts {
-  readonly shown: any[] = [];
-  async create(options: any) {
+  readonly shown: ShownAlert[] = [];
+  async create(options: ShownAlert) {
     return { present: async () => void this.shown.push(options) };
   }
 }
@@ -34,20 +42,32 @@ describe('ErrorService', () => {
 
   const last = () => alerts.shown[alerts.shown.length - 1];
 
+  // The failures as the services give them: mapped to a key, or passed on unmapped.
+  const mapped = (failure: unknown) => ApiFailure.mapped(failure);
+  const unmapped = (failure: unknown) => ApiFailure.unmapped(failure);
+
   it.each<[string, unknown, string]>([
-    ['an empty key', '', 'Unknown error'],
-    ['no connection', 'error_messages.no_connection', 'No connection.'],
-    ['a known backend key', 'api_error.login_error', 'Login Error - please re-check your login data'],
-    ['an unknown backend key', 'api_error.flux_capacitor', 'api_error.flux_capacitor'],
-    ['a raw answer with a key, looked up without prefix', err(400, { key: 'common.close', message: 'm' }), 'Close'],
-    ['a raw answer with an unknown key', err(400, { key: 'user_not_found' }), 'user_not_found'],
-    ['a raw answer with only a message', err(400, { message: 'Car not found' }), 'Car not found'],
-    ['a raw answer with neither', err(400, { code: 7 }), '{"code":7}'],
-    ['a raw answer with a plain-text body', err(502, 'Bad gateway'), '"Bad gateway"'],
-    ['a raw answer with a web page', err(502, '<b>down</b>'), '"<b>down</b>"'],
-    ['a raw answer without any body', err(500, null), 'Unknown error'],
-    ['a raw answer without connection', err(0, new ProgressEvent('error')), 'No connection.'],
+    ['an empty key', mapped(err(502, '<html></html>')), 'Unknown error'],
+    ['no connection', mapped(err(0, new ProgressEvent('error'))), 'No connection.'],
+    ['a known backend key', mapped(err(401, { key: 'login_error' })), 'Login Error - please re-check your login data'],
+    ['an unknown backend key', mapped(err(400, { key: 'flux_capacitor' })), 'api_error.flux_capacitor'],
+    ['an unmapped answer with a key, looked up without prefix', unmapped(err(400, { key: 'common.close' })), 'Close'],
+    ['an unmapped answer with an unknown key', unmapped(err(400, { key: 'user_not_found' })), 'user_not_found'],
+    ['an unmapped answer with only a message', unmapped(err(400, { message: 'Car not found' })), 'Car not found'],
+    ['an unmapped answer with neither', unmapped(err(400, { code: 7 })), '{"code":7}'],
+    ['an unmapped answer with a plain-text body', unmapped(err(502, 'Bad gateway')), '"Bad gateway"'],
+    ['an unmapped answer with a web page', unmapped(err(502, '<b>down</b>')), '"<b>down</b>"'],
+    ['an unmapped answer without any body', unmapped(err(500, null)), 'Unknown error'],
+    ['an unmapped answer without connection', unmapped(err(0, new ProgressEvent('error'))), 'No connection.'],
+    [
+      'an unconfirmed car switch',
+      unmapped('error while selecting car as active'),
+      'error while selecting car as active',
+    ],
+    // Faults of the app's own, shown as well as they can be.
     ['an exception', new Error('boom'), 'boom'],
+    ['a bare error key', 'api_error.login_error', 'Login Error - please re-check your login data'],
+    ['nothing', undefined, 'Unknown error'],
   ])('shows %s', async (_, failure, text) => {
     await service.displayErrorWithKey(failure, 'error.scope.get_cars');
     expect(last()).toEqual({
@@ -68,6 +88,8 @@ describe('ErrorService', () => {
   });
 
   it('gives error keys back as they are, and stacks one alert per failure', async () => {
+    expect(service.getMessage(mapped(err(404, { key: 'invalid_voucher' })))).toBe('api_error.invalid_voucher');
+    expect(service.getMessage(mapped(err(502, '<html></html>')))).toBe('Unknown error');
     expect(service.getMessage('api_error.invalid_voucher')).toBe('api_error.invalid_voucher');
     await Promise.all([1, 2, 3].map(() => service.displayErrorWithKey('', 'error.scope.login')));
     expect(alerts.shown).toHaveLength(3);

@@ -1,8 +1,7 @@
-import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
-import { NO_CONNECTION_KEY } from './base-api.service';
+import { ApiFailure } from './api-failure';
 
 /** Shows failures as one alert: title, the failed operation as subtitle, the message, a close button. */
 @Injectable({ providedIn: 'root' })
@@ -10,7 +9,7 @@ export class ErrorService {
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
 
-  /** The usual entry: a failure (an error key, or a raw HTTP answer) and the failed operation. */
+  /** The usual entry: the failure of a request (an `ApiFailure`) and the failed operation. */
   displayErrorWithKey(failure: unknown, scope?: string): Promise<void> {
     const message = this.t(this.getMessage(failure));
     const subtitle = scope ? this.t(scope) : undefined;
@@ -30,53 +29,23 @@ export class ErrorService {
     await alert.present();
   }
 
-  /** The text a failure shows; an error key or a plain text gives itself. */
+  /**
+   * The text a failure shows: an `ApiFailure`'s message (its error key, or what the failed answer
+   * said). Anything else is a fault of the app's own: an exception gives its message, and an error
+   * key or a plain text gives itself.
+   */
   getMessage(failure: unknown): string {
+    if (failure instanceof ApiFailure) {
+      return failure.message || this.t('error.unknown');
+    }
     if (failure === undefined || failure === null || failure === '') {
       return this.t('error.unknown');
-    }
-    if (failure instanceof HttpErrorResponse || failure instanceof HttpResponse) {
-      return this.responseMessage(failure);
     }
     const message = (failure as { message?: unknown }).message;
     if (typeof failure === 'object' && message !== undefined && message !== null && message !== '') {
       return String(message);
     }
     return String(failure);
-  }
-
-  /** A raw answer: its body's `key`, else its `message`, else the body as JSON text. */
-  private responseMessage(response: HttpErrorResponse | HttpResponse<unknown>): string {
-    if (response.status === 0) {
-      // No answer at all: there is no body of the backend to show.
-      return NO_CONNECTION_KEY;
-    }
-    let body = response instanceof HttpErrorResponse ? response.error : response.body;
-    if (typeof body === 'string') {
-      try {
-        body = JSON.parse(body);
-      } catch {
-        // not JSON: the raw text
-      }
-    } else if (body && typeof body === 'object' && typeof (body as { text?: unknown }).text === 'string') {
-      // A success answer that was no JSON: the client hands over its raw text.
-      if ((body as { error?: unknown }).error instanceof Error) {
-        body = (body as { text: string }).text;
-      }
-    }
-    if (body === null || body === undefined || body === '') {
-      return '';
-    }
-    if (typeof body === 'object') {
-      const { key, message } = body as { key?: unknown; message?: unknown };
-      if (key !== undefined && key !== null && key !== '') {
-        return String(key);
-      }
-      if (message !== undefined && message !== null && message !== '') {
-        return String(message);
-      }
-    }
-    return JSON.stringify(body);
   }
 
   /** The translation of a key; a text that is no key gives itself, and the empty text stays empty. */

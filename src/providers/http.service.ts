@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders, HttpRequest } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpEvent, HttpHeaders, HttpParams, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { hmac } from '@noble/hashes/hmac.js';
@@ -7,11 +7,26 @@ import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { ApiKeyConfig } from '../app/config';
 import { ConfigService } from './config.service';
 
-/** Request options as the HTTP client takes them; only the header collection is touched here. */
+type ParamValue = string | number | boolean;
+
+/**
+ * Request options as the HTTP client takes them for an answer read as JSON; only the header
+ * collection is touched here.
+ */
 export interface HttpOptions {
   headers?: HttpHeaders | Record<string, string | string[]>;
-  [setting: string]: any;
+  params?: HttpParams | Record<string, ParamValue | readonly ParamValue[]>;
+  context?: HttpContext;
+  observe?: 'body';
+  responseType?: 'json';
+  reportProgress?: boolean;
+  withCredentials?: boolean;
+  /** Milliseconds the client waits for the answer before it gives up. */
+  timeout?: number;
 }
+
+/** The options once the signed key is set: the header collection is always one of the client's own. */
+type SignedOptions = HttpOptions & { headers: HttpHeaders };
 
 /** The payload of the app's key token: who signs, and when. */
 export interface ApiKeyPayload {
@@ -29,39 +44,46 @@ export class HttpService {
   private readonly http = inject(HttpClient);
   readonly apiKeyConfig: ApiKeyConfig = inject(ConfigService).getApiKey();
 
-  request<T = any>(first: string | HttpRequest<any>, url?: string, options?: HttpOptions): Observable<T> {
+  /** A prepared request (its events come back), or a method and URL (its answer comes back). */
+  request(req: HttpRequest<unknown>): Observable<HttpEvent<unknown>>;
+  request<T = unknown>(method: string, url: string, options?: HttpOptions): Observable<T>;
+  request<T = unknown>(
+    first: string | HttpRequest<unknown>,
+    url?: string,
+    options?: HttpOptions,
+  ): Observable<T | HttpEvent<unknown>> {
     if (first instanceof HttpRequest) {
-      return this.http.request(first.clone({ setHeaders: { [this.apiKeyConfig.param]: this.getToken() } })) as any;
+      return this.http.request(first.clone({ setHeaders: { [this.apiKeyConfig.param]: this.getToken() } }));
     }
-    return this.http.request(first, url as string, this.addToken(options) as any) as any;
+    return this.http.request<T>(first, url ?? '', this.addToken(options));
   }
 
-  get<T = any>(url: string, options?: HttpOptions): Observable<T> {
-    return this.http.get<T>(url, this.addToken(options) as any) as any;
+  get<T = unknown>(url: string, options?: HttpOptions): Observable<T> {
+    return this.http.get<T>(url, this.addToken(options));
   }
 
-  post<T = any>(url: string, body: any, options?: HttpOptions): Observable<T> {
-    return this.http.post<T>(url, body, this.addToken(options) as any) as any;
+  post<T = unknown>(url: string, body: unknown, options?: HttpOptions): Observable<T> {
+    return this.http.post<T>(url, body, this.addToken(options));
   }
 
-  put<T = any>(url: string, body: any, options?: HttpOptions): Observable<T> {
-    return this.http.put<T>(url, body, this.addToken(options) as any) as any;
+  put<T = unknown>(url: string, body: unknown, options?: HttpOptions): Observable<T> {
+    return this.http.put<T>(url, body, this.addToken(options));
   }
 
-  delete<T = any>(url: string, options?: HttpOptions): Observable<T> {
-    return this.http.delete<T>(url, this.addToken(options) as any) as any;
+  delete<T = unknown>(url: string, options?: HttpOptions): Observable<T> {
+    return this.http.delete<T>(url, this.addToken(options));
   }
 
-  patch<T = any>(url: string, body: any, options?: HttpOptions): Observable<T> {
-    return this.http.patch<T>(url, body, this.addToken(options) as any) as any;
+  patch<T = unknown>(url: string, body: unknown, options?: HttpOptions): Observable<T> {
+    return this.http.patch<T>(url, body, this.addToken(options));
   }
 
-  head<T = any>(url: string, options?: HttpOptions): Observable<T> {
-    return this.http.head<T>(url, this.addToken(options) as any) as any;
+  head<T = unknown>(url: string, options?: HttpOptions): Observable<T> {
+    return this.http.head<T>(url, this.addToken(options));
   }
 
-  options<T = any>(url: string, options?: HttpOptions): Observable<T> {
-    return this.http.options<T>(url, this.addToken(options) as any) as any;
+  options<T = unknown>(url: string, options?: HttpOptions): Observable<T> {
+    return this.http.options<T>(url, this.addToken(options));
   }
 
   /**
@@ -69,7 +91,7 @@ export class HttpService {
    * Header collections are immutable, so a collection the caller keeps for many requests never
    * accumulates keys: each request carries exactly one "apikey" value, its own.
    */
-  addToken(options?: HttpOptions): HttpOptions {
+  addToken(options?: HttpOptions): SignedOptions {
     const token = this.getToken();
     const param = this.apiKeyConfig.param;
     if (!options) {

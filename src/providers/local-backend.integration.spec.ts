@@ -5,6 +5,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import en from '../assets/i18n/en.json';
+import type { LocationRecord, WalletMovementRecord } from '../models/wire';
 
 const API_SECRET = 'local-dev-signing-key-1';
 const OWNER = 'owner@plugora.example';
@@ -118,10 +119,10 @@ describe('local backend: tariffs of a location', () => {
     const { token, address } = await signIn(OWNER);
     // What a refused save must leave alone (time left of running sessions goes on counting).
     const stored = async () =>
-      ((await (await call('GET', `/locations?owner=${address}`)).json()) as any[]).map((l) => ({
+      ((await (await call('GET', `/locations?owner=${address}`)).json()) as LocationRecord[]).map((l) => ({
         id: l.id,
         name: l.name,
-        tariffs: l.stations.flatMap((s: any) => s.connectors.map((c: any) => c.priceprovider)),
+        tariffs: l.stations.flatMap((s) => s.connectors.map((c) => c.priceprovider)),
       }));
     const before = await stored();
 
@@ -225,9 +226,11 @@ describe('local backend: pay-in and payment page', () => {
 
     const cancelled = await payIn(feedback('en'));
     await fetch(cancelled + '/cancel', { method: 'POST', redirect: 'manual' });
-    const history = await (await call('GET', '/wallet/history', token)).json();
-    expect(history.some((tx: any) => cancelled.endsWith(tx.order?.id ?? '-'))).toBe(false);
-    expect(history.every((tx: any) => tx.feedback === undefined)).toBe(true);
+    const history: (WalletMovementRecord & { feedback?: unknown })[] = await (
+      await call('GET', '/wallet/history', token)
+    ).json();
+    expect(history.some((tx) => cancelled.endsWith(tx.order?.id ?? '-'))).toBe(false);
+    expect(history.every((tx) => tx.feedback === undefined)).toBe(true);
     expect(await balance()).toBe(start + 1500);
   });
 
@@ -251,5 +254,32 @@ describe('local backend: pay-in and payment page', () => {
     ['/v1/wallet/feedback/en/other.html', 404],
   ])('serves %s unsigned with %i', async (path, status) => {
     expect((await fetch(url + path)).status).toBe(status);
+  });
+});
+
+describe('local backend: feature toggles for the development build', () => {
+  const toggles = (init?: RequestInit) => fetch(`${url}/__local/toggles`, init);
+  const setToggles = (body: unknown) =>
+    toggles({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+  it('hands out the toggles a test set, unsigned, until a reset clears them', async () => {
+    expect(await (await toggles()).json()).toEqual({});
+    expect((await setToggles({ hide_payin: false, show_kwh_tariff: true })).status).toBe(200);
+    expect(await (await setToggles({ usd_pilot: true })).json()).toEqual({ ok: true, toggles: { usd_pilot: true } });
+    expect(await (await toggles()).json()).toEqual({ usd_pilot: true });
+    await fetch(`${url}/__reset`, { method: 'POST' });
+    expect(await (await toggles()).json()).toEqual({});
+  });
+
+  it.each([
+    ['a value that is no true or false', { hide_payin: 'no' }],
+    ['a list', [{ hide_payin: false }]],
+    ['no record', 'hide_payin'],
+  ])('refuses %s and keeps the toggles', async (_, body) => {
+    await setToggles({ hide_pg_module: false });
+    const refused = await setToggles(body);
+    expect(refused.status).toBe(400);
+    expect((await refused.json()).key).toBe('invalid_data');
+    expect(await (await toggles()).json()).toEqual({ hide_pg_module: false });
   });
 });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Location } from '../models/location';
+import { ApiFailure, NO_CONNECTION_KEY } from './api-failure';
 import { expectRequest, failWith, fakeAuth, noConnection, setUpApi, TEST_API_URL, watch } from './api.testing';
 import { LocationService } from './location.service';
 
@@ -15,7 +16,7 @@ describe('LocationService', () => {
     return { ...api, service: TestBed.inject(LocationService) };
   }
 
-  it.each<[string, Record<string, any> | undefined, string]>([
+  it.each<[string, Record<string, string | number> | undefined, string]>([
     ['no parameters', undefined, '?limit=9999999'],
     ['a limit of its own, sent once and first', { fields: 'id,lat', limit: 5 }, '?limit=5&fields=id%2Clat'],
     [
@@ -76,7 +77,7 @@ describe('LocationService', () => {
 
     const deleted = watch(service.deleteLocation('loc 1/2'));
     noConnection(await expectRequest(backend, 'DELETE', LOCATIONS + '/loc%201%2F2'));
-    expect(deleted.error).toBe('error_messages.no_connection');
+    expect(deleted.error).toEqual(new ApiFailure(NO_CONNECTION_KEY, 0));
   });
 
   it('asks the price of a connector with the record in its own order', async () => {
@@ -91,7 +92,7 @@ describe('LocationService', () => {
     const second = await expectRequest(backend, 'POST', TEST_API_URL + '/connectors/c%2F7/price');
     expect(second.request.body).toBe('{}');
     failWith(second, 'time_too_long');
-    expect(empty.error).toBe('api_error.time_too_long');
+    expect(empty.error).toEqual(new ApiFailure('api_error.time_too_long', 400));
   });
 
   it('asks the estimates with the query in its order', async () => {

@@ -2,6 +2,7 @@ import { HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map } from 'rxjs';
 import { DisplayImage, Location, LocationImage } from '../models/location';
+import type { EstimateAnswer, LocationRecord, PriceAnswer } from '../models/wire';
 import { AuthService } from './auth.service';
 import { BaseApiService } from './base-api.service';
 import { HttpService } from './http.service';
@@ -22,8 +23,11 @@ export class StrictParameterCodec implements HttpParameterCodec {
   }
 }
 
+/** A value of a query parameter. */
+export type QueryValue = string | number | boolean;
+
 /** Query parameters in the order given; absent values are left out. */
-export function queryParams(params: Record<string, any>): HttpParams {
+export function queryParams(params: Record<string, QueryValue | null | undefined>): HttpParams {
   let query = new HttpParams({ encoder: new StrictParameterCodec() });
   for (const [key, value] of Object.entries(params)) {
     if (value !== undefined && value !== null) {
@@ -41,24 +45,7 @@ export interface LocationBounds {
   lngTo: number;
 }
 
-/** The price of a charging at a connector: cents, tax included or not, the applied contract type. */
-export interface PriceAnswer {
-  min: number;
-  max: number;
-  vat: boolean;
-  type: number;
-}
-
-export interface PriceEstimate {
-  price: number;
-  includedFee: number;
-}
-
-export interface EstimateAnswer {
-  small: PriceEstimate;
-  medium: PriceEstimate;
-  big: PriceEstimate;
-}
+export type { EstimateAnswer, PriceAnswer, PriceEstimate } from '../models/wire';
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
@@ -73,11 +60,11 @@ export class LocationService extends BaseApiService {
   readonly imagesBaseUrl: string = this.configService.get('IMAGES_BASE_URL');
 
   /** The locations of a query: `limit` "9999999" first (a caller's `limit` replaces it), then the caller's parameters. */
-  getLocations(params: Record<string, any> = {}): Observable<Location[]> {
+  getLocations(params: Record<string, QueryValue | null | undefined> = {}): Observable<Location[]> {
     return this.httpService
-      .get(this.baseUrl + '/locations', { params: queryParams({ limit: '9999999', ...params }) })
+      .get<LocationRecord[]>(this.baseUrl + '/locations', { params: queryParams({ limit: '9999999', ...params }) })
       .pipe(
-        map((records: any) => (records as any[]).map((record) => new Location().deserialize(record))),
+        map((records) => records.map((record) => new Location().deserialize(record))),
         catchError(this.handleError),
       );
   }
@@ -90,10 +77,10 @@ export class LocationService extends BaseApiService {
   /** The locations inside the bounds (all without bounds), in the answer's order. */
   searchLocations(
     bounds?: LocationBounds | null,
-    plugTypes?: any[] | null,
+    plugTypes?: (number | string)[] | null,
     fields?: string | null,
   ): Observable<Location[]> {
-    const params: Record<string, any> = {};
+    const params: Record<string, QueryValue> = {};
     if (fields) {
       params['fields'] = fields;
     }
@@ -119,26 +106,26 @@ export class LocationService extends BaseApiService {
   }
 
   getLocation(id: string): Observable<Location> {
-    return this.httpService.get(this.baseUrl + '/locations/' + encodeURIComponent(id)).pipe(
+    return this.httpService.get<LocationRecord>(this.baseUrl + '/locations/' + encodeURIComponent(id)).pipe(
       map((record) => new Location().deserialize(record)),
       catchError(this.handleError),
     );
   }
 
-  updateLocation(location: Location): Observable<any> {
+  updateLocation(location: Location): Observable<unknown> {
     return this.httpService
       .put(this.baseUrl + '/locations/' + encodeURIComponent(location.id), location.serialize())
       .pipe(catchError(this.handleError));
   }
 
   createLocation(location: Location): Observable<Location> {
-    return this.httpService.post(this.baseUrl + '/locations', location.serialize()).pipe(
+    return this.httpService.post<LocationRecord>(this.baseUrl + '/locations', location.serialize()).pipe(
       map((record) => new Location().deserialize(record)),
       catchError(this.handleError),
     );
   }
 
-  deleteLocation(id: string): Observable<any> {
+  deleteLocation(id: string): Observable<unknown> {
     return this.httpService
       .delete(this.baseUrl + '/locations/' + encodeURIComponent(id))
       .pipe(catchError(this.handleError));
@@ -147,7 +134,7 @@ export class LocationService extends BaseApiService {
   /** The price of a charging at the connector; the record's keys go out in its own order. */
   getPrice(
     connectorId: string,
-    request: { secondsToCharge?: number; maxCharging?: any } = {},
+    request: { secondsToCharge?: number; maxCharging?: unknown } = {},
   ): Observable<PriceAnswer> {
     return this.httpService
       .post<PriceAnswer>(

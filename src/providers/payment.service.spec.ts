@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { WalletTransaction } from '../models/wallet-transaction';
+import { ApiFailure, NO_CONNECTION_KEY } from './api-failure';
 import { expectRequest, failuresOf, setUpApi, TEST_API_URL, watch } from './api.testing';
 import { PaymentService } from './payment.service';
 
@@ -69,6 +70,6 @@ describe('PaymentService', () => {
   ])('maps failures of the %s to translation keys', async (_name, call, method, path) => {
     const { service, backend } = setUp();
     const errors = await failuresOf(backend, () => call(service), method, WALLET + path, 'used_voucher');
-    expect(errors).toEqual(['api_error.used_voucher', 'error_messages.no_connection']);
+    expect(errors).toEqual([new ApiFailure('api_error.used_voucher', 400), new ApiFailure(NO_CONNECTION_KEY, 0)]);
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map } from 'rxjs';
 import { WalletTransaction } from '../models/wallet-transaction';
+import type { PayInAnswer, PaymentStatusRecord, WalletMovementRecord } from '../models/wire';
 import { BaseApiService } from './base-api.service';
 import { HttpService } from './http.service';
 
@@ -19,11 +20,7 @@ export interface PayInRequest {
   };
 }
 
-export interface PayInAnswer {
-  client_action: string;
-  action_data: { url: string; [entry: string]: any };
-  [entry: string]: any;
-}
+export type { PayInAnswer, PaymentStatusRecord } from '../models/wire';
 
 export interface PayOutRequest {
   bic: string;
@@ -52,10 +49,8 @@ export class PaymentService extends BaseApiService {
 
   /** Every movement, the latest `date` first. */
   getHistory(): Observable<WalletTransaction[]> {
-    return this.httpService.get(this.baseUrl + '/wallet/history').pipe(
-      map((records: any) =>
-        (records as any[]).map((record) => new WalletTransaction().deserialize(record)).sort(newestFirst),
-      ),
+    return this.httpService.get<WalletMovementRecord[]>(this.baseUrl + '/wallet/history').pipe(
+      map((records) => records.map((record) => new WalletTransaction().deserialize(record)).sort(newestFirst)),
       catchError(this.handleError),
     );
   }
@@ -70,15 +65,15 @@ export class PaymentService extends BaseApiService {
       .pipe(catchError(this.handleError));
   }
 
-  payOut(request: PayOutRequest): Observable<any> {
+  payOut(request: PayOutRequest): Observable<unknown> {
     return this.httpService
       .post(this.baseUrl + '/wallet/payOut', JSON.stringify(request))
       .pipe(catchError(this.handleError));
   }
 
-  getPaymentStatus(orderId: string): Observable<{ tokenstatus: any; [entry: string]: any }> {
+  getPaymentStatus(orderId: string): Observable<PaymentStatusRecord> {
     return this.httpService
-      .get<any>(this.baseUrl + '/wallet/paymentStatus/' + encodeURIComponent(orderId))
+      .get<PaymentStatusRecord>(this.baseUrl + '/wallet/paymentStatus/' + encodeURIComponent(orderId))
       .pipe(catchError(this.handleError));
   }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Rating } from '../models/rating';
+import { ApiFailure } from './api-failure';
 import { expectRequest, failWith, setUpApi, TEST_API_URL, watch } from './api.testing';
 import { RatingService } from './rating.service';
 
@@ -47,6 +48,6 @@ describe('RatingService', () => {
     const { service, backend } = setUp();
     const seen = watch(service.createRating('loc 1', new Rating()));
     failWith(await expectRequest(backend, 'POST', RATINGS), 'invalid_data');
-    expect(seen.error).toBe('api_error.invalid_data');
+    expect(seen.error).toEqual(new ApiFailure('api_error.invalid_data', 400));
   });
 });

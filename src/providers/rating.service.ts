@@ -2,6 +2,7 @@ import { HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map } from 'rxjs';
 import { Rating } from '../models/rating';
+import type { RatingRecord } from '../models/wire';
 import { BaseApiService } from './base-api.service';
 import { HttpService } from './http.service';
 
@@ -18,15 +19,15 @@ export class RatingService extends BaseApiService {
   }
 
   getRatings(locationId: string): Observable<Rating[]> {
-    return this.httpService.get(this.baseUrl + encodeURIComponent(locationId) + '/ratings').pipe(
-      map((records: any) => (records as any[]).map((record) => new Rating().deserialize(record))),
+    return this.httpService.get<RatingRecord[]>(this.baseUrl + encodeURIComponent(locationId) + '/ratings').pipe(
+      map((records) => records.map((record) => new Rating().deserialize(record))),
       catchError(this.handleError),
     );
   }
 
   createRating(locationId: string, rating: Rating): Observable<Rating> {
     return this.httpService
-      .post(this.baseUrl + encodeURIComponent(locationId) + '/ratings', JSON.stringify(rating), {
+      .post<RatingRecord>(this.baseUrl + encodeURIComponent(locationId) + '/ratings', JSON.stringify(rating), {
         headers: this.contentHeader,
       })
       .pipe(

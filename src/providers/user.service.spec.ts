@@ -1,15 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { User } from '../models/user';
-import {
-  expectRequest,
-  failuresOf,
-  failWith,
-  fakeAuth,
-  isRawFailure,
-  setUpApi,
-  TEST_API_URL,
-  watch,
-} from './api.testing';
+import { expectRequest, failuresOf, failWith, fakeAuth, setUpApi, TEST_API_URL, watch } from './api.testing';
+import { ApiFailure, NO_CONNECTION_KEY } from './api-failure';
 import { settle } from './core.testing';
 import { Events } from './events.service';
 import { UserService } from './user.service';
@@ -49,7 +41,7 @@ describe('UserService', () => {
     const { service, backend, auth } = setUp(null);
     const seen = watch(service.login('a@b.example', 'x'));
     (await expectRequest(backend, 'POST', TEST_API_URL + '/users/login')).flush(answer);
-    expect(seen).toMatchObject({ failed: true, error: '' });
+    expect(seen).toMatchObject({ failed: true, error: new ApiFailure('', 0) });
     expect(auth.login).not.toHaveBeenCalled();
   });
 
@@ -79,16 +71,16 @@ describe('UserService', () => {
   ])('maps failures of the %s to translation keys', async (_name, call, method, path) => {
     const { service, backend } = setUp();
     const errors = await failuresOf(backend, () => call(service), method, TEST_API_URL + path, 'invalid_data');
-    expect(errors).toEqual(['api_error.invalid_data', 'error_messages.no_connection']);
+    expect(errors).toEqual([new ApiFailure('api_error.invalid_data', 400), new ApiFailure(NO_CONNECTION_KEY, 0)]);
   });
 
-  it('passes a failed existence check on unchanged', async () => {
+  it('passes a failed existence check on unmapped', async () => {
     const { service, backend } = setUp();
     const seen = watch(service.userExists('a@b.example'));
     const req = await expectRequest(backend, 'POST', TEST_API_URL + '/users/exists');
     expect(req.request.body).toBe('{"email":"a@b.example"}');
-    failWith(req, 'user_not_found', 404);
-    expect(isRawFailure(seen.error, 404)).toBe(true);
+    req.flush({ message: 'No such user' }, { status: 404, statusText: 'Not Found' });
+    expect(seen.error).toEqual(new ApiFailure('', 404, 'No such user'));
   });
 
   it('loads the current user', async () => {
@@ -124,7 +116,7 @@ describe('UserService', () => {
     if (id) {
       expect(seen.values[0].id).toBe(id);
     } else {
-      expect(seen.error).toBe('');
+      expect(seen.error).toEqual(new ApiFailure('', 0));
       expect(auth.setToken).toHaveBeenCalledWith('T4');
     }
   });
@@ -161,7 +153,10 @@ describe('UserService', () => {
       service.updateUserAndPublish(new User(), scope).then(settled, settled);
       failWith(await expectRequest(backend, 'PUT', TEST_API_URL + '/users'), 'user_update_error');
       await settle();
-      expect(errors.displayErrorWithKey).toHaveBeenCalledWith('api_error.user_update_error', shown);
+      expect(errors.displayErrorWithKey).toHaveBeenCalledWith(
+        new ApiFailure('api_error.user_update_error', 400),
+        shown,
+      );
       expect(settled).not.toHaveBeenCalled();
       expect(auth.setUser).not.toHaveBeenCalled();
     });

@@ -1,17 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 import { User } from '../models/user';
+import type { AuthAnswer, UserRecord, UserSaveAnswer } from '../models/wire';
 import { AuthService } from './auth.service';
-import { BaseApiService } from './base-api.service';
+import { ApiFailure, BaseApiService } from './base-api.service';
 import { ErrorService } from './error.service';
 import { Events } from './events.service';
 import { HttpService } from './http.service';
-
-/** The answer to a login or sign-up. */
-interface AuthAnswer {
-  token: string;
-  user: any;
-}
 
 /**
  * The backend's user resource: login, sign-up, the current user, user existence, account deletion,
@@ -46,7 +41,7 @@ export class UserService extends BaseApiService {
   }
 
   getUser(): Observable<User> {
-    return this.httpService.get(this.baseUrl + '/users').pipe(
+    return this.httpService.get<UserRecord>(this.baseUrl + '/users').pipe(
       map((record) => new User().deserialize(record)),
       catchError(this.handleError),
     );
@@ -54,8 +49,8 @@ export class UserService extends BaseApiService {
 
   /** Sends the whole user; a token in the answer replaces the stored login token. */
   updateUser(user: User): Observable<User> {
-    return this.httpService.put(this.baseUrl + '/users', JSON.stringify(user)).pipe(
-      map((answer: any) => {
+    return this.httpService.put<UserSaveAnswer | null>(this.baseUrl + '/users', JSON.stringify(user)).pipe(
+      map((answer) => {
         if (answer?.token) {
           this.authService.setToken(answer.token);
         }
@@ -69,22 +64,24 @@ export class UserService extends BaseApiService {
     );
   }
 
-  deleteUser(): Observable<any> {
+  deleteUser(): Observable<unknown> {
     const address = this.authService.getUser()?.address;
     if (!address) {
-      return throwError(() => '');
+      return throwError(() => new ApiFailure('', 0));
     }
     return this.httpService
       .delete(this.baseUrl + '/users/' + encodeURIComponent(address))
       .pipe(catchError(this.handleError));
   }
 
-  /** Whether a user with the address is registered (`exists` of the answer). Failures are passed on unchanged. */
+  /** Whether a user with the address is registered (`exists` of the answer). Failures are passed on unmapped. */
   userExists(email: string): Observable<{ exists: boolean }> {
-    return this.httpService.post(this.baseUrl + '/users/exists', JSON.stringify({ email }));
+    return this.httpService
+      .post<{ exists: boolean }>(this.baseUrl + '/users/exists', JSON.stringify({ email }))
+      .pipe(catchError(this.passFailureOn));
   }
 
-  resetPassword(record: { email: string }): Observable<any> {
+  resetPassword(record: { email: string }): Observable<unknown> {
     return this.httpService
       .post(this.baseUrl + '/users/resetPassword', JSON.stringify(record))
       .pipe(catchError(this.handleError));
@@ -113,15 +110,15 @@ export class UserService extends BaseApiService {
           }
           resolve(user);
         },
-        error: (key) => {
-          this.errorService.displayErrorWithKey(key, scope);
+        error: (failure) => {
+          this.errorService.displayErrorWithKey(failure, scope);
         },
       });
     });
   }
 
   /** Hands the token and the user of a login or sign-up answer to `AuthService`. */
-  authSuccess(answer: AuthAnswer): void {
+  authSuccess(answer: AuthAnswer | null): void {
     if (typeof answer?.token !== 'string' || answer.token === '') {
       throw new Error('The answer holds no login token');
     }

@@ -1,23 +1,15 @@
 // Demo charging locations of the local backend, clustered around Berlin, Hamburg, Cologne,
 // Frankfurt and Munich.
 //
-// `db.locations` holds the backend's location records exactly as GET /v1/locations/:id answers
-// them, stations[].connectors[] inside:
-//   { id, owner (account address), name, description, images: [{ id, url }], contact, lat, lng,
-//     address, active, available, open, metadata: { problemSolver, ... }, ownerprofile,
-//     commercialcategory: { category: [codes] },
-//     stations: [{ id, name, active,
-//       connectors: [{ id, station, description, plugtype, maxwattpower (W), isrented, timeleft,
-//         secondstorent, controller, pending, weekcalendar: { hours: [7 × { from, to }] },
-//         metadata: { accessControl, kwh, juiceBox, operator, deviceId, guestPin },
-//         priceprovider: { priceperhour, priceperkw, contracttype, priceperhourwhitelist,
-//           priceperkwwhitelist, contracttypewhitelist, whitelist } }] }] }
-// Three fields are worked out again for every answer (routes/locations.ts): `available` (some
-// connector is not rented), `ownerprofile` (the owner's current public profile) and
-// `matchesPlugtype` (against the asker's plug filter; never stored).
-// A running session is a connector with `isrented` true, `timeleft` and `secondstorent` in seconds
-// and `controller`, the account address of the user who charges there.
-// `db.ratings` holds { id, location (location id), createdAt, user (author's user id), rating, remark }.
+// `db.locations` holds the backend's location records as GET /v1/locations/:id answers them,
+// stations and their connectors inside (see store.ts). Three fields are worked out again for every
+// answer (routes/locations.ts): `available` (some connector is not rented), `ownerprofile` (the
+// owner's current public profile) and `matchesPlugtype` (against the asker's plug filter; never
+// stored). A running session is a connector with `isrented` true, `timeleft` and `secondstorent` in
+// seconds and `controller`, the account address of the user who charges there.
+// `db.ratings` holds the ratings with the id of the location they rate.
+import type { BackendPriceProvider, ConnectorMetadata, OpeningDay } from '../../../src/models/wire';
+import type { StoredConnector, StoredLocation, StoredRating } from '../store';
 import { BISTRO_ADDRESS, BISTRO_ID, DRIVER_ID, HOTEL_ADDRESS, HOTEL_ID, OWNER_ADDRESS, OWNER_ID } from './users';
 
 /** Plug-type ids of the plug-type list. */
@@ -26,7 +18,7 @@ const TYPE_2 = 2;
 const CCS = 3;
 const CHADEMO = 4;
 
-type Hours = { from: number; to: number }[];
+type Hours = OpeningDay[];
 const ALWAYS: Hours = Array.from({ length: 7 }, () => ({ from: 0, to: 24 }));
 const BUSINESS: Hours = [
   ...Array.from({ length: 5 }, () => ({ from: 8, to: 20 })),
@@ -41,14 +33,14 @@ const EVENINGS: Hours = [
 const RESTAURANT: Hours = [{ from: 0, to: 0 }, ...Array.from({ length: 6 }, () => ({ from: 11, to: 23 }))];
 
 /** Wire forms of the price provider: rates in cents. */
-const wire = (p: Partial<Record<string, any>> = {}) => ({
+const wire = (p: Partial<BackendPriceProvider> = {}): BackendPriceProvider => ({
   priceperhour: 0,
   priceperkw: 0,
   contracttype: 0,
   priceperhourwhitelist: 0,
   priceperkwwhitelist: 0,
   contracttypewhitelist: 0,
-  whitelist: [] as string[],
+  whitelist: [],
   ...p,
 });
 const flat = (cents: number) => wire({ contracttype: 1, priceperhour: cents });
@@ -56,7 +48,7 @@ const hourly = (rate: number, park: number) => wire({ contracttype: 2, priceperk
 const kwh = (rate: number, park: number) => wire({ contracttype: 3, priceperkw: rate, priceperhour: park });
 const FRIENDS = ['driver@plugora.example', 'friend@plugora.example'];
 
-const plainMeta = () => ({
+const plainMeta = (): ConnectorMetadata => ({
   accessControl: false,
   kwh: false,
   juiceBox: false,
@@ -80,10 +72,10 @@ interface Spot {
   connectors?: {
     plug: number;
     kw: number;
-    price: ReturnType<typeof wire>;
+    price: BackendPriceProvider;
     /** Seconds left of a session someone else runs there; its booked seconds. */
     busy?: [number, number];
-    meta?: Partial<ReturnType<typeof plainMeta>>;
+    meta?: Partial<ConnectorMetadata>;
     label?: string;
   }[];
 }
@@ -423,12 +415,12 @@ function friendsKwh(rate: number, park: number) {
 /** Account addresses of other drivers whose sessions keep the busy demo connectors rented. */
 const OTHER_DRIVER = '0x0th3rd71v3r000000000000000000000000beef';
 
-export function seedLocations(): Record<string, any>[] {
+export function seedLocations(): StoredLocation[] {
   return SPOTS.map((spot, index) => {
     const id = `loc-${index + 1}`;
     const owner = OWNERS[spot.owner];
     const stationId = `st-${index + 1}`;
-    const connectors = (spot.connectors ?? []).map((c, n) => ({
+    const connectors = (spot.connectors ?? []).map((c, n): StoredConnector => ({
       id: `${index + 1}0${n + 1}`,
       station: stationId,
       description: c.label ?? '',
@@ -462,7 +454,7 @@ export function seedLocations(): Record<string, any>[] {
   });
 }
 
-export function seedRatings(): Record<string, any>[] {
+export function seedRatings(): StoredRating[] {
   const at = (days: number) => new Date(Date.UTC(2026, 11, 27, 12) - days * 86400000).toISOString();
   return [
     {

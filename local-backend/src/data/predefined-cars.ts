@@ -3,14 +3,7 @@
 // `plugtype` the id of the car's main plug type in the plug-type list.
 // Some brands carry surrounding blanks or come back later in the list on purpose, as real
 // catalogue exports do: the app trims them and lists every brand once.
-
-export interface PredefinedCar {
-  brand: string;
-  name: string;
-  battery: number;
-  maxcharging: number;
-  plugtype: number;
-}
+import type { PredefinedCar } from '../../../src/models/wire';
 
 /** Plug-type ids of the plug-type list. */
 const TYPE_1 = 5;

@@ -1,16 +1,9 @@
-// Demo users of the local backend, and their cars.
-//
-// `db.users` holds one record per user:
-//   { id, email, passwordHash, address, profile, authentification, commercialcategory, activeCarId }
-// - `passwordHash` is "scrypt$<salt hex>$<hash hex>" (node:crypto scrypt); never sent out.
-// - `address` is the account address that names the user in request paths and queries.
-// - `authentification` holds `verifiedEmails`, `cards` (saved cards by card id), `apnDeviceTokens`
-//   and `gcmDeviceTokens`; the password lives only in `passwordHash`.
-// - `activeCarId` is the id of the user's active car (or null); the car list answers it as `current`.
-// `db.cars` holds the cars of every user: { ...the car's JSON form (numeric `id`), owner: user id }.
+// Demo users of the local backend, and their cars (`db.users` and `db.cars`, see store.ts).
+// Passwords are hashed with node:crypto scrypt and live only in `passwordHash`.
 //
 // Every demo user's password is "secret1234".
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { StoredAuthentification, StoredCar, StoredUser } from '../store';
 
 const SCRYPT_KEYLEN = 32;
 
@@ -47,7 +40,12 @@ export const HOTEL_ADDRESS = '0x4073100000000000000000000000000000ab12cd';
 export const BISTRO_ADDRESS = '0xb157r00000000000000000000000000000ef3456';
 export const FRESH_ADDRESS = '0xf7e5h00000000000000000000000000000000001';
 
-function user(record: Record<string, any>): Record<string, any> {
+type DemoUser = Omit<StoredUser, 'passwordHash' | 'commercialcategory' | 'activeCarId' | 'authentification'> &
+  Partial<Pick<StoredUser, 'commercialcategory' | 'activeCarId'>> & {
+    authentification?: Partial<StoredAuthentification>;
+  };
+
+function user(record: DemoUser): StoredUser {
   return {
     passwordHash: demoPasswordHash(),
     commercialcategory: { category: [] },
@@ -63,7 +61,7 @@ function user(record: Record<string, any>): Record<string, any> {
   };
 }
 
-export function seedUsers(): Record<string, any>[] {
+export function seedUsers(): StoredUser[] {
   return [
     user({
       id: DRIVER_ID,
@@ -152,7 +150,7 @@ export function seedUsers(): Record<string, any>[] {
   ];
 }
 
-export function seedCars(): Record<string, any>[] {
+export function seedCars(): StoredCar[] {
   return [
     {
       id: 1,

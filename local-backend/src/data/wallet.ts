@@ -1,26 +1,22 @@
-// Demo wallet movements and vouchers of the local backend.
+// Demo wallet movements and vouchers of the local backend (`db.wallet` and `db.vouchers`, see
+// store.ts).
 //
-// `db.wallet` holds every movement of every user, as the history answers it plus the owning user:
-//   { id, user (user id), amount (cents, always positive), type, timestamp, date, order, receipt }
-// `type` is one of "Voucher", "Voucher-pending", "Payout", "Payout-pending", "TokenUpdate",
-// "TokenUpdate-pending", "Send" and "Received". The balance is not stored: it is the sum of the
-// user's settled credits ("Voucher", "TokenUpdate", "Received") minus the debits ("Payout",
-// "Payout-pending" — the money is reserved — and "Send"). A charge is one "Send" movement for the
-// driver and one "Received" movement for the owner, both with the charge's `receipt`.
-// `order` (pay-ins): { id, type ("cc" | "paypal" | "dd"), status, tokenstatus, txid, timestamp,
-//   response: { client_action, action_data: { url } } }.
-// `receipt` (charges): { loc_name, loc_address, contracttype, priceperhour, priceperkw, seconds,
-//   watt, feeamount, owner_profile, invoice, timestamp }.
-// `db.vouchers` holds { code, amount, status: "valid" | "used" | "expired", usedBy }.
+// `db.wallet` holds every movement of every user; amounts are cents and always positive. The
+// balance is not stored: it is the sum of the user's settled credits ("Voucher", "TokenUpdate",
+// "Received") minus the debits ("Payout", "Payout-pending" — the money is reserved — and "Send").
+// A charge is one "Send" movement for the driver and one "Received" movement for the owner, both
+// with the charge's `receipt`; a pay-in carries its payment `order`.
+import type { PaymentOrderRecord, ReceiptRecord, WalletMovementType } from '../../../src/models/wire';
+import type { StoredMovement, StoredVoucher } from '../store';
 import { DRIVER_ID, OWNER_ID } from './users';
 
 const day = (n: number, hour = 10) => new Date(Date.UTC(2026, 11, 27, hour) - n * 86400000).toISOString();
 
-export const CREDITED: ReadonlySet<string> = new Set(['Voucher', 'TokenUpdate', 'Received']);
-export const DEBITED: ReadonlySet<string> = new Set(['Payout', 'Payout-pending', 'Send']);
+export const CREDITED: ReadonlySet<WalletMovementType> = new Set(['Voucher', 'TokenUpdate', 'Received']);
+export const DEBITED: ReadonlySet<WalletMovementType> = new Set(['Payout', 'Payout-pending', 'Send']);
 
 /** The user's balance in cents. */
-export function balanceOf(wallet: Record<string, any>[], userId: string): number {
+export function balanceOf(wallet: StoredMovement[], userId: string): number {
   let balance = 0;
   for (const tx of wallet) {
     if (tx.user !== userId) continue;
@@ -30,7 +26,7 @@ export function balanceOf(wallet: Record<string, any>[], userId: string): number
   return balance;
 }
 
-const chargeReceipt = (at: string, invoice: string) => ({
+const chargeReceipt = (at: string, invoice: string): ReceiptRecord => ({
   loc_name: 'Garage Prenzlauer Berg',
   loc_address: 'Kastanienallee 12, 10435 Berlin',
   contracttype: 1,
@@ -44,7 +40,7 @@ const chargeReceipt = (at: string, invoice: string) => ({
   timestamp: at,
 });
 
-const hotelReceipt = (at: string) => ({
+const hotelReceipt = (at: string): ReceiptRecord => ({
   loc_name: 'Hotel Alsterblick',
   loc_address: 'An der Alster 7, 20099 Hamburg',
   contracttype: 2,
@@ -58,7 +54,7 @@ const hotelReceipt = (at: string) => ({
   timestamp: at,
 });
 
-const order = (id: string, type: string, status: string, at: string) => ({
+const order = (id: string, type: string, status: string, at: string): PaymentOrderRecord => ({
   id,
   type,
   status,
@@ -68,7 +64,7 @@ const order = (id: string, type: string, status: string, at: string) => ({
   response: { client_action: 'redirect', action_data: { url: `/v1/wallet/checkout/${id}` } },
 });
 
-export function seedWallet(): Record<string, any>[] {
+export function seedWallet(): StoredMovement[] {
   return [
     // The driver: every kind of movement, pending ones among them.
     {
@@ -175,7 +171,7 @@ export function seedWallet(): Record<string, any>[] {
   ];
 }
 
-export function seedVouchers(): Record<string, any>[] {
+export function seedVouchers(): StoredVoucher[] {
   return [
     { code: 'WELCOME10', amount: 1000, status: 'valid', usedBy: null },
     { code: 'SPRING-2026', amount: 500, status: 'valid', usedBy: null },

@@ -6,9 +6,11 @@
 // `controller` (the account address of the user charging there), `secondstorent` (booked
 // seconds) and `timeleft` (seconds left). The clock of each session, `db.chargingClock`, keeps
 // `timeleft` running down in real time; a session ends by a stop or when its time has run out.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ConnectorRecord } from '../../../src/models/wire';
 import type { BackendContext, Db, RouteModule } from '../context';
-import { ApiError } from '../lib';
+import { ApiError, isRecord } from '../lib';
+import type { SessionClock, StoredConnector, StoredLocation, StoredStation, StoredUser } from '../store';
 
 /** How long a connector reports a pending start. */
 export const PENDING_MS = 3000;
@@ -20,16 +22,13 @@ export const STOP_GRACE_MS = 10_000;
 /** Longest session the backend accepts. */
 export const MAX_SECONDS = 12 * 3600;
 
-interface SessionClock {
-  endsAt: number;
-  pendingUntil: number;
+interface Found {
+  location: StoredLocation;
+  station: StoredStation;
+  connector: StoredConnector;
 }
 
-interface Found {
-  location: any;
-  station: any;
-  connector: any;
-}
+const idOf = (req: FastifyRequest) => String((req.params as { id?: string }).id);
 
 function clocks(db: Db): Record<string, SessionClock> {
   return (db.chargingClock ??= {});
@@ -74,7 +73,7 @@ function settle(db: Db, now = Date.now()): void {
   }
 }
 
-function endSession(db: Db, connector: any): void {
+function endSession(db: Db, connector: StoredConnector): void {
   delete clocks(db)[String(connector.id)];
   connector.isrented = false;
   connector.pending = {};
@@ -84,7 +83,7 @@ function endSession(db: Db, connector: any): void {
 }
 
 /** The connector record as the API shows it; the session's details only to the user running it. */
-function connectorView(connector: any, user: any) {
+function connectorView(connector: StoredConnector, user: StoredUser | null): ConnectorRecord {
   const view = structuredClone(connector);
   if (!user || connector.controller !== user.address) {
     delete view.timeleft;
@@ -95,15 +94,16 @@ function connectorView(connector: any, user: any) {
 }
 
 /** The leading whole number of the power value, as the app sends it; null when absent. */
-function parseStartBody(body: any): { secondsToCharge: number; maxCharging: number | null } {
-  const seconds = body?.secondsToCharge;
+function parseStartBody(input: unknown): { secondsToCharge: number; maxCharging: number | null } {
+  const body = isRecord(input) ? input : {};
+  const seconds = body.secondsToCharge;
   if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds <= 0) {
     throw new ApiError(400, 'invalid_parameters', 'secondsToCharge must be a positive whole number');
   }
   if (seconds > MAX_SECONDS) {
     throw new ApiError(400, 'time_too_long', 'The booked time is too long');
   }
-  const power = body?.maxCharging;
+  const power = body.maxCharging;
   if (power !== null && power !== undefined && (typeof power !== 'number' || !Number.isFinite(power) || power < 0)) {
     throw new ApiError(400, 'invalid_parameters', 'maxCharging must be a number');
   }
@@ -124,7 +124,7 @@ export const charging: RouteModule = {
     // signed-in user: nobody lists another user's sessions.
     app.get('/connectors/', async (req) => {
       const user = ctx.requireUser(req);
-      const controller = String((req.query as any)?.controller ?? '');
+      const controller = String((req.query as { controller?: string } | undefined)?.controller ?? '');
       if (!user.address || controller !== String(user.address)) {
         throw new ApiError(403, 'user_not_controlling', 'Not your connectors');
       }
@@ -134,14 +134,14 @@ export const charging: RouteModule = {
     });
 
     app.get('/connectors/:id', async (req) => {
-      const { connector } = findConnector(db, String((req.params as any).id));
+      const { connector } = findConnector(db, idOf(req));
       return connectorView(connector, ctx.currentUser(req));
     });
 
     app.post('/connectors/:id/start', async (req) => {
       const user = ctx.requireUser(req);
       const { secondsToCharge } = parseStartBody(req.body);
-      const { location, station, connector } = findConnector(db, String((req.params as any).id));
+      const { location, station, connector } = findConnector(db, idOf(req));
       if (location.active === false || station.active === false) {
         throw new ApiError(409, 'chargingsstation_is_disabled', 'The station is disabled');
       }
@@ -174,7 +174,7 @@ export const charging: RouteModule = {
 
     app.post('/connectors/:id/stop', async (req) => {
       const user = ctx.requireUser(req);
-      const { connector } = findConnector(db, String((req.params as any).id));
+      const { connector } = findConnector(db, idOf(req));
       if (!connector.isrented) {
         throw new ApiError(409, 'not_started', 'No session runs at this connector');
       }
@@ -187,14 +187,14 @@ export const charging: RouteModule = {
     });
 
     app.get('/stations/:id', async (req) => {
-      const id = String((req.params as any).id);
+      const id = idOf(req);
       const user = ctx.currentUser(req);
       for (const location of db.locations ?? []) {
-        const station = (location.stations ?? []).find((s: any) => String(s.id) === id);
+        const station = (location.stations ?? []).find((s) => String(s.id) === id);
         if (station) {
           return {
             ...structuredClone(station),
-            connectors: (station.connectors ?? []).map((c: any) => connectorView(c, user)),
+            connectors: (station.connectors ?? []).map((c) => connectorView(c, user)),
             location: location.id,
           };
         }

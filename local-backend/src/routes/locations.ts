@@ -7,16 +7,27 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type {
+  BackendPriceProvider,
+  ConnectorMetadata,
+  EstimateAnswer,
+  LocationImageRecord,
+  LocationMetadataRecord,
+  LocationRecord,
+  PriceAnswer,
+  WeekCalendar,
+} from '../../../src/models/wire';
 import type { BackendContext, Db, RouteModule } from '../context';
-import { ApiError } from '../lib';
+import { ApiError, isRecord } from '../lib';
 import { seedLocations } from '../data/locations';
+import type { StoredConnector, StoredLocation, StoredStation } from '../store';
 
 /** The platform's share of every charge, in per cent of the price. */
 export const PLATFORM_FEE_PERCENT = 10;
 const MAX_IMAGES = 10;
 const UPLOADS = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'static', 'uploads');
 const MAX_IMAGE_BYTES = 3_000_000;
-const PUBLIC_PROFILE = [
+const PUBLIC_PROFILE: readonly (keyof LocationRecord['ownerprofile'])[] = [
   'firstname',
   'lastname',
   'address',
@@ -27,9 +38,6 @@ const PUBLIC_PROFILE = [
   'operatorVatID',
 ];
 
-const isRecord = (value: unknown): value is Record<string, any> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 /** Plug-type ids of a query text such as "2,3" (empty = no filter). */
 export function plugFilter(text: unknown): number[] | null {
   if (typeof text !== 'string' || text.trim() === '') return null;
@@ -39,11 +47,17 @@ export function plugFilter(text: unknown): number[] | null {
     .filter((id) => Number.isFinite(id));
 }
 
-const connectorsOf = (location: any): any[] => (location.stations ?? []).flatMap((s: any) => s.connectors ?? []);
+const connectorsOf = (location: StoredLocation): StoredConnector[] =>
+  (location.stations ?? []).flatMap((s) => s.connectors ?? []);
 
 /** The location as the API answers it, with the fields worked out per request. */
-export function locationAnswer(db: Db, location: any, plugs: number[] | null, fields?: string[] | null): any {
-  const owner = (db.users as any[]).find((u) => u.address === location.owner);
+export function locationAnswer(
+  db: Db,
+  location: StoredLocation,
+  plugs: number[] | null,
+  fields?: string[] | null,
+): Partial<LocationRecord> {
+  const owner = db.users.find((u) => u.address === location.owner);
   const connectors = connectorsOf(location);
   location.available = connectors.some((c) => !c.isrented);
   if (owner) {
@@ -51,35 +65,40 @@ export function locationAnswer(db: Db, location: any, plugs: number[] | null, fi
       PUBLIC_PROFILE.filter((k) => owner.profile?.[k] !== undefined).map((k) => [k, owner.profile[k]]),
     );
   }
-  const answer = structuredClone(location);
+  const answer: StoredLocation & Pick<LocationRecord, 'matchesPlugtype'> = structuredClone(location);
   // Who charges where is nobody else's business.
   for (const connector of connectorsOf(answer)) delete connector.controller;
   answer.matchesPlugtype = plugs === null || connectors.some((c) => plugs.includes(Number(c.plugtype)));
   if (!fields) return answer;
-  return Object.fromEntries(fields.filter((f) => f in answer).map((f) => [f, answer[f]]));
+  return Object.fromEntries(fields.filter((f) => f in answer).map((f) => [f, answer[f as keyof typeof answer]]));
 }
 
 /** The plug types of the signed-in user's active car, or null (no filter). */
 function activeCarPlugs(ctx: BackendContext, req: FastifyRequest): number[] | null {
   const user = ctx.currentUser(req);
   if (!user) return null;
-  const car = (ctx.db.cars as any[]).find((c) => c.owner === user.id && String(c.id) === String(user.activeCarId));
+  const car = ctx.db.cars.find((c) => c.owner === user.id && String(c.id) === String(user.activeCarId));
   if (!car) return null;
   const plugs = Array.isArray(car.plugTypes) ? car.plugTypes : [car.plugTypes];
-  return plugs.map(Number).filter((n: number) => Number.isFinite(n));
+  return plugs.map(Number).filter((n) => Number.isFinite(n));
 }
 
+const isHour = (h: unknown): h is number => Number.isInteger(h) && (h as number) >= 0 && (h as number) <= 24;
+
 /** Hours of a week calendar: seven days of whole hours from 0 to 24. */
-function checkCalendar(calendar: unknown) {
-  const hours = isRecord(calendar) ? calendar.hours : undefined;
-  const ok =
-    Array.isArray(hours) &&
-    hours.length === 7 &&
-    hours.every(
-      (d) => isRecord(d) && [d.from, d.to].every((h) => Number.isInteger(h) && h >= 0 && h <= 24) && d.from <= d.to,
-    );
-  if (!ok) throw new ApiError(400, 'invalid_data', 'Opening hours need seven days of whole hours');
-  return { hours: (hours as any[]).map((d) => ({ from: d.from, to: d.to })) };
+function checkCalendar(calendar: unknown): WeekCalendar {
+  const hours: unknown = isRecord(calendar) ? calendar.hours : undefined;
+  if (!Array.isArray(hours) || hours.length !== 7) {
+    throw new ApiError(400, 'invalid_data', 'Opening hours need seven days of whole hours');
+  }
+  return {
+    hours: hours.map((d: unknown) => {
+      if (!isRecord(d) || !isHour(d.from) || !isHour(d.to) || d.from > d.to) {
+        throw new ApiError(400, 'invalid_data', 'Opening hours need seven days of whole hours');
+      }
+      return { from: d.from, to: d.to };
+    }),
+  };
 }
 
 const cents = (value: unknown) => (Number.isInteger(value) && (value as number) >= 0 ? (value as number) : null);
@@ -91,11 +110,11 @@ const WIRE_CODES = ['contracttype', 'contracttypewhitelist'] as const;
  * A price provider in the backend's form, checked field by field. Every field must be there: a
  * provider in another form (the app's public and private tariffs) is refused, not stored as no tariff.
  */
-function checkPriceProvider(input: unknown) {
+function checkPriceProvider(input: unknown): BackendPriceProvider {
   const p = isRecord(input) ? input : {};
   const ok =
     WIRE_PRICES.every((f) => cents(p[f]) !== null) &&
-    WIRE_CODES.every((f) => Number.isInteger(p[f]) && p[f] >= 0 && p[f] <= 3) &&
+    WIRE_CODES.every((f) => Number.isInteger(p[f]) && (p[f] as number) >= 0 && (p[f] as number) <= 3) &&
     Array.isArray(p.whitelist) &&
     p.whitelist.every((m: unknown) => typeof m === 'string');
   if (!ok) {
@@ -123,21 +142,22 @@ export const locations: RouteModule = {
 
   register(app, ctx: BackendContext) {
     const { db } = ctx;
+    const idOf = (req: FastifyRequest) => (req.params as { id?: string }).id;
     const find = (id: unknown) => {
-      const location = (db.locations as any[]).find((l) => l.id === id);
+      const location = db.locations.find((l) => l.id === id);
       if (!location) throw new ApiError(404, 'invalid_parameters', 'No such location');
       return location;
     };
     const ownLocation = (req: FastifyRequest) => {
       const user = ctx.requireUser(req);
-      const location = find((req.params as any).id);
+      const location = find(idOf(req));
       if (location.owner !== user.address) {
         throw new ApiError(403, 'not_allowed_to_change', 'Only the owner may change this location');
       }
       return location;
     };
     const findConnector = (id: unknown) => {
-      for (const location of db.locations as any[]) {
+      for (const location of db.locations) {
         const connector = connectorsOf(location).find((c) => c.id === id);
         if (connector) return { location, connector };
       }
@@ -145,7 +165,7 @@ export const locations: RouteModule = {
     };
 
     /** Photos: records kept as they are (`id`, `url`); new ones (`data`) are stored and get an address. */
-    const takeImages = (input: unknown, kept: any[]) => {
+    const takeImages = (input: unknown, kept: LocationImageRecord[]): LocationImageRecord[] => {
       if (input === undefined || input === null) return kept;
       if (!Array.isArray(input) || input.length > MAX_IMAGES) {
         throw new ApiError(400, 'invalid_data', `At most ${MAX_IMAGES} photos`);
@@ -169,24 +189,25 @@ export const locations: RouteModule = {
     };
 
     /** The stations of a body; connectors keep their running state, which only charging changes. */
-    const takeStations = (input: unknown, location: any) => {
+    const takeStations = (input: unknown, location: StoredLocation): StoredStation[] => {
       if (!Array.isArray(input) || input.length === 0) {
         throw new ApiError(400, 'invalid_data', 'A location needs a station');
       }
       const known = connectorsOf(location);
-      return input.map((s: any) => {
+      return input.map((given: unknown): StoredStation => {
+        const s = isRecord(given) ? given : {};
         const stationId =
-          (location.stations ?? []).find((st: any) => s?.id && st.id === s.id)?.id ??
-          `st-${randomBytes(4).toString('hex')}`;
-        const connectors = Array.isArray(s?.connectors) ? s.connectors : [];
+          (location.stations ?? []).find((st) => s.id && st.id === s.id)?.id ?? `st-${randomBytes(4).toString('hex')}`;
+        const connectors: unknown[] = Array.isArray(s.connectors) ? s.connectors : [];
         if (connectors.length === 0) throw new ApiError(400, 'invalid_data', 'A station needs a connector');
         return {
           id: stationId,
           name: typeof s.name === 'string' && s.name ? s.name : location.name,
           active: s.active !== false,
-          connectors: connectors.map((c: any) => {
-            const old = known.find((k) => c?.id && k.id === c.id);
-            const power = Number(c?.maxwattpower);
+          connectors: connectors.map((entry): StoredConnector => {
+            const c = isRecord(entry) ? entry : {};
+            const old = known.find((k) => c.id && k.id === c.id);
+            const power = Number(c.maxwattpower);
             if (!Number.isFinite(power) || power <= 0 || power > 400000) {
               throw new ApiError(400, 'invalid_data', 'The power must be given in watts');
             }
@@ -202,7 +223,8 @@ export const locations: RouteModule = {
                 : {}),
               pending: old?.pending ?? {},
               weekcalendar: checkCalendar(c.weekcalendar),
-              metadata: isRecord(c.metadata) ? c.metadata : {},
+              // Kept as the app sends it.
+              metadata: (isRecord(c.metadata) ? c.metadata : {}) as unknown as ConnectorMetadata,
               priceprovider: checkPriceProvider(c.priceprovider),
             };
           }),
@@ -211,7 +233,7 @@ export const locations: RouteModule = {
     };
 
     /** The owner-editable fields of a body. */
-    const takeFields = (input: Record<string, any>, location: any) => {
+    const takeFields = (input: Record<string, unknown>, location: StoredLocation) => {
       const lat = Number(input.lat);
       const lng = Number(input.lng);
       if (typeof input.lat !== 'number' || typeof input.lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
@@ -227,7 +249,9 @@ export const locations: RouteModule = {
       location.lat = lat;
       location.lng = lng;
       location.address = text(input.address, location.address);
-      location.metadata = isRecord(input.metadata) ? input.metadata : (location.metadata ?? { problemSolver: '' });
+      location.metadata = isRecord(input.metadata)
+        ? (input.metadata as LocationMetadataRecord)
+        : (location.metadata ?? { problemSolver: '' });
       if (typeof input.open === 'boolean') location.open = input.open;
       if (typeof input.active === 'boolean') location.active = input.active;
     };
@@ -238,24 +262,20 @@ export const locations: RouteModule = {
       const plugs = plugFilter(q.plugType);
       const categories = plugFilter(q.commercialcategory);
       const fields = typeof q.fields === 'string' && q.fields ? q.fields.split(',').map((f) => f.trim()) : null;
-      return (db.locations as any[])
+      return db.locations
         .filter((l) => (q.owner !== undefined ? l.owner === q.owner : l.active))
-        .filter(
-          (l) => !categories || (l.commercialcategory?.category ?? []).some((c: number) => categories.includes(c)),
-        )
+        .filter((l) => !categories || (l.commercialcategory?.category ?? []).some((c) => categories.includes(c)))
         .slice(0, limit)
         .map((l) => locationAnswer(db, l, plugs, fields));
     });
 
     // One location; `matchesPlugtype` is worked out for the active car, as the list does for its filter.
-    app.get('/locations/:id', async (req) =>
-      locationAnswer(db, find((req.params as any).id), activeCarPlugs(ctx, req)),
-    );
+    app.get('/locations/:id', async (req) => locationAnswer(db, find(idOf(req)), activeCarPlugs(ctx, req)));
 
     app.post('/locations', async (req) => {
       const user = ctx.requireUser(req);
       const input = isRecord(req.body) ? req.body : {};
-      const location: any = {
+      const location: StoredLocation = {
         id: `loc-${randomBytes(5).toString('hex')}`,
         owner: user.address,
         active: true,
@@ -264,6 +284,15 @@ export const locations: RouteModule = {
         images: [],
         ownerprofile: {},
         commercialcategory: { category: [...(user.commercialcategory?.category ?? [])] },
+        // Filled from the body below.
+        name: '',
+        description: '',
+        contact: '',
+        lat: 0,
+        lng: 0,
+        address: '',
+        metadata: { problemSolver: '' },
+        stations: [],
       };
       takeFields(input, location);
       location.images = takeImages(input.images, []);
@@ -289,19 +318,19 @@ export const locations: RouteModule = {
       if (connectorsOf(location).some((c) => c.isrented)) {
         throw new ApiError(409, 'chargingstation_already_charging', 'Someone is charging there');
       }
-      db.locations = (db.locations as any[]).filter((l) => l !== location);
-      db.ratings = (db.ratings ?? []).filter((r: any) => r.location !== location.id);
+      db.locations = db.locations.filter((l) => l !== location);
+      db.ratings = (db.ratings ?? []).filter((r) => r.location !== location.id);
       return { deleted: true };
     });
 
     // The price of a charging at a connector: the private tariff when the asker is on the
     // connector's whitelist, else the public one. Without a duration one hour is priced; without the
     // car's power the range runs from no energy at all to the connector's full power.
-    app.post('/connectors/:id/price', async (req) => {
-      const { location, connector } = findConnector((req.params as any).id);
+    app.post('/connectors/:id/price', async (req): Promise<PriceAnswer> => {
+      const { location, connector } = findConnector(idOf(req));
       const input = isRecord(req.body) ? req.body : {};
       const user = ctx.currentUser(req);
-      const p = connector.priceprovider ?? {};
+      const p = connector.priceprovider;
       const friend = !!user && p.contracttypewhitelist > 0 && (p.whitelist ?? []).includes(user.email);
       const type = friend ? p.contracttypewhitelist : p.contracttype;
       const perHour = friend ? p.priceperhourwhitelist : p.priceperhour;
@@ -326,12 +355,12 @@ export const locations: RouteModule = {
         min = perHour * hours;
         max = (perKw * kw + perHour) * hours;
       }
-      const owner = (db.users as any[]).find((u) => u.address === location.owner);
+      const owner = db.users.find((u) => u.address === location.owner);
       return { min: Math.round(min), max: Math.round(max), vat: owner?.profile?.operatorVat === true, type: type ?? 0 };
     });
 
     // What a driver would pay for one hour at three charging capacities, capped by the connector.
-    app.get('/connectors/price', async (req) => {
+    app.get('/connectors/price', async (req): Promise<EstimateAnswer> => {
       const q = req.query as Record<string, string | undefined>;
       const perHour = Number(q.pricePerHour ?? 0);
       const perKw = Number(q.pricePerKW ?? 0);

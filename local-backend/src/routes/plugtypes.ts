@@ -1,6 +1,7 @@
 // The plug-type list (GET /connectors/plugtypes): the one request the app sends without a signed
 // "apikey". Id 5 is "Typ 1", the North American plug that the app's USD pilot preselects (and the
 // plug of JuiceBox stations). Each type has a small SVG pictogram of its socket face.
+import type { PlugTypeRecord } from '../../../src/models/wire';
 import type { RouteModule } from '../context';
 
 type Pin = [x: number, y: number, r: number];
@@ -17,12 +18,6 @@ function pictogram(outline: string, pins: Pin[]): string {
 
 const CIRCLE = 'M24 4a20 20 0 1 0 0.01 0Z';
 const TYPE_2_FACE = 'M12 5h24l7 13a19.5 19.5 0 1 1-38 0Z';
-
-export interface PlugTypeRecord {
-  id: number;
-  name: string;
-  svg: string;
-}
 
 export const PLUG_TYPES: PlugTypeRecord[] = [
   {

@@ -1,36 +1,27 @@
 // Users: login, sign-up, the current user (read, save, delete), user existence, password recovery
 // and the verification e-mail. Who asks is always taken from the login token, never from a body.
-import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import type { UserRecord } from '../../../src/models/wire';
 import type { BackendContext, Db, RouteModule } from '../context';
-import { ApiError } from '../lib';
+import { ApiError, bodyOf, isRecord } from '../lib';
 import { hashPassword, seedCars, seedUsers, verifyPassword } from '../data/users';
+import type { StoredUser } from '../store';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD_LENGTH = 10;
 
-const body = (req: FastifyRequest): Record<string, any> => {
-  const value = req.body as unknown;
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : {};
-};
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 const findByEmail = (db: Db, email: unknown) =>
-  typeof email === 'string'
-    ? (db.users as any[]).find((u) => u.email.toLowerCase() === email.trim().toLowerCase())
-    : undefined;
+  typeof email === 'string' ? db.users.find((u) => u.email.toLowerCase() === email.trim().toLowerCase()) : undefined;
 
 /** The user record as the API answers it: no password hash, no internal fields. */
-export function publicUser(db: Db, user: Record<string, any>): Record<string, any> {
-  const { cards, verifiedEmails, apnDeviceTokens, gcmDeviceTokens } = user.authentification ?? {};
+export function publicUser(db: Db, user: StoredUser): UserRecord {
+  const { cards, verifiedEmails, apnDeviceTokens, gcmDeviceTokens } = user.authentification;
   return {
     id: user.id,
     email: user.email,
     address: user.address,
     profile: user.profile,
-    cars: { count: (db.cars as any[]).filter((c) => c.owner === user.id).length },
+    cars: { count: db.cars.filter((c) => c.owner === user.id).length },
     authentification: { verifiedEmails, cards, apnDeviceTokens, gcmDeviceTokens },
     commercialcategory: user.commercialcategory,
   };
@@ -40,7 +31,7 @@ export function publicUser(db: Db, user: Record<string, any>): Record<string, an
 function newAddress(db: Db): string {
   for (;;) {
     const address = '0x' + randomBytes(20).toString('hex');
-    if (!(db.users as any[]).some((u) => u.address === address)) return address;
+    if (!db.users.some((u) => u.address === address)) return address;
   }
 }
 
@@ -58,7 +49,7 @@ export const users: RouteModule = {
     const { db } = ctx;
 
     app.post('/users/login', async (req) => {
-      const { email, password } = body(req);
+      const { email, password } = bodyOf(req);
       if (typeof email !== 'string' || typeof password !== 'string' || !email || !password) {
         throw new ApiError(400, 'invalid_parameters', 'E-mail and password are required');
       }
@@ -71,7 +62,7 @@ export const users: RouteModule = {
     });
 
     app.post('/users', async (req) => {
-      const input = body(req);
+      const input = bodyOf(req);
       const email = typeof input.email === 'string' ? input.email.trim() : '';
       if (!EMAIL.test(email) || email.length > 225) {
         throw new ApiError(400, 'invalid_data', 'A valid e-mail address is required');
@@ -90,7 +81,7 @@ export const users: RouteModule = {
         throw new ApiError(409, 'email_already_used', 'This e-mail address is registered already');
       }
       const profile = isRecord(input.profile) ? input.profile : {};
-      const user = {
+      const user: StoredUser = {
         id: `u-${randomBytes(6).toString('hex')}`,
         email,
         passwordHash: hashPassword(auth.password),
@@ -115,7 +106,7 @@ export const users: RouteModule = {
     // address, verified addresses, saved cards and the password stay as stored.
     app.put('/users', async (req) => {
       const user = ctx.requireUser(req);
-      const input = body(req);
+      const input = bodyOf(req);
       let token: string | undefined;
 
       if (typeof input.email === 'string' && input.email.trim() !== user.email) {
@@ -131,7 +122,7 @@ export const users: RouteModule = {
       if (input.profile !== undefined && !isRecord(input.profile)) {
         throw new ApiError(400, 'invalid_data', 'The profile must be a record');
       }
-      const categories = input.commercialcategory?.category;
+      const categories = isRecord(input.commercialcategory) ? input.commercialcategory.category : undefined;
       if (categories !== undefined && !(Array.isArray(categories) && categories.every((c) => [0, 1, 2].includes(c)))) {
         throw new ApiError(400, 'invalid_data', 'Unknown provider category');
       }
@@ -152,16 +143,16 @@ export const users: RouteModule = {
 
     app.delete('/users/:address', async (req) => {
       const user = ctx.requireUser(req);
-      if ((req.params as any).address !== user.address) {
+      if ((req.params as { address?: string }).address !== user.address) {
         throw new ApiError(403, 'not_allowed_to_change', 'Only the own account can be deleted');
       }
-      db.users = (db.users as any[]).filter((u) => u !== user);
-      db.cars = (db.cars as any[]).filter((c) => c.owner !== user.id);
+      db.users = db.users.filter((u) => u !== user);
+      db.cars = db.cars.filter((c) => c.owner !== user.id);
       return { deleted: true };
     });
 
     app.post('/users/exists', async (req) => {
-      const { email } = body(req);
+      const { email } = bodyOf(req);
       if (typeof email !== 'string' || email.trim() === '') {
         throw new ApiError(400, 'invalid_parameters', 'An e-mail address is required');
       }
@@ -170,7 +161,7 @@ export const users: RouteModule = {
 
     // A real backend mails a reset link; here the request is only checked.
     app.post('/users/resetPassword', async (req) => {
-      const { email } = body(req);
+      const { email } = bodyOf(req);
       if (typeof email !== 'string' || !EMAIL.test(email.trim())) {
         throw new ApiError(400, 'invalid_data', 'A valid e-mail address is required');
       }
@@ -183,7 +174,7 @@ export const users: RouteModule = {
     // Answers with an empty body, as the real backend does.
     app.post('/users/sendVerifyEmail', async (req, reply) => {
       const user = ctx.requireUser(req);
-      const { email } = body(req);
+      const { email } = bodyOf(req);
       if (email !== user.email) {
         throw new ApiError(403, 'unauthorized_email', 'Only the own address can be verified');
       }

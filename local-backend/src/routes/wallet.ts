@@ -3,22 +3,29 @@
 // from the stored movements (data/wallet.ts), never taken from a body.
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import type {
+  PayInAnswer,
+  PaymentOrderRecord,
+  PaymentStatusRecord,
+  WalletMovementRecord,
+} from '../../../src/models/wire';
 import type { BackendContext, RouteModule } from '../context';
-import { ApiError } from '../lib';
+import { ApiError, bodyOf, isRecord } from '../lib';
 import { verifyPassword } from '../data/users';
 import { balanceOf, seedVouchers, seedWallet } from '../data/wallet';
+import type { StoredMovement } from '../store';
 
 const MAX_PAY_IN = 50_000;
 const PAYMENT_TYPES = ['cc', 'paypal', 'dd'];
 const IBAN = /^[A-Z]{2}\d{2}[A-Z0-9]{11,30}$/;
 const BIC = /^[A-Z]{6}[A-Z0-9]{2}([A-Z0-9]{3})?$/;
 
-const body = (req: FastifyRequest): Record<string, any> => {
-  const value = req.body as unknown;
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : {};
-};
+const publicTx = ({ user: _user, feedback: _feedback, ...tx }: StoredMovement): WalletMovementRecord => tx;
 
-const publicTx = ({ user: _user, feedback: _feedback, ...tx }: Record<string, any>) => tx;
+const idOf = (req: FastifyRequest) => (req.params as { id?: string }).id;
+
+/** A pay-in: a movement with its payment order. */
+type PayIn = StoredMovement & { order: PaymentOrderRecord };
 
 /** The backend's own pages that the payment page leads to when it is done, per language. */
 const FEEDBACK: Record<string, Record<'title' | 'success' | 'error', string>> = {
@@ -77,30 +84,34 @@ export const wallet: RouteModule = {
       }
       return value as number;
     };
-    const findOrder = (id: unknown) => (db.wallet as any[]).find((tx) => tx.order?.id === id);
+    /** The pay-in of a payment order. */
+    const findOrder = (id: unknown) => db.wallet.find((tx): tx is PayIn => !!tx.order && tx.order.id === id);
 
     app.get('/wallet/history', async (req) => {
       const user = ctx.requireUser(req);
-      return (db.wallet as any[]).filter((tx) => tx.user === user.id).map(publicTx);
+      return db.wallet.filter((tx) => tx.user === user.id).map(publicTx);
     });
 
     app.get('/wallet/balance', async (req) => balanceOf(db.wallet, ctx.requireUser(req).id));
 
-    app.post('/wallet/payIn', async (req) => {
+    app.post('/wallet/payIn', async (req): Promise<PayInAnswer> => {
       const user = ctx.requireUser(req);
-      const input = body(req);
+      const input = bodyOf(req);
       const type = input.type ?? 'cc';
-      if (!PAYMENT_TYPES.includes(type)) throw new ApiError(400, 'unsupported_paymenttype', 'Unknown payment method');
+      if (typeof type !== 'string' || !PAYMENT_TYPES.includes(type)) {
+        throw new ApiError(400, 'unsupported_paymenttype', 'Unknown payment method');
+      }
       const amount = amountOf(input.amount);
       if (amount > MAX_PAY_IN) throw new ApiError(400, 'pay_in_limit_reached', 'At most 500,00 per pay-in');
-      const details = input.details && typeof input.details === 'object' ? input.details : {};
+      const details = isRecord(input.details) ? input.details : {};
       if (type === 'dd' && !(IBAN.test(String(details.iban ?? '')) && details.account_holder)) {
         throw new ApiError(400, 'invalid_payment_data', 'A direct debit needs IBAN and account holder');
       }
+      const cards = user.authentification?.cards ?? {};
       if (
         details.cardId &&
-        !user.authentification?.cards?.[details.cardId] &&
-        !Object.values(user.authentification?.cards ?? {}).some((c: any) => c?.id === details.cardId)
+        !cards[String(details.cardId)] &&
+        !Object.values(cards).some((c) => typeof c === 'object' && c?.id === details.cardId)
       ) {
         throw new ApiError(400, 'invalid_payment_data', 'Unknown card');
       }
@@ -129,7 +140,7 @@ export const wallet: RouteModule = {
 
     app.post('/wallet/payOut', async (req) => {
       const user = ctx.requireUser(req);
-      const input = body(req);
+      const input = bodyOf(req);
       if (!verifyPassword(input.password, user.passwordHash)) {
         throw new ApiError(401, 'user_wrong_password', 'Wrong password');
       }
@@ -147,7 +158,7 @@ export const wallet: RouteModule = {
         throw new ApiError(400, 'payout_balance_too_low', 'The balance is too low');
       }
       const at = now();
-      const tx = {
+      const tx: StoredMovement = {
         id: `w-${randomBytes(5).toString('hex')}`,
         user: user.id,
         amount,
@@ -161,9 +172,9 @@ export const wallet: RouteModule = {
       return publicTx(tx);
     });
 
-    app.get('/wallet/paymentStatus/:id', async (req) => {
+    app.get('/wallet/paymentStatus/:id', async (req): Promise<PaymentStatusRecord> => {
       const user = ctx.requireUser(req);
-      const tx = findOrder((req.params as any).id);
+      const tx = findOrder(idOf(req));
       if (!tx || tx.user !== user.id) throw new ApiError(404, 'order_not_found', 'No such payment order');
       return { id: tx.order.id, status: tx.order.status, tokenstatus: tx.order.tokenstatus };
     });
@@ -171,10 +182,10 @@ export const wallet: RouteModule = {
     // Answers with an empty body, as the real backend does.
     app.post('/wallet/voucher', async (req, reply) => {
       const user = ctx.requireUser(req);
-      const code = String(body(req).voucher ?? '')
+      const code = String(bodyOf(req).voucher ?? '')
         .trim()
         .toUpperCase();
-      const voucher = (db.vouchers as any[]).find((v) => v.code === code);
+      const voucher = db.vouchers.find((v) => v.code === code);
       if (!voucher) throw new ApiError(404, 'invalid_voucher', 'Unknown voucher');
       if (voucher.status === 'used') throw new ApiError(409, 'used_voucher', 'The voucher was used already');
       if (voucher.status === 'expired') throw new ApiError(410, 'expired_voucher', 'The voucher has expired');
@@ -197,7 +208,7 @@ export const wallet: RouteModule = {
     // The local stand-in for the external payment page: one button that settles the order, one that
     // drops it. Both lead to the pay-in's feedback page when it named one of this backend's own.
     app.get('/wallet/checkout/:id', { config: { unsigned: true } }, async (req, reply) => {
-      const tx = findOrder((req.params as any).id);
+      const tx = findOrder(idOf(req));
       if (!tx) throw new ApiError(404, 'order_not_found', 'No such payment order');
       const amount = (tx.amount / 100).toFixed(2);
       const done = tx.order.status !== 'pending';
@@ -214,7 +225,7 @@ ${
     });
 
     app.post('/wallet/checkout/:id', { config: { unsigned: true } }, async (req, reply) => {
-      const tx = findOrder((req.params as any).id);
+      const tx = findOrder(idOf(req));
       if (!tx) throw new ApiError(404, 'order_not_found', 'No such payment order');
       if (tx.order.status === 'pending') {
         tx.type = 'TokenUpdate';
@@ -228,10 +239,10 @@ ${
 
     // A cancelled pay-in leaves no movement behind, as if it had never been started.
     app.post('/wallet/checkout/:id/cancel', { config: { unsigned: true } }, async (req, reply) => {
-      const tx = findOrder((req.params as any).id);
+      const tx = findOrder(idOf(req));
       if (!tx) throw new ApiError(404, 'order_not_found', 'No such payment order');
       if (tx.order.status !== 'pending') throw new ApiError(409, 'invalid_payment_data', 'The order is settled');
-      (db.wallet as any[]).splice((db.wallet as any[]).indexOf(tx), 1);
+      db.wallet.splice(db.wallet.indexOf(tx), 1);
       if (tx.feedback?.error) return reply.redirect(tx.feedback.error, 303);
       reply.type('text/html; charset=utf-8');
       return '<!doctype html><body style="font-family:sans-serif;padding:2em"><h1>Payment cancelled</h1><p>You can close this window.</p></body>';
