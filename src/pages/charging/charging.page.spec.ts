@@ -1,15 +1,19 @@
-import { ElementRef } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, NavParams } from '@ionic/angular/standalone';
-import { TranslateService } from '@ngx-translate/core';
+import { AlertController, LoadingController } from '@ionic/angular/standalone';
+import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { Car } from '../../models/car';
 import { Connector } from '../../models/connector';
 import { Location } from '../../models/location';
+import { APP_CONFIG } from '../../app/config';
+import { CurrencyDisplay } from '../../pipes/currency-display.pipe';
 import { InAppBrowser } from '../../platform/browser';
 import { FakeBrowser } from '../../platform/browser.testing';
 import { CarService } from '../../providers/car.service';
 import { ChargingService } from '../../providers/charging.service';
+import { testConfig, settle } from '../../providers/core.testing';
+import { CurrencyService } from '../../providers/currency.service';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
 import { LocationService } from '../../providers/location.service';
@@ -87,7 +91,7 @@ function recordingContext() {
   return { ctx, ops };
 }
 
-function setUp(options: { car?: Car | null; location?: unknown; isCharging?: boolean } = {}) {
+function setUp(options: { car?: Car | null; location?: Location | null; isCharging?: boolean } = {}) {
   const charging = new FakeChargingService();
   const prices: PriceCall[] = [];
   const locationService = {
@@ -112,37 +116,55 @@ function setUp(options: { car?: Car | null; location?: unknown; isCharging?: boo
   const navigation = { dismissModalOf: vi.fn(async () => true) };
   const browser = new FakeBrowser();
   const events = new Events();
-  const params: Record<string, unknown> = {
-    location: options.location === undefined ? new Location().deserialize(LOCATION_RECORD) : options.location,
-    isCharging: options.isCharging,
-  };
   TestBed.configureTestingModule({
     providers: [
-      { provide: NavParams, useValue: { get: (k: string) => params[k] } },
-      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+      { provide: APP_CONFIG, useValue: testConfig() },
+      CurrencyService,
       { provide: ChargingService, useValue: charging },
       { provide: LocationService, useValue: locationService },
       { provide: CarService, useValue: { getActiveCar: () => car } },
       { provide: TrackerService, useValue: tracker },
       { provide: ErrorService, useValue: errors },
       { provide: Events, useValue: events },
-      { provide: TranslateService, useValue: { instant: (k: string) => 'T:' + k } },
+      provideTranslateService(),
       { provide: LoadingController, useValue: { create: async () => loading } },
       { provide: AlertController, useValue: alertCtrl },
       { provide: NavigationService, useValue: navigation },
       { provide: InAppBrowser, useValue: browser },
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new ChargingPage());
-  const canvas = document.createElement('canvas');
+  // The Ionic controls are left out: the page's own markup and bindings are what is looked at.
+  TestBed.overrideComponent(ChargingPage, {
+    set: { imports: [TranslatePipe, CurrencyDisplay], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
+  const fixture = TestBed.createComponent(ChargingPage);
+  const location = options.location === undefined ? new Location().deserialize(LOCATION_RECORD) : options.location;
+  if (location) {
+    fixture.componentRef.setInput('location', location);
+  }
+  if (options.isCharging !== undefined) {
+    fixture.componentRef.setInput('isCharging', options.isCharging);
+  }
+  const page = fixture.componentInstance;
+  const host = fixture.nativeElement as HTMLElement;
+  const canvas = host.querySelector('canvas#circleProgressBar') as HTMLCanvasElement;
   const { ctx, ops } = recordingContext();
   canvas.getContext = (() => ctx) as unknown as HTMLCanvasElement['getContext'];
   canvas.getBoundingClientRect = () => ({ left: 0, top: 0, width: 280, height: 280 }) as DOMRect;
-  page.circleProgressBar = new ElementRef(canvas);
-  // The canvas sits inside the page, whose host element takes the page-wide touch handler.
-  (TestBed.inject(ElementRef).nativeElement as HTMLElement).appendChild(canvas);
+  fixture.detectChanges();
+  /** Runs the entry steps and draws what they changed. */
+  const enter = () => {
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+  };
+  const text = (selector: string) => host.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
   return {
+    fixture,
     page,
+    host,
+    enter,
+    text,
+    render: () => fixture.detectChanges(),
     charging,
     prices,
     tracker,
@@ -158,8 +180,6 @@ function setUp(options: { car?: Car | null; location?: unknown; isCharging?: boo
     lastResult: () => (navigation.dismissModalOf.mock.calls.at(-1) as unknown[] | undefined)?.[1],
   };
 }
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function touchEvent(type: string, clientX: number, clientY: number, target: EventTarget): TouchEvent {
   const touch = { clientX, clientY, target } as unknown as Touch;
@@ -180,7 +200,7 @@ describe('ChargingPage', () => {
       const t = setUp();
       expect(t.page.connector?.id).toBe('c-2');
       expect(t.page.selectedConnectorId).toBe('c-2');
-      t.page.ionViewWillEnter();
+      t.enter();
       expect(t.tracker.track).toHaveBeenCalledWith('Charging Page Entered', {
         id: 'loc-7',
         Address: 'Lindenstraße 4, 10969 Berlin',
@@ -193,18 +213,39 @@ describe('ChargingPage', () => {
       expect(t.page.buttonDeactive).toBe(true);
       expect(t.ops).toContain('text:0:00');
 
+      expect(t.text('.address-line')).toBe('Lindenstraße 4, 10969 Berlin');
+      expect(t.host.querySelector('.price-text')).toBeNull();
+      expect(t.host.querySelector('.start-button')).toHaveProperty('disabled', true);
+
       t.prices[0].answer.next({ min: 250, max: 300, vat: true, type: 2 });
       expect(t.page.chargingPrice).toBe(250);
       expect(t.page.chargingPricePerHour).toBe(250);
-      expect(t.page.chargingTypeText).toBe('hourly');
-      expect(t.page.includingVat).toBe(true);
+      t.render();
+      expect(['.price-amount', '.price-tax', '.tariff-type'].map(t.text)).toEqual([
+        '2,50€',
+        'location.charging.tax',
+        'tariff.types.hourly',
+      ]);
+      expect(t.text('.operator')).toContain('Jana Roth');
+      expect(t.text('.operator')).toContain('10969');
+    });
+
+    it('with a car chosen, a duration of more than ten minutes and the terms accepted, the start is offered', () => {
+      const t = setUp();
+      t.enter();
+      t.page.drawSlideBar(240, 140);
+      t.render();
+      expect(t.host.querySelector('.start-button')).toHaveProperty('disabled', true);
+      t.page.termsChecked = true;
+      t.render();
+      expect(t.host.querySelector('.start-button')).toHaveProperty('disabled', false);
     });
 
     it('with every connector in use chooses none, asks no price and cannot start', () => {
       const record = structuredClone(LOCATION_RECORD);
       record.stations[0].connectors.forEach((c) => (c.isrented = true));
       const t = setUp({ location: new Location().deserialize(record) });
-      t.page.ionViewWillEnter();
+      t.enter();
       expect(t.page.connector).toBeUndefined();
       expect(t.prices).toHaveLength(0);
       t.page.termsChecked = true;
@@ -214,12 +255,15 @@ describe('ChargingPage', () => {
 
     it('without an active car asks no price and keeps the start blocked', () => {
       const t = setUp({ car: null });
-      t.page.ionViewWillEnter();
+      t.enter();
       t.page.drawSlideBar(240, 140);
       t.page.termsChecked = true;
       expect(t.prices).toHaveLength(0);
       expect(t.page.chargingTimeHours).toBe('2:00');
       expect(t.page.canStart).toBe(false);
+      t.render();
+      expect(t.text('.add-car-hint')).toBe('location.charging.add_car_first');
+      expect(t.host.querySelector('.connector-select')).toBeNull();
     });
 
     it('during a session works on the session connector, prices hour and booking, and checks pending', () => {
@@ -228,7 +272,7 @@ describe('ChargingPage', () => {
       t.charging.chargingTime = 7200;
       t.charging.remaining = 7000;
       t.charging.connector = new Connector().deserialize({ id: 'c-1' });
-      t.page.ionViewWillEnter();
+      t.enter();
       expect(t.page.selectedConnectorId).toBe('c-1');
       expect(t.prices.map((p) => [p.connectorId, p.body.secondsToCharge])).toEqual([
         ['c-1', 3600],
@@ -237,6 +281,7 @@ describe('ChargingPage', () => {
       expect(t.page.stopButtonDisabled).toBe(true);
       expect(t.charging.checkCurrentConnectorIsPending).toHaveBeenCalledTimes(1);
       expect(t.ops).toEqual([]);
+      expect(t.page.dialInput).toBeUndefined();
 
       t.events.publish('charging:update', undefined, undefined, 0);
       expect(t.page.countingDown).toBe(true);
@@ -249,9 +294,9 @@ describe('ChargingPage', () => {
       const t = setUp();
       t.page.openTerms();
       expect(t.browser.last).toMatchObject({
-        url: 'T:documents.TERMS_STATION_URL',
+        url: 'documents.TERMS_STATION_URL',
         target: '_blank',
-        options: 'presentationstyle=fullscreen,closebuttoncaption=T:common.close,toolbar=yes,location=no',
+        options: 'presentationstyle=fullscreen,closebuttoncaption=common.close,toolbar=yes,location=no',
       });
     });
   });
@@ -259,7 +304,7 @@ describe('ChargingPage', () => {
   describe('price answers', () => {
     it('drops an answer that comes after the answer to a newer query', () => {
       const t = setUp();
-      t.page.ionViewWillEnter();
+      t.enter();
       t.page.drawSlideBar(240, 140);
       t.page.updatePriceInfoForSetTime();
       t.prices[1].answer.next({ min: 500, max: 500, vat: false, type: 2 });
@@ -270,7 +315,7 @@ describe('ChargingPage', () => {
 
     it('shows a failed query with its scope and keeps the last price', () => {
       const t = setUp();
-      t.page.ionViewWillEnter();
+      t.enter();
       t.prices[0].answer.next({ min: 250, max: 250, vat: false, type: 2 });
       t.page.updatePriceInfoForSetTime();
       t.prices[1].answer.error('api_error.not_found');
@@ -280,7 +325,7 @@ describe('ChargingPage', () => {
 
     it('cuts a duration longer than a new flatrate maximum down to it and prices that', () => {
       const t = setUp();
-      t.page.ionViewWillEnter();
+      t.enter();
       t.prices[0].answer.next({ min: 250, max: 250, vat: false, type: 2 });
       t.page.drawSlideBar(40, 140); // 9 o'clock: 6:00 under the 8-hour maximum
       expect(t.page.chargingTimeHours).toBe('6:00');
@@ -298,7 +343,7 @@ describe('ChargingPage', () => {
 
     it('keeps a duration within the new maximum and moves the knob to where it now lies', () => {
       const t = setUp();
-      t.page.ionViewWillEnter();
+      t.enter();
       t.page.drawSlideBar(240, 140); // 2:00
       t.prices[0].answer.next({ min: 900, max: 900, vat: false, type: 1 });
       expect(t.page.chargingTimeHours).toBe('2:00');
@@ -315,18 +360,18 @@ describe('ChargingPage', () => {
       [120, true],
     ])('a touch starting %d px from the centre scrolls the page: %s', (distance, scrolls) => {
       const t = setUp();
-      t.page.ionViewWillEnter();
+      t.enter();
       const start = touchEvent('touchstart', 140 + distance, 140, t.canvas);
       t.canvas.dispatchEvent(start);
       t.canvas.dispatchEvent(touchEvent('touchmove', 140, 240, t.canvas));
-      expect(t.page.doScrolling).toBe(scrolls);
+      expect(t.page.dialInput?.doScrolling).toBe(scrolls);
       expect(start.defaultPrevented).toBe(!scrolls);
       expect(t.page.chargingTimeHours).toBe(scrolls ? '0:00' : '4:00');
     });
 
     it('a drag on the band is kept from scrolling, and the release prices the chosen duration', () => {
       const t = setUp();
-      t.page.ionViewWillEnter();
+      t.enter();
       const start = touchEvent('touchstart', 240, 140, t.canvas);
       t.canvas.dispatchEvent(start);
       expect(start.defaultPrevented).toBe(true);
@@ -339,7 +384,7 @@ describe('ChargingPage', () => {
 
     it('ignores the mouse events a browser replays after a tap', () => {
       const t = setUp();
-      t.page.ionViewWillEnter();
+      t.enter();
       // A tap inside the dial, off the band: the page scrolls, the knob stays.
       t.canvas.dispatchEvent(touchEvent('touchstart', 140, 200, t.canvas));
       t.canvas.dispatchEvent(touchEvent('touchend', 140, 200, t.canvas));
@@ -351,7 +396,7 @@ describe('ChargingPage', () => {
 
     it('with a mouse alone, moving does nothing and the release places the knob', () => {
       const t = setUp();
-      t.page.ionViewWillEnter();
+      t.enter();
       t.canvas.dispatchEvent(new MouseEvent('mousedown', { clientX: 240, clientY: 140 }));
       t.canvas.dispatchEvent(new MouseEvent('mousemove', { clientX: 140, clientY: 240 }));
       expect(t.page.chargingTimeHours).toBe('0:00');
@@ -362,8 +407,8 @@ describe('ChargingPage', () => {
 
     it('stops listening when the screen closes', () => {
       const t = setUp();
-      t.page.ionViewWillEnter();
-      t.page.ngOnDestroy();
+      t.enter();
+      t.fixture.destroy();
       t.canvas.dispatchEvent(new MouseEvent('mouseup', { clientX: 240, clientY: 140 }));
       expect(t.page.chargingTimeHours).toBe('0:00');
     });
@@ -371,11 +416,11 @@ describe('ChargingPage', () => {
 
   describe('start, countdown and stop', () => {
     async function started(t: ReturnType<typeof setUp>) {
-      t.page.ionViewWillEnter();
+      t.enter();
       t.page.drawSlideBar(240, 140);
       t.page.termsChecked = true;
       await t.page.startCharging();
-      expect(t.charging.startCharging).toHaveBeenCalledWith(t.page.connector, 7200, 22, t.page.location);
+      expect(t.charging.startCharging).toHaveBeenCalledWith(t.page.connector, 7200, 22, t.page.location());
       // The service sets up the session and publishes before the success reaches the screen.
       t.charging.charging = true;
       t.charging.chargingTime = 7200;
@@ -396,7 +441,10 @@ describe('ChargingPage', () => {
       expect(t.page.buttonDeactive).toBe(true);
       expect(t.prices.at(-1)?.body.secondsToCharge).toBe(7200);
 
-      expect(t.page.stopButtonDisabled).toBe(true);
+      t.render();
+      expect(t.text('.countdown')).toBe('02:00:00');
+      expect(t.host.querySelector('.start-button')).toBeNull();
+      expect(t.host.querySelector('.stop-button')).toHaveProperty('disabled', true);
       t.charging.pendingChecks[0].next(true);
       expect(t.charging.checkCurrentConnectorIsPending).toHaveBeenCalledTimes(1);
       vi.advanceTimersByTime(PENDING_CHECK_INTERVAL_MS - 1);
@@ -406,7 +454,8 @@ describe('ChargingPage', () => {
       t.charging.pendingChecks[1].next(true);
       vi.advanceTimersByTime(PENDING_CHECK_INTERVAL_MS);
       t.charging.pendingChecks[2].next(false);
-      expect(t.page.stopButtonDisabled).toBe(false);
+      t.render();
+      expect(t.host.querySelector('.stop-button')).toHaveProperty('disabled', false);
       vi.advanceTimersByTime(10 * PENDING_CHECK_INTERVAL_MS);
       expect(t.charging.checkCurrentConnectorIsPending).toHaveBeenCalledTimes(3);
     });
@@ -426,7 +475,7 @@ describe('ChargingPage', () => {
       t.charging.pendingChecks[0].next(true);
       vi.advanceTimersByTime(PENDING_CHECK_INTERVAL_MS);
       expect(t.charging.pendingChecks[1].observed).toBe(true);
-      t.page.ngOnDestroy();
+      t.fixture.destroy();
       expect(t.charging.pendingChecks[1].observed).toBe(false);
       vi.advanceTimersByTime(5 * PENDING_CHECK_INTERVAL_MS);
       expect(t.charging.checkCurrentConnectorIsPending).toHaveBeenCalledTimes(2);
@@ -434,7 +483,7 @@ describe('ChargingPage', () => {
 
     it('a failed start shows its scope and leaves the screen idle', async () => {
       const t = setUp();
-      t.page.ionViewWillEnter();
+      t.enter();
       t.page.drawSlideBar(240, 140);
       t.page.termsChecked = true;
       await t.page.startCharging();
@@ -464,8 +513,8 @@ describe('ChargingPage', () => {
       t.charging.remaining = 3600;
       await t.page.stopCharging();
       expect(t.alerts[0]).toMatchObject({
-        header: 'T:location.charging.stop_charging',
-        message: 'T:location.charging.stop_confirmation',
+        header: 'location.charging.stop_charging',
+        message: 'location.charging.stop_confirmation',
       });
       expect(t.charging.stopCharging).toHaveBeenCalledTimes(1);
       // While the stop is under way the countdown still ticks; the service then ends the session.
@@ -474,7 +523,7 @@ describe('ChargingPage', () => {
       t.events.publish('charging:update', undefined, undefined, 0);
       expect(t.navigation.dismissModalOf).not.toHaveBeenCalled();
       t.charging.stops[0].next();
-      await flush();
+      await settle();
       expect(t.tracker.track).toHaveBeenLastCalledWith('Charging Stopped', expect.objectContaining({ id: 'loc-7' }));
       expect(t.lastResult()).toEqual({
         didStop: true,
@@ -498,7 +547,7 @@ describe('ChargingPage', () => {
       await started(t);
       await t.page.stopCharging();
       t.charging.stops[0].error('api_error.not_started');
-      await flush();
+      await settle();
       expect(t.errors.displayErrorWithKey).toHaveBeenCalledWith(
         'api_error.not_started',
         'location.charging.stop_charging',
@@ -537,7 +586,7 @@ describe('ChargingPage', () => {
 
     it('an idle screen ignores the end of a session it never showed', () => {
       const t = setUp();
-      t.page.ionViewWillEnter();
+      t.enter();
       t.page.drawSlideBar(240, 140);
       t.charging.remaining = 0;
       t.events.publish('charging:update', undefined, undefined, 0);
@@ -548,7 +597,7 @@ describe('ChargingPage', () => {
     it('a closed screen neither draws nor closes itself on updates', async () => {
       const t = setUp();
       await started(t);
-      t.page.ngOnDestroy();
+      t.fixture.destroy();
       t.ops.length = 0;
       t.charging.remaining = 0;
       t.events.publish('charging:update', undefined, undefined, 0);
