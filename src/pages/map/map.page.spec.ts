@@ -15,7 +15,7 @@ import { FakeMapsService, fakeBounds } from '../../platform/maps/fake-maps.testi
 import { MapsService } from '../../platform/maps/maps.service';
 import { fakeAuth } from '../../providers/api.testing';
 import { AuthService } from '../../providers/auth.service';
-import { provideCoreTesting } from '../../providers/core.testing';
+import { provideCoreTesting, settle } from '../../providers/core.testing';
 import { CarService } from '../../providers/car.service';
 import { ChargingService } from '../../providers/charging.service';
 import { ErrorService } from '../../providers/error.service';
@@ -28,12 +28,15 @@ import { LocationDetailPage } from '../location-detail/location-detail.page';
 import { MapSettingsPage } from '../map-settings/map-settings.page';
 import { MyCarsPage } from '../my-cars/my-cars.page';
 import { SignupLoginPage } from '../signup-login/signup-login.page';
-import { MARKER_AVAILABLE, MARKER_BUSY, MapPage, SEARCH_DEBOUNCE_MS } from './map.page';
+import { MARKER_AVAILABLE, MARKER_BUSY } from './map-markers';
+import { MapPage } from './map.page';
 
-/** Lets pending promise callbacks run. */
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+const BERLIN = { description: 'Alexanderplatz 1, 10178 Berlin', place_id: 'N1' };
+
+/** A place-details result at a position. */
+function place(id: string, lat: number, lng: number) {
+  return { place_id: id, formatted_address: id, address_components: [], geometry: { location: { lat, lng } } };
+}
 
 /** Short location records as the map asks for them. */
 function loc(id: string, extra: Record<string, unknown> = {}): Location {
@@ -187,7 +190,7 @@ describe('MapPage', () => {
   async function startPage(options: { position?: { lat: number; lng: number }; tiles?: boolean } = {}) {
     const page = createPage();
     const loading = page.loadMap();
-    await flush();
+    await settle();
     if (options.position) {
       geo.answer(options.position);
     } else {
@@ -197,7 +200,7 @@ describe('MapPage', () => {
     const map = maps.maps[0];
     if (options.tiles !== false) {
       map.fire('tilesloaded');
-      await flush();
+      await settle();
     }
     return { page, map };
   }
@@ -238,7 +241,7 @@ describe('MapPage', () => {
       expect(locationRequests.sent).toEqual([]);
 
       map.fire('tilesloaded');
-      await flush();
+      await settle();
       expect(loadings.open).toBe(0);
       expect(carRequests.sent.length).toBe(1);
       map.fire('tilesloaded');
@@ -263,7 +266,7 @@ describe('MapPage', () => {
       zoomButton.setAttribute('href', '#');
       page.mapElement.nativeElement.append(attribution, zoomButton);
       const loading = page.loadMap();
-      await flush();
+      await settle();
       geo.fail();
       await loading;
       maps.maps[0].fire('tilesloaded');
@@ -398,6 +401,23 @@ describe('MapPage', () => {
       },
     );
 
+    it('stops listening to all five topics and takes its map down when it goes', async () => {
+      const { map } = await readyPage();
+      TestBed.resetTestingModule();
+      for (const topic of [
+        'cars:updated',
+        'user:refreshed',
+        'auth:login',
+        'auth:logout',
+        'locations:updated',
+      ] as const) {
+        events.publish(topic);
+      }
+      expect(carRequests.sent.length).toBe(1);
+      expect(locationRequests.sent.length).toBe(1);
+      expect(map.destroyed).toBe(true);
+    });
+
     it('logout empties both filters before the reload', async () => {
       const { page } = await readyPage();
       page.setFilter([2], [1]);
@@ -505,49 +525,15 @@ describe('MapPage', () => {
   });
 
   describe('address search', () => {
-    afterEach(() => vi.useRealTimers());
-
-    it('asks for suggestions once the text has rested for 500 ms', async () => {
-      vi.useFakeTimers();
+    it('shows the search bar’s suggestions while searching, and none once the bar was left', async () => {
       const { page } = await readyPage();
       page.setSearchMode(true);
-      page.onSearchInput('Ber');
-      vi.advanceTimersByTime(300);
-      page.onSearchInput('Berlin');
-      vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1);
-      expect(maps.predictionRequests).toEqual([]);
-      vi.advanceTimersByTime(1);
-      expect(maps.predictionRequests.map((r) => r.request)).toEqual([{ input: 'Berlin' }]);
-
-      maps.predictionRequests[0].answer.resolve({
-        status: 'OK',
-        predictions: [{ description: 'Alexanderplatz 1, 10178 Berlin', place_id: 'N1' }],
-      });
-      await vi.runAllTimersAsync();
-      expect(page.autocompleteItems.map((p) => p.place_id)).toEqual(['N1']);
-
-      page.onSearchInput('   ');
-      vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
-      expect(maps.predictionRequests.length).toBe(1);
-      expect(page.autocompleteItems).toEqual([]);
-    });
-
-    it('keeps only the answer to the latest text, none with another status, none once the bar is left', async () => {
-      const { page } = await readyPage();
-      page.setSearchMode(true);
-      page.updateSearch('Ber');
-      page.updateSearch('Berl');
-      maps.predictionRequests[1].answer.resolve({ status: 'ZERO_RESULTS', predictions: [] });
-      maps.predictionRequests[0].answer.resolve({ status: 'OK', predictions: [{ description: 'x', place_id: 'N9' }] });
-      await flush();
-      expect(page.autocompleteItems).toEqual([]);
-
-      page.updateSearch('Berlin');
+      page.showSuggestions([BERLIN]);
+      expect(page.autocompleteItems).toEqual([BERLIN]);
       page.setSearchMode(false);
-      maps.predictionRequests[2].answer.resolve({ status: 'OK', predictions: [{ description: 'x', place_id: 'N9' }] });
-      await flush();
       expect(page.autocompleteItems).toEqual([]);
-      expect(page.searchMode).toBe(false);
+      page.showSuggestions([BERLIN]);
+      expect(page.autocompleteItems).toEqual([]);
     });
 
     it.each([
@@ -556,20 +542,26 @@ describe('MapPage', () => {
     ])('choosing a suggestion whose details answer %s', async (status, moves) => {
       const { page, map } = await readyPage();
       page.setSearchMode(true);
-      page.autocompleteItems = [{ description: 'Alexanderplatz', place_id: 'N1' }];
+      page.autocompleteItems = [BERLIN];
       page.chooseItem(page.autocompleteItems[0]);
       expect(page.autocompleteItems).toEqual([]);
       expect(page.searchMode).toBe(false);
       expect(maps.detailRequests.map((r) => r.request)).toEqual([{ placeId: 'N1' }]);
-      const result = {
-        place_id: 'N1',
-        formatted_address: 'Alexanderplatz 1',
-        address_components: [],
-        geometry: { location: { lat: 52.52, lng: 13.41 } },
-      };
-      maps.detailRequests[0].answer.resolve(status === 'OK' ? { status: 'OK', result } : { status: 'NOT_FOUND' });
-      await flush();
+      maps.detailRequests[0].answer.resolve(
+        status === 'OK' ? { status: 'OK', result: place('N1', 52.52, 13.41) } : { status: 'NOT_FOUND' },
+      );
+      await settle();
       expect(map.calls).toEqual(moves);
+    });
+
+    it('a place chosen later wins over one still looked up', async () => {
+      const { page, map } = await readyPage();
+      page.chooseItem(BERLIN);
+      page.chooseItem({ description: 'Domkloster 4, 50667 Köln', place_id: 'W2' });
+      maps.detailRequests[1].answer.resolve({ status: 'OK', result: place('W2', 50.94, 6.96) });
+      maps.detailRequests[0].answer.resolve({ status: 'OK', result: place('N1', 52.52, 13.41) });
+      await settle();
+      expect(map.calls).toEqual(['center:50.94,6.96', 'zoom:16']);
     });
   });
 
@@ -578,11 +570,11 @@ describe('MapPage', () => {
       const { page, map } = await readyPage();
       void page.centerCurrentPosition();
       void page.centerCurrentPosition();
-      await flush();
+      await settle();
       expect(geo.requests.length).toBe(1);
       expect(toasts.map((t) => t.message)).toEqual(['map.message_determine_location']);
       geo.answer({ lat: 52.5, lng: 13.4 });
-      await flush();
+      await settle();
       expect(map.calls).toEqual(['zoom:16', 'center:52.5,13.4']);
       expect(toasts[0].dismissed).toBe(true);
       expect(page.currentLocationLoading).toBe(false);
@@ -590,9 +582,9 @@ describe('MapPage', () => {
       expect([dot.style.left, dot.style.top]).toEqual([`${1340 - 10}px`, `${5250 - 10}px`]);
 
       void page.centerCurrentPosition();
-      await flush();
+      await settle();
       geo.answer({ lat: 48, lng: 11 });
-      await flush();
+      await settle();
       expect(map.overlays.length).toBe(1);
       expect(map.overlayPane.querySelectorAll('#currentPosition').length).toBe(1);
       expect([dot.style.left, dot.style.top]).toEqual([`${1100 - 10}px`, `${4800 - 10}px`]);
@@ -601,9 +593,9 @@ describe('MapPage', () => {
     it('a failed locate closes the notice, shows the alert and keeps the view', async () => {
       const { page, map } = await readyPage();
       void page.centerCurrentPosition();
-      await flush();
+      await settle();
       geo.fail();
-      await flush();
+      await settle();
       expect(toasts[0].dismissed).toBe(true);
       expect(errors.displayError).toHaveBeenCalledWith('map.error_no_location');
       expect(map.calls).toEqual([]);

@@ -2,12 +2,13 @@ import {
   AfterViewInit,
   ChangeDetectorRef,
   Component,
+  DestroyRef,
   ElementRef,
-  OnDestroy,
   ViewChild,
   ViewEncapsulation,
   inject,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
 import {
   IonButton,
@@ -15,13 +16,11 @@ import {
   IonContent,
   IonFab,
   IonFabButton,
-  IonFabList,
   IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
   LoadingController,
@@ -31,7 +30,7 @@ import { Keyboard } from '@capacitor/keyboard';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, car, filter, locate, location as pin, search, settingsOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { EMPTY, Subject, Subscription, catchError, from, switchMap } from 'rxjs';
 import type { Observable } from 'rxjs';
 import { ChargingProgressBarComponent } from '../../components/charging-progress-bar/charging-progress-bar.component';
 import { Car } from '../../models/car';
@@ -43,8 +42,6 @@ import { MapsService } from '../../platform/maps/maps.service';
 import {
   MapTypeId,
   type AutocompletePrediction,
-  type AutocompleteService,
-  type ClustererOptions,
   type GeoMap,
   type LatLngBounds,
   type LatLngLiteral,
@@ -67,24 +64,15 @@ import { LocationDetailPage } from '../location-detail/location-detail.page';
 import { MapSettingsPage } from '../map-settings/map-settings.page';
 import { MyCarsPage } from '../my-cars/my-cars.page';
 import { SignupLoginPage } from '../signup-login/signup-login.page';
+import { MapCarSwitcherComponent } from './map-car-switcher.component';
+import { MapListViewComponent } from './map-list-view.component';
+import { CLUSTER_OPTIONS, MARKER_AVAILABLE, MARKER_BUSY, MARKER_SIZE, positionOf } from './map-markers';
+import { MapSearchBarComponent } from './map-search-bar.component';
 
 export type ViewType = 'map' | 'list';
 
 /** The map tab's index in the tab shell. */
 const MAP_TAB = 0;
-
-export const MARKER_AVAILABLE = 'assets/icons/marker/available.png';
-export const MARKER_BUSY = 'assets/icons/marker/busy.png';
-const MARKER_SIZE: [number, number] = [28, 40];
-
-export const CLUSTER_OPTIONS: ClustererOptions = {
-  gridSize: 40,
-  maxZoom: 12,
-  imagePath: 'assets/icons/marker/cluster',
-};
-
-/** Time the search text must rest before suggestions are asked for. */
-export const SEARCH_DEBOUNCE_MS = 500;
 
 /** Marks the user-timing entries that `npm run bench:map` reads. */
 function mark(name: string, detail?: unknown): void {
@@ -95,9 +83,15 @@ function mark(name: string, detail?: unknown): void {
   }
 }
 
-/** The car switcher's button group (an `ion-fab`). */
+/** The car switcher's button group. */
 export interface Switcher {
   close(): unknown;
+}
+
+/** What a list request asks for: the area shown and the plug filter. */
+interface ListRequest {
+  area?: { latFrom: number; latTo: number; lngFrom: number; lngTo: number };
+  plugs: (number | string)[];
 }
 
 /**
@@ -118,19 +112,20 @@ export interface Switcher {
     IonButton,
     IonIcon,
     IonTitle,
-    IonSearchbar,
     IonContent,
     IonFab,
     IonFabButton,
-    IonFabList,
     IonList,
     IonItem,
     IonLabel,
     TranslatePipe,
     ChargingProgressBarComponent,
+    MapSearchBarComponent,
+    MapCarSwitcherComponent,
+    MapListViewComponent,
   ],
 })
-export class MapPage implements AfterViewInit, OnDestroy {
+export class MapPage implements AfterViewInit {
   private readonly maps = inject(MapsService);
   private readonly geolocator = inject(Geolocator);
   private readonly loadingCtrl = inject(LoadingController);
@@ -147,6 +142,7 @@ export class MapPage implements AfterViewInit, OnDestroy {
   private readonly browser = inject(InAppBrowser);
   private readonly device = inject(DeviceShell);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   // --- the map (own position, markers) ---------------------------------------------------
   defaultCenterLat = 52.5074592;
@@ -158,7 +154,6 @@ export class MapPage implements AfterViewInit, OnDestroy {
   @ViewChild('map', { static: true }) mapElement!: ElementRef<HTMLElement>;
   @ViewChild('centerControl', { static: true }) centerControlRef!: ElementRef<HTMLElement>;
   @ViewChild('filterControl', { static: true }) filterControlRef!: ElementRef<HTMLElement>;
-  @ViewChild('searchbar') searchbar?: IonSearchbar;
   elemFilterControl?: HTMLElement;
   locationMarkers: MapMarker[] = [];
   clustering?: MarkerClusterer;
@@ -179,17 +174,11 @@ export class MapPage implements AfterViewInit, OnDestroy {
   searchMode = false;
   autocompleteItems: AutocompletePrediction[] = [];
 
-  readonly markerAvailable = MARKER_AVAILABLE;
-  readonly markerBusy = MARKER_BUSY;
-
-  private readonly autocomplete: AutocompleteService;
   private readonly places: PlacesService;
-  /** Counters of the loads of each kind: only the answer to the latest one is applied. */
-  private locationLoad = 0;
-  private listLoad = 0;
-  private searchRequest = 0;
-  private placeRequest = 0;
-  private searchTimer?: ReturnType<typeof setTimeout>;
+  /** Each load of a kind replaces the one under way: only the latest answer is applied. */
+  private readonly locationLoads = new Subject<Record<string, string>>();
+  private readonly listLoads = new Subject<ListRequest | null>();
+  private readonly placeLookups = new Subject<AutocompletePrediction>();
   /** The visible area of the map when it was last shown. */
   private shownBounds?: LatLngBounds;
   private locateNotice?: HTMLIonToastElement;
@@ -197,8 +186,49 @@ export class MapPage implements AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons({ add, car, filter, locate, location: pin, search, settingsOutline });
-    this.autocomplete = this.maps.createAutocompleteService();
     this.places = this.maps.createPlacesService();
+    this.destroyRef.onDestroy(() => {
+      this.titleSubscription?.unsubscribe();
+      this.map?.destroy();
+    });
+    this.locationLoads
+      .pipe(
+        switchMap((query) =>
+          this.locationService.getLocations(query).pipe(
+            catchError((err: unknown) => {
+              void this.errorService.displayErrorWithKey(err, 'map.load_station');
+              return EMPTY;
+            }),
+            switchMap((locations) => {
+              const count = this.showLocations(locations);
+              return this.clustering ? from(this.clustering.whenReady().then(() => count)) : EMPTY;
+            }),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((count) => mark('map:markers-drawn', { count }));
+    this.listLoads
+      .pipe(
+        switchMap((request) => (request ? this.listRequest(request) : EMPTY)),
+        takeUntilDestroyed(),
+      )
+      .subscribe((locations) => {
+        this.visibleLocations = locations;
+        this.viewType = 'list';
+        this.cdr.markForCheck();
+      });
+    this.placeLookups
+      .pipe(
+        switchMap((item) => from(this.places.getDetails({ placeId: item.place_id }))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((answer) => {
+        if (answer.status === 'OK' && answer.result) {
+          this.map?.setCenter(answer.result.geometry.location);
+          this.map?.setZoom(this.currentPositionZoom);
+        }
+      });
   }
 
   // --- life cycle -------------------------------------------------------------------------
@@ -211,7 +241,10 @@ export class MapPage implements AfterViewInit, OnDestroy {
     this.isCharging = this.chargingService.isCharging();
     this.map?.resize();
     this.titleSubscription?.unsubscribe();
-    this.titleSubscription = this.translate.stream('map.title').subscribe((title) => this.titleService.setTitle(title));
+    this.titleSubscription = this.translate
+      .stream('map.title')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((title) => this.titleService.setTitle(title));
   }
 
   ionViewWillLeave(): void {
@@ -219,11 +252,6 @@ export class MapPage implements AfterViewInit, OnDestroy {
     this.titleSubscription = undefined;
     // The locate notice closes when the page changes.
     void this.locateNotice?.dismiss();
-  }
-
-  ngOnDestroy(): void {
-    this.titleSubscription?.unsubscribe();
-    clearTimeout(this.searchTimer);
   }
 
   // --- the map ----------------------------------------------------------------------------
@@ -237,6 +265,9 @@ export class MapPage implements AfterViewInit, OnDestroy {
       center = { lat: position.lat, lng: position.lng };
     } catch {
       // Refused or no fix in time: the default centre, without a message.
+    }
+    if (this.destroyRef.destroyed) {
+      return;
     }
     const map = this.maps.createMap(this.mapElement.nativeElement, {
       center,
@@ -259,15 +290,18 @@ export class MapPage implements AfterViewInit, OnDestroy {
   }
 
   mapLoaded(): void {
-    this.events.subscribe('cars:updated', () => this.refreshCarInfo());
-    this.events.subscribe('user:refreshed', () => this.refreshCarInfo());
-    this.events.subscribe('auth:login', () => this.refreshCarInfo());
-    this.events.subscribe('auth:logout', () => {
-      this.filterForPlugs = [];
-      this.filterForCommercialCategory = [];
-      this.refreshCarInfo();
-    });
-    this.events.subscribe('locations:updated', () => this.refreshLocations());
+    const handlers = [
+      this.events.subscribe('cars:updated', () => this.refreshCarInfo()),
+      this.events.subscribe('user:refreshed', () => this.refreshCarInfo()),
+      this.events.subscribe('auth:login', () => this.refreshCarInfo()),
+      this.events.subscribe('auth:logout', () => {
+        this.filterForPlugs = [];
+        this.filterForCommercialCategory = [];
+        this.refreshCarInfo();
+      }),
+      this.events.subscribe('locations:updated', () => this.refreshLocations()),
+    ];
+    this.destroyRef.onDestroy(() => handlers.forEach((unsubscribe) => unsubscribe()));
     this.refreshCarInfo();
   }
 
@@ -343,31 +377,23 @@ export class MapPage implements AfterViewInit, OnDestroy {
     });
   }
 
-  updateLocationMarkers(): void {
-    if (this.locationMarkers.length) {
-      this.locationMarkers.forEach((marker) => marker.setMap(null));
-      this.locationMarkers = [];
-    }
+  /** Rebuilds every marker from `locationsShort`; gives how many there are. */
+  updateLocationMarkers(): number {
+    this.locationMarkers.forEach((marker) => marker.setMap(null));
+    this.locationMarkers = [];
     this.clustering?.clearMarkers();
     for (const location of this.locationsShort) {
       this.addMarker(location);
     }
-    if (!this.map) {
-      return;
-    }
-    // One clustering for the life of the map: a clear also stops a chunked load still under way.
-    if (this.clustering) {
-      this.clustering.addMarkers(this.locationMarkers);
-    } else {
-      this.clustering = this.maps.createClusterer(this.map, this.locationMarkers, CLUSTER_OPTIONS);
-    }
-    const load = this.locationLoad;
-    const count = this.locationMarkers.length;
-    void this.clustering.whenReady().then(() => {
-      if (load === this.locationLoad) {
-        mark('map:markers-drawn', { count });
+    if (this.map) {
+      // One clustering for the life of the map: a clear also stops a chunked load still under way.
+      if (this.clustering) {
+        this.clustering.addMarkers(this.locationMarkers);
+      } else {
+        this.clustering = this.maps.createClusterer(this.map, this.locationMarkers, CLUSTER_OPTIONS);
       }
-    });
+    }
+    return this.locationMarkers.length;
   }
 
   addMarker(location: Location): void {
@@ -397,7 +423,7 @@ export class MapPage implements AfterViewInit, OnDestroy {
 
   refreshCarInfo(): Observable<Car[] | null> {
     const request = this.carService.getCars();
-    request.subscribe({
+    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (cars) => {
         this.cars = cars;
         this.activeCar = this.carService.getActiveCar();
@@ -425,26 +451,17 @@ export class MapPage implements AfterViewInit, OnDestroy {
     if (this.filterForCommercialCategory?.length) {
       query['commercialcategory'] = this.filterForCommercialCategory.join(',');
     }
-    const load = ++this.locationLoad;
-    this.locationService.getLocations(query).subscribe({
-      next: (locations) => {
-        if (load !== this.locationLoad) {
-          return; // a newer load was started: its answer counts
-        }
-        mark('map:locations-loaded', { count: locations.length });
-        this.locationsShort = locations;
-        if (this.filterForPlugs?.length || this.filterForCommercialCategory?.length) {
-          this.activateFilterControl();
-        }
-        this.updateLocationMarkers();
-      },
-      error: (err) => {
-        if (load !== this.locationLoad) {
-          return;
-        }
-        void this.errorService.displayErrorWithKey(err, 'map.load_station');
-      },
-    });
+    this.locationLoads.next(query);
+  }
+
+  /** Shows a location answer as markers and marks the filter control; gives the marker count. */
+  private showLocations(locations: Location[]): number {
+    mark('map:locations-loaded', { count: locations.length });
+    this.locationsShort = locations;
+    if (this.filterForPlugs?.length || this.filterForCommercialCategory?.length) {
+      this.activateFilterControl();
+    }
+    return this.updateLocationMarkers();
   }
 
   presentFilterModal(): void {
@@ -481,7 +498,7 @@ export class MapPage implements AfterViewInit, OnDestroy {
       this.loadListView();
       return;
     }
-    this.listLoad++; // a list still loading no longer replaces the map
+    this.listLoads.next(null); // a list still loading no longer replaces the map
     this.viewType = type;
     this.cdr.markForCheck();
   };
@@ -496,81 +513,44 @@ export class MapPage implements AfterViewInit, OnDestroy {
       lngFrom: bounds.getSouthWest().lng,
       lngTo: bounds.getNorthEast().lng,
     };
-    const load = ++this.listLoad;
-    this.locationService.searchLocations(area, this.filterForPlugs, this.locationFields).subscribe({
-      next: (locations) => {
-        if (load !== this.listLoad) {
-          return;
-        }
-        this.visibleLocations = locations;
-        this.viewType = 'list';
-        this.cdr.markForCheck();
-      },
-      error: (err) => {
-        if (load !== this.listLoad) {
-          return;
-        }
+    this.listLoads.next({ area, plugs: this.filterForPlugs });
+  }
+
+  private listRequest(request: ListRequest): Observable<Location[]> {
+    return this.locationService.searchLocations(request.area, request.plugs, this.locationFields).pipe(
+      catchError((err: unknown) => {
         void this.errorService.displayErrorWithKey(err, 'map.search_location');
-      },
-    });
+        return EMPTY;
+      }),
+    );
   }
 
   // --- address search ---------------------------------------------------------------------
 
   setSearchMode(on: boolean): void {
     this.searchMode = on;
-    if (on) {
-      // The search bar is drawn with the next update; then it takes the focus.
-      setTimeout(() => void this.searchbar?.setFocus(), 150);
-    } else {
-      this.clearSuggestions();
+    if (!on) {
+      this.autocompleteItems = [];
     }
   }
 
-  /** The search bar's input: suggestions are asked for once the text has rested. */
-  onSearchInput(text: string | null | undefined): void {
-    clearTimeout(this.searchTimer);
-    this.searchTimer = setTimeout(() => this.updateSearch(text ?? ''), SEARCH_DEBOUNCE_MS);
-  }
-
-  updateSearch(text: string): void {
-    if (!text || !text.trim()) {
-      this.clearSuggestions();
-      return;
+  /** The search bar's suggestions; none are shown once the bar was left. */
+  showSuggestions(items: AutocompletePrediction[]): void {
+    if (this.searchMode) {
+      this.autocompleteItems = items;
     }
-    const request = ++this.searchRequest;
-    void this.autocomplete.getPlacePredictions({ input: text }).then((answer) => {
-      // Only the answer to the latest text counts, and none once the search bar was left.
-      if (request !== this.searchRequest || !this.searchMode) {
-        return;
-      }
-      this.autocompleteItems = answer.status === 'OK' ? answer.predictions : [];
-      this.cdr.detectChanges();
-    });
   }
 
   chooseItem(item: AutocompletePrediction): void {
     this.hideKeyboard();
-    this.clearSuggestions();
+    this.autocompleteItems = [];
     this.centerToPlace(item);
     this.searchMode = false;
   }
 
+  /** Centres the map on the place of a suggestion; a later choice replaces one still looked up. */
   centerToPlace(item: AutocompletePrediction): void {
-    const request = ++this.placeRequest;
-    void this.places.getDetails({ placeId: item.place_id }).then((answer) => {
-      if (request !== this.placeRequest || answer.status !== 'OK' || !answer.result) {
-        return;
-      }
-      this.map?.setCenter(answer.result.geometry.location);
-      this.map?.setZoom(this.currentPositionZoom);
-    });
-  }
-
-  private clearSuggestions(): void {
-    clearTimeout(this.searchTimer);
-    this.searchRequest++;
-    this.autocompleteItems = [];
+    this.placeLookups.next(item);
   }
 
   protected hideKeyboard(): void {
@@ -589,13 +569,16 @@ export class MapPage implements AfterViewInit, OnDestroy {
 
   setActiveCar(car: Car, switcher?: Switcher): void {
     switcher?.close();
-    this.carService.selectAsActiveCar(car).subscribe({
-      next: () => {
-        this.activeCar = car;
-        this.events.publish('cars:updated');
-      },
-      error: (err) => void this.errorService.displayErrorWithKey(err, 'map.switch_car'),
-    });
+    this.carService
+      .selectAsActiveCar(car)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          this.activeCar = car;
+          this.events.publish('cars:updated');
+        },
+        error: (err) => void this.errorService.displayErrorWithKey(err, 'map.switch_car'),
+      });
   }
 
   gotoMyCars(switcher?: Switcher): void {
@@ -648,10 +631,4 @@ export class MapPage implements AfterViewInit, OnDestroy {
       await this.loadingCtrl.dismiss();
     }
   }
-}
-
-function positionOf(location: Location): LatLngLiteral | null {
-  const lat = location.lat === '' || location.lat === null ? NaN : Number(location.lat);
-  const lng = location.lng === '' || location.lng === null ? NaN : Number(location.lng);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }
