@@ -1,6 +1,5 @@
 import { Component, DestroyRef, ElementRef, OnInit, inject, input, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormsModule } from '@angular/forms';
 import {
   AlertController,
   IonButton,
@@ -12,10 +11,6 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
   LoadingController,
@@ -23,12 +18,12 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { EMPTY, Observable, Subject, catchError, finalize, of, share, switchMap, timer } from 'rxjs';
+import { Observable, Subject, finalize, map } from 'rxjs';
 import type { Car } from '../../models/car';
 import type { Connector } from '../../models/connector';
-import type { Location, OwnerProfile, Station } from '../../models/location';
+import type { Location, Station } from '../../models/location';
 import { CurrencyDisplay } from '../../pipes/currency-display.pipe';
-import { InAppBrowser, browserOptionText } from '../../platform/browser';
+import { InAppBrowser } from '../../platform/browser';
 import { CarService } from '../../providers/car.service';
 import { ChargingService } from '../../providers/charging.service';
 import { ErrorService } from '../../providers/error.service';
@@ -36,8 +31,12 @@ import { Events } from '../../providers/events.service';
 import { LocationService, type PriceAnswer } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
-import type { ChargingPageResult } from './charging-page-result';
-import { DialInput } from './dial-input';
+import { confirmStop, openStationTerms, presentLoading } from './charging-dialogs';
+import { chargingPageResult, type ChargingPageResult } from './charging-page-result';
+import { checkWhilePending, keptAnswer, latestAnswers } from './charging.helpers';
+import { ChargingConnectorSelectComponent } from './charging-connector-select.component';
+import { ChargingOperatorComponent } from './charging-operator.component';
+import { DialSurface } from './dial-surface';
 import {
   DIAL_SIZE,
   DIAL_START_POSITION,
@@ -47,8 +46,6 @@ import {
   angleOf,
   angleOfDuration,
   bookedSeconds,
-  drawIdleDial,
-  drawRunningDial,
   durationOfAngle,
   makeTimeString,
 } from './duration-dial';
@@ -70,7 +67,6 @@ type AnalyticsProps = Record<string, unknown>;
   templateUrl: './charging.page.html',
   styleUrl: './charging.page.scss',
   imports: [
-    FormsModule,
     TranslatePipe,
     CurrencyDisplay,
     IonHeader,
@@ -82,12 +78,10 @@ type AnalyticsProps = Record<string, unknown>;
     IonContent,
     IonFab,
     IonFabButton,
-    IonList,
-    IonItem,
-    IonSelect,
-    IonSelectOption,
     IonFooter,
     IonCheckbox,
+    ChargingConnectorSelectComponent,
+    ChargingOperatorComponent,
   ],
 })
 export class ChargingPage implements OnInit {
@@ -139,23 +133,14 @@ export class ChargingPage implements OnInit {
   seconds?: number;
   chargedTimeAtStop?: number;
 
-  /** The battery the running dial draws, loaded when the screen is created. */
-  readonly canvasImage = new Image();
-  /** The dial's touch and mouse input, attached by the first idle drawing. */
-  dialInput?: DialInput;
-
-  /** The dial's drawing surface. */
   readonly circleProgressBar = viewChild.required<ElementRef<HTMLCanvasElement>>('circleProgressBar');
+  /** The dial as drawn, with its touch and mouse input once the first idle drawing attached it. */
+  readonly dial = new DialSurface(() => this.circleProgressBar().nativeElement);
 
-  /** Angle of the idle dial's knob as last drawn, and the maximum it was drawn for. */
-  private dialAngle?: number;
-  private dialMaxMinutes?: number;
   private starting = false;
-  /** Price queries in the order asked; only the latest one's answer is shown. */
+  /** Price queries and pending checks: each newer one drops the one under way. */
   private readonly priceQueries = new Subject<Observable<PriceAnswer>>();
-  /** Each start of the pending checks replaces the checks under way. */
   private readonly pendingChecks = new Subject<void>();
-  /** Ends this screen's subscription to the session updates. */
   private stopListening?: () => void;
 
   constructor() {
@@ -165,31 +150,23 @@ export class ChargingPage implements OnInit {
     this.maxChargingMinutes = MAX_CHARGING_MINUTES;
     this.maxChargingMinutesFlatrate = MAX_CHARGING_MINUTES_FLATRATE;
     addIcons({ close });
-    this.canvasImage.src = 'assets/icons/battery.png';
     this.destroyRef.onDestroy(() => {
       this.stopListening?.();
-      this.dialInput?.detach();
+      this.dial.detachInput();
     });
-    this.priceQueries
-      .pipe(
-        switchMap((answer) =>
-          answer.pipe(
-            catchError((key: unknown) => {
-              this.errorService.displayErrorWithKey(key, 'location.charging.find_price');
-              return EMPTY;
-            }),
-          ),
-        ),
-        takeUntilDestroyed(),
-      )
+    latestAnswers(this.priceQueries, (key) =>
+      this.errorService.displayErrorWithKey(key, 'location.charging.find_price'),
+    )
+      .pipe(takeUntilDestroyed())
       .subscribe((price) => this.showPrice(price));
-    this.pendingChecks
-      .pipe(
-        switchMap(() => this.pendingUntilFree().pipe(catchError(() => of(false)))),
-        takeUntilDestroyed(),
-      )
-      // A failed check gives the stop button back too: a running session can always be stopped here.
-      .subscribe(() => (this.stopButtonDisabled = false));
+    // A failed check gives the stop button back too: a running session can always be stopped here.
+    const freeStop = () => (this.stopButtonDisabled = false);
+    const checks = this.pendingChecks.pipe(
+      map(() =>
+        checkWhilePending(() => this.chargingService.checkCurrentConnectorIsPending(), PENDING_CHECK_INTERVAL_MS),
+      ),
+    );
+    latestAnswers(checks, freeStop).pipe(takeUntilDestroyed()).subscribe(freeStop);
   }
 
   // --- life cycle ---------------------------------------------------------------------------
@@ -227,37 +204,19 @@ export class ChargingPage implements OnInit {
     }
   }
 
-  // --- result -------------------------------------------------------------------------------
+  // --- result and texts for the template ----------------------------------------------------
 
   result(): ChargingPageResult {
-    const result: ChargingPageResult = {
-      didStop: this.didStop,
-      isCharging: this.charging,
-      fromLocationDetailsAndIsCharging: this.fromLocationDetailsAndIsCharging,
-    };
-    if (this.chargedTimeAtStop !== undefined) {
-      return {
-        didStop: result.didStop,
-        chargedTime: this.chargedTimeAtStop,
-        isCharging: result.isCharging,
-        fromLocationDetailsAndIsCharging: result.fromLocationDetailsAndIsCharging,
-      };
-    }
-    return result;
+    return chargingPageResult(
+      this.didStop,
+      this.chargedTimeAtStop,
+      this.charging,
+      this.fromLocationDetailsAndIsCharging,
+    );
   }
 
   dismiss(): void {
     this.navigation.dismissModalOf(this.host.nativeElement, this.result()).catch(() => undefined);
-  }
-
-  // --- texts for the template ---------------------------------------------------------------
-
-  get owner(): OwnerProfile | undefined {
-    return this.location()?.ownerprofile ?? undefined;
-  }
-
-  get ownerPostalCode(): string | undefined {
-    return this.owner?.postalCode || this.owner?.zip || undefined;
   }
 
   get connectors(): Connector[] {
@@ -268,14 +227,10 @@ export class ChargingPage implements OnInit {
     return !this.buttonDeactive && this.termsChecked && !!this.connector && !!this.activeCar && !this.starting;
   }
 
-  // --- terms --------------------------------------------------------------------------------
-
   openTerms(event?: Event): void {
     event?.preventDefault();
     event?.stopPropagation();
-    const url = this.translate.instant('documents.TERMS_STATION_URL');
-    const closeCaption = this.translate.instant('common.close');
-    this.browser.open(url, '_blank', browserOptionText({ closeCaption }));
+    openStationTerms(this.browser, this.translate);
   }
 
   // --- connector and price ------------------------------------------------------------------
@@ -301,16 +256,10 @@ export class ChargingPage implements OnInit {
     if (!connector) {
       return;
     }
-    let answer = this.locationService.getPrice(connector.id, { secondsToCharge: seconds, maxCharging });
-    if (perHour) {
-      // The price of an hour is kept even when a newer query supersedes this one.
-      answer = answer.pipe(share());
-      answer.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-        next: (price) => (this.chargingPricePerHour = price.min),
-        error: () => undefined,
-      });
-    }
-    this.priceQueries.next(answer);
+    const answer = this.locationService.getPrice(connector.id, { secondsToCharge: seconds, maxCharging });
+    // The price of an hour is kept even when a newer query supersedes this one.
+    const keep = (price: PriceAnswer) => (this.chargingPricePerHour = price.min);
+    this.priceQueries.next(perHour ? keptAnswer(answer, keep, this.destroyRef) : answer);
   }
 
   private showPrice(price: PriceAnswer): void {
@@ -322,13 +271,12 @@ export class ChargingPage implements OnInit {
   }
 
   /**
-   * A price answer may change the tariff and with it the longest duration (after a change of
-   * connector, say). The knob is put where the chosen duration now lies, and a duration longer
-   * than the new maximum is cut to it and priced again: it could not be booked otherwise.
+   * A price answer may change the tariff's longest duration (after a change of connector, say):
+   * the knob moves to where the chosen duration now lies, one that is too long is cut and priced.
    */
   private fitDialToTariff(): void {
     const max = this.getMaxChargingMinutesForCurrentTariff();
-    if (this.dialAngle === undefined || this.dialMaxMinutes === max || this.countingDown || this.charging) {
+    if (!this.dial.knob || this.dial.knob.maxMinutes === max || this.countingDown || this.charging) {
       return;
     }
     const chosen = bookedSeconds(this.hours, this.minutes);
@@ -353,10 +301,7 @@ export class ChargingPage implements OnInit {
     this.starting = true;
     // Never more than the tariff allows, whatever the dial was set to under another tariff.
     this.timer = Math.min(bookedSeconds(this.hours, this.minutes), 60 * this.getMaxChargingMinutesForCurrentTariff());
-    const loading = await this.loadingCtrl.create({
-      message: this.translate.instant('location.charging.begin_charging'),
-    });
-    await loading.present();
+    const loading = await presentLoading(this.loadingCtrl, this.translate, 'location.charging.begin_charging');
     // Not ended with the screen: a session the backend started must be held by the service.
     this.chargingService
       .startCharging(connector, this.timer, car.maxCharging, this.location() as Location)
@@ -389,30 +334,10 @@ export class ChargingPage implements OnInit {
     this.pendingChecks.next();
   }
 
-  /** Checks until the connector is no longer pending, then delivers once. */
-  private pendingUntilFree(): Observable<boolean> {
-    return this.chargingService
-      .checkCurrentConnectorIsPending()
-      .pipe(
-        switchMap((pending) =>
-          pending ? timer(PENDING_CHECK_INTERVAL_MS).pipe(switchMap(() => this.pendingUntilFree())) : of(false),
-        ),
-      );
-  }
-
   async stopCharging(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('location.charging.stop_charging'),
-      message: this.translate.instant('location.charging.stop_confirmation'),
-      buttons: [
-        { text: this.translate.instant('common.cancel'), role: 'cancel' },
-        { text: this.translate.instant('location.charging.stop_yes'), role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
+    const confirmed = await confirmStop(this.alertCtrl, this.translate);
     // The screen may have closed itself, or stopped counting down, while the alert was open.
-    if (role === 'confirm' && this.countingDown && !this.destroyRef.destroyed) {
+    if (confirmed && this.countingDown && !this.destroyRef.destroyed) {
       await this.doStopCharging();
     }
   }
@@ -420,10 +345,7 @@ export class ChargingPage implements OnInit {
   async doStopCharging(): Promise<void> {
     this.chargedTimeAtStop = this.chargingService.chargedTime();
     this.stopButtonClicked = true;
-    const loading = await this.loadingCtrl.create({
-      message: this.translate.instant('location.charging.end_charging'),
-    });
-    await loading.present();
+    const loading = await presentLoading(this.loadingCtrl, this.translate, 'location.charging.end_charging');
     // Not ended with the screen: the service must hear of the stop's answer.
     this.chargingService.stopCharging().subscribe({
       next: async () => {
@@ -472,19 +394,8 @@ export class ChargingPage implements OnInit {
 
   // --- the dial -----------------------------------------------------------------------------
 
-  private context(): CanvasRenderingContext2D | null {
-    try {
-      return this.circleProgressBar().nativeElement.getContext('2d');
-    } catch {
-      return null;
-    }
-  }
-
   initiateCanvas(): void {
-    if (!this.dialInput) {
-      this.dialInput = new DialInput(this.circleProgressBar().nativeElement, this.host.nativeElement, this);
-      this.dialInput.attach();
-    }
+    this.dial.attachInput(this.host.nativeElement, this);
     this.drawSlideBar(DIAL_START_POSITION.x, DIAL_START_POSITION.y);
   }
 
@@ -507,24 +418,14 @@ export class ChargingPage implements OnInit {
     this.minutes = duration.minutes;
     this.seconds = duration.seconds;
     this.chargingTimeHours = duration.label;
-    this.dialAngle = phi;
-    this.dialMaxMinutes = max;
-    const ctx = this.context();
-    if (ctx) {
-      drawIdleDial(ctx, phi, duration.label, {
-        hours: this.translate.instant('location.charging.hour'),
-        minutes: this.translate.instant('location.charging.minutes'),
-      });
-    }
+    this.dial.drawIdle(phi, max, duration.label, {
+      hours: this.translate.instant('location.charging.hour'),
+      minutes: this.translate.instant('location.charging.minutes'),
+    });
   }
 
   updateCanvas(): void {
-    const ctx = this.context();
-    if (!ctx) {
-      return;
-    }
-    const image = this.canvasImage.complete && this.canvasImage.naturalWidth > 0 ? this.canvasImage : null;
-    drawRunningDial(ctx, image, this.timer ?? 0, this.getMaxChargingMinutesForCurrentTariff());
+    this.dial.drawRunning(this.timer ?? 0, this.getMaxChargingMinutesForCurrentTariff());
   }
 
   // --- helpers ------------------------------------------------------------------------------
