@@ -74,8 +74,18 @@ function setUp() {
     const fill = host.querySelector<HTMLElement>('.strip .fill');
     return fill ? { width: fill.style.width, carButton: !!fill.querySelector('.car-button') } : null;
   };
+  /** A strip created during a session at a connector of the location, after its first update. */
+  const running = (record: object, connectorId: string) => {
+    session.charging = true;
+    session.location = new Location().deserialize(structuredClone(record));
+    session.connector = new Connector().deserialize({ id: connectorId });
+    const strip = create();
+    events.publish('charging:update', undefined, undefined, 0);
+    return strip;
+  };
   return {
     session,
+    running,
     navigation,
     results,
     toasts,
@@ -143,11 +153,7 @@ describe('ChargingProgressBarComponent', () => {
     'opens the charging screen with the session location, then after result %j the completion: %s',
     async (result, complete) => {
       const t = setUp();
-      t.session.charging = true;
-      t.session.location = new Location().deserialize(LOCATION_RECORD);
-      t.session.connector = new Connector().deserialize({ id: 'c-2' });
-      const strip = t.create();
-      t.events.publish('charging:update', undefined, undefined, 0);
+      const strip = t.running(LOCATION_RECORD, 'c-2');
       t.results.push(result);
       await strip.goToCharging();
       expect(t.navigation.presentModal).toHaveBeenNthCalledWith(1, ChargingPage, {
@@ -163,11 +169,7 @@ describe('ChargingProgressBarComponent', () => {
 
   it('opens nothing on an earlier session’s location while the resumed one is still loading', async () => {
     const t = setUp();
-    t.session.charging = true;
-    t.session.location = new Location().deserialize(OTHER_LOCATION_RECORD);
-    t.session.connector = new Connector().deserialize({ id: 'c-2' });
-    const strip = t.create();
-    t.events.publish('charging:update', undefined, undefined, 0);
+    const strip = t.running(OTHER_LOCATION_RECORD, 'c-2');
     await strip.goToCharging();
     expect(t.navigation.presentModal).not.toHaveBeenCalled();
     expect(t.toasts).toHaveLength(1);

@@ -3,7 +3,9 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  QueryList,
   ViewChild,
+  ViewChildren,
   ViewEncapsulation,
   inject,
   input,
@@ -74,8 +76,13 @@ export class MapAreaComponent implements AfterViewInit {
   mapDefaultControlls = !this.device.isDesktopBrowser();
   map?: GeoMap;
   @ViewChild('map', { static: true }) mapElement!: ElementRef<HTMLElement>;
-  @ViewChild('centerControl', { static: true }) centerControlRef!: ElementRef<HTMLElement>;
-  @ViewChild('filterControl', { static: true }) filterControlRef!: ElementRef<HTMLElement>;
+  /** The controls laid over the map, in this order. */
+  readonly controls = [
+    { id: 'mapCenterUI', label: 'map.locate', icon: 'locate', tap: () => this.centerCurrentPosition() },
+    { id: 'mapFilterUI', label: 'map.filter.title', icon: 'filter', tap: () => this.filterChosen.emit() },
+  ];
+  /** The controls' elements, in the order of `controls`. */
+  @ViewChildren('control') controlRefs!: QueryList<ElementRef<HTMLElement>>;
   elemFilterControl?: HTMLElement;
   locationMarkers: MapMarker[] = [];
   clustering?: MarkerClusterer;
@@ -135,11 +142,11 @@ export class MapAreaComponent implements AfterViewInit {
   }
 
   addMapCenterControl(): void {
-    this.map!.addControl(this.centerControlRef.nativeElement, 'BOTTOM_CENTER');
+    this.map!.addControl(this.controlRefs.get(0)!.nativeElement, 'BOTTOM_CENTER');
   }
 
   addMapFilterControl(): void {
-    this.elemFilterControl = this.filterControlRef.nativeElement;
+    this.elemFilterControl = this.controlRefs.get(1)!.nativeElement;
     this.map!.addControl(this.elemFilterControl, 'BOTTOM_CENTER');
   }
 

@@ -1,6 +1,6 @@
 // Test harness of the map screen: its services and the maps facility faked, the screen and its map
 // made without a template, each request answered by the test.
-import { ChangeDetectorRef, ElementRef } from '@angular/core';
+import { ChangeDetectorRef, ElementRef, QueryList } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, ToastController } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -153,8 +153,8 @@ export class MapScreen {
       return new ElementRef(el);
     };
     area.mapElement = element('map');
-    area.centerControlRef = element('mapCenterUI');
-    area.filterControlRef = element('mapFilterUI');
+    area.controlRefs = new QueryList();
+    area.controlRefs.reset(area.controls.map((control) => element(control.id)));
     area.loaded.subscribe(() => page.mapLoaded());
     area.locationChosen.subscribe((location) => page.showLocationDetails(location));
     area.filterChosen.subscribe(() => page.presentFilterModal());
