@@ -25,6 +25,8 @@ export const appConfig: ApplicationConfig = {
       backButtonIcon: 'arrow-back',
       // Alerts, toasts and loading overlays show their texts as text, never as markup.
       innerHTMLTemplatesEnabled: false,
+      // Parameters of pushed and presented pages reach their inputs (input() included).
+      useSetInputAPI: true,
     }),
     provideHttpClient(withInterceptors([apiHeadersInterceptor])),
     provideTranslateService({

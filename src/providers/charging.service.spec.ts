@@ -6,8 +6,8 @@ import { Connector } from '../models/connector';
 import { Location } from '../models/location';
 import { MemoryStore } from '../platform/storage.testing';
 import { AuthService } from './auth.service';
-import { ChargingService, START_TIMEOUT_MS, progressOf } from './charging.service';
-import { TEST_API_URL, provideCoreTesting } from './core.testing';
+import { ChargingService, progressOf } from './charging.service';
+import { TEST_API_URL, provideCoreTesting, settle } from './core.testing';
 import { ErrorService } from './error.service';
 import { Events } from './events.service';
 import { LocationService } from './location.service';
@@ -44,7 +44,8 @@ describe('ChargingService', () => {
   let log: string[];
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    // Only the session's own timers are faked: requests still pass the interceptor on their own.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     store = new MemoryStore();
     auth = new FakeAuth();
     errors = { displayErrorWithKey: vi.fn() };
@@ -67,20 +68,13 @@ describe('ChargingService', () => {
     events.subscribe('charging:lapsed', () => log.push('lapsed'));
   });
 
-  /** Lets the request pass the interceptor, which reads the login token from the store first. */
-  async function drain() {
-    for (let i = 0; i < 10; i++) {
-      await Promise.resolve();
-    }
-  }
-
   async function one(url: string) {
-    await drain();
+    await settle();
     return http.expectOne(url);
   }
 
   async function none(url: string) {
-    await drain();
+    await settle();
     http.expectNone(url);
   }
 
@@ -107,18 +101,6 @@ describe('ChargingService', () => {
   }
 
   describe('start', () => {
-    it.each([
-      [22.7, '{"maxCharging":22,"secondsToCharge":600}'],
-      ['11', '{"maxCharging":11,"secondsToCharge":600}'],
-      [undefined, '{"maxCharging":null,"secondsToCharge":600}'],
-      [null, '{"maxCharging":null,"secondsToCharge":600}'],
-    ])('sends the power %s as a whole number', async (power, body) => {
-      const { req } = await start(600, power);
-      expect(req.request.body).toBe(body);
-      expect(req.request.timeout).toBe(START_TIMEOUT_MS);
-      req.flush({});
-    });
-
     it('holds the session, stores its keys and publishes before the caller hears of success', async () => {
       let seenByCaller: string[] = [];
       service.startCharging(connector(), 3600, 22, location()).subscribe(() => (seenByCaller = [...log]));
@@ -128,7 +110,15 @@ describe('ChargingService', () => {
       expect(service.getChargingProgress()).toBe(1);
       expect(service.getRemainingTime()).toBe(3600);
       expect(service.getConnector()?.id).toBe('c-1');
-      await Promise.resolve();
+      expect(service.session()).toEqual({
+        charging: true,
+        chargingTime: 3600,
+        timer: 3600,
+        progress: 1,
+        location: service.getLocation(),
+        connector: service.getConnector(),
+      });
+      await settle();
       expect(store.data.get('chargingTime')).toBe(3600);
       expect(store.data.get('isCharging')).toBe(true);
     });
@@ -151,39 +141,17 @@ describe('ChargingService', () => {
       expect(log).toEqual(['update:1']);
       expect(service.getRemainingTime()).toBe(1199);
     });
-  });
 
-  describe('start without an answer in time', () => {
-    it.each([
-      ['runs there', [{ id: 'c-1', timeleft: 1795.4, secondstorent: 1800, station: 's-1' }], true],
-      ['does not run there', [], false],
-      ['runs at another connector only', [{ id: 'c-9', timeleft: 50, secondstorent: 60, station: 's-1' }], false],
-    ])('when the session %s', async (_name, records, started) => {
-      const result = { done: false, error: undefined as unknown };
-      service.startCharging(connector(), 1800, 22, location()).subscribe({
-        next: () => (result.done = true),
-        error: (e) => (result.error = e),
-      });
-      const req = await one(`${URL}/connectors/c-1/start`);
+    it('a start the backend ran after all, found after the time-out, runs with the time it has left', async () => {
+      const { req, result } = await start(1800);
       req.error(new DOMException('Request timed out', 'TimeoutError') as never, { status: 0 });
-      (await one(`${URL}/connectors/?controller=0xdriver`)).flush(records);
-      expect(result.done).toBe(started);
-      expect(service.isCharging()).toBe(started);
-      if (started) {
-        expect(service.getRemainingTime()).toBe(1795);
-        expect(service.getChargingTime()).toBe(1800);
-        expect(service.getLocation()?.id).toBe('loc-1');
-        expect(log).toEqual(['update:0', 'locations']);
-      } else {
-        expect(result.error).toMatchObject({ key: '', status: 0 });
-        expect(log).toEqual([]);
-      }
-    });
-
-    it('other failures without an answer are reported at once', async () => {
-      const { req, result } = await start(600);
-      req.error(new ProgressEvent('error'), { status: 0 });
-      expect(result.error).toMatchObject({ key: 'error_messages.no_connection', status: 0 });
+      (await one(`${URL}/connectors/?controller=0xdriver`)).flush([
+        { id: 'c-1', timeleft: 1795.4, secondstorent: 1800, station: 's-1' },
+      ]);
+      expect(result.done).toBe(true);
+      expect(service.session()).toMatchObject({ charging: true, chargingTime: 1800, timer: 1795 });
+      expect(service.getLocation()?.id).toBe('loc-1');
+      expect(log).toEqual(['update:0', 'locations']);
     });
   });
 
@@ -198,7 +166,7 @@ describe('ChargingService', () => {
       vi.advanceTimersByTime(1000);
       expect([service.getRemainingTime(), service.getChargingProgress()]).toEqual([0, 100]);
       const stop = await expectStop();
-      await Promise.resolve();
+      await settle();
       expect(store.data.get('timer')).toBe(0);
       stop.flush({});
       expect(service.isCharging()).toBe(false);
@@ -290,7 +258,7 @@ describe('ChargingService', () => {
       expect(log).toEqual(['update:0']);
       vi.advanceTimersByTime(3000);
       expect(log).toEqual(['update:0']);
-      await Promise.resolve();
+      await settle();
       expect(store.data.get('isCharging')).toBe(false);
     });
   });
@@ -355,21 +323,40 @@ describe('ChargingService', () => {
       await rebuild(records);
       expect(service.isCharging()).toBe(false);
       expect(log).toEqual(['update:0']);
-      await Promise.resolve();
+      await settle();
       expect(store.data.get('isCharging')).toBe(false);
     });
 
-    it('encodes the account address and the ids it puts into request paths', async () => {
-      auth.user = { address: '0x+a&b=c' };
-      service.checkChargingState();
-      (await one(`${URL}/connectors/?controller=0x%2Ba%26b%3Dc`)).flush([
-        { id: 'c/7', timeleft: 100, secondstorent: 200, station: 's?3' },
-      ]);
-      (await one(`${URL}/stations/s%3F3`)).flush({ location: 'loc-3' });
-      service.checkCurrentConnectorIsPending().subscribe();
-      (await one(`${URL}/connectors/c%2F7`)).flush({ id: 'c/7', pending: {} });
+    it('after a rebuild, the pending check and the stop go to the rebuilt session’s connector', async () => {
+      (await start(600)).req.flush({});
+      await rebuild([{ id: 'c-7', timeleft: 100, secondstorent: 200, station: 's-3' }]);
+      (await one(`${URL}/stations/s-3`)).flush({ location: 'loc-3' });
+      const answers: boolean[] = [];
+      service.checkCurrentConnectorIsPending().subscribe((p) => answers.push(p));
+      (await one(`${URL}/connectors/c-7`)).flush({ id: 'c-7', pending: { action: 'start' } });
+      expect(answers).toEqual([true]);
       service.stopCharging().subscribe();
-      (await one(`${URL}/connectors/c%2F7/stop`)).flush({});
+      (await one(`${URL}/connectors/c-7/stop`)).flush({});
+      expect(service.isCharging()).toBe(false);
+    });
+
+    it('a start drops the location that a rebuild is still loading', async () => {
+      await rebuild([{ id: 'c-7', timeleft: 100, secondstorent: 200, station: 's-3' }]);
+      const station = await one(`${URL}/stations/s-3`);
+      (await start(600)).req.flush({});
+      expect(station.cancelled).toBe(true);
+      expect(locations.getLocation).not.toHaveBeenCalled();
+      expect(service.getLocation()?.id).toBe('loc-1');
+    });
+
+    it('a later rebuild drops the location an earlier one is still loading', async () => {
+      await rebuild([{ id: 'c-7', timeleft: 100, secondstorent: 200, station: 's-3' }]);
+      const first = await one(`${URL}/stations/s-3`);
+      await rebuild([{ id: 'c-8', timeleft: 90, secondstorent: 200, station: 's-8' }]);
+      expect(first.cancelled).toBe(true);
+      (await one(`${URL}/stations/s-8`)).flush({ location: 'loc-8' });
+      expect(locations.getLocation).toHaveBeenCalledTimes(1);
+      expect(locations.getLocation).toHaveBeenCalledWith('loc-8');
     });
 
     it('does nothing while signed out or before the user has loaded', async () => {
@@ -404,15 +391,5 @@ describe('ChargingService', () => {
       }
       expect(errors.displayErrorWithKey).toHaveBeenCalledWith(expect.anything(), scope);
     });
-  });
-
-  it('asks whether the session connector is pending', async () => {
-    (await start(600)).req.flush({});
-    const answers: boolean[] = [];
-    service.checkCurrentConnectorIsPending().subscribe((p) => answers.push(p));
-    (await one(`${URL}/connectors/c-1`)).flush({ id: 'c-1', pending: { action: 'start' } });
-    service.checkCurrentConnectorIsPending().subscribe((p) => answers.push(p));
-    (await one(`${URL}/connectors/c-1`)).flush({ id: 'c-1', pending: {} });
-    expect(answers).toEqual([true, false]);
   });
 });

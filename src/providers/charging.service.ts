@@ -1,55 +1,56 @@
-import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, switchMap } from 'rxjs';
+import { DestroyRef, Injectable, Signal, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { EMPTY, Observable, Subject, catchError, map, switchMap } from 'rxjs';
 import { Connector } from '../models/connector';
 import { Location } from '../models/location';
 import { KeyValueStore } from '../platform/storage';
 import { AuthService } from './auth.service';
-import { BaseApiService, isTimeout } from './base-api.service';
+import { ChargingRequests, type ConnectorRecord, type StationRecord } from './charging-requests.service';
 import { ErrorService } from './error.service';
 import { Events } from './events.service';
-import { HttpService } from './http.service';
 import { LocationService } from './location.service';
 
-/** A connector record of the backend's list of the user's connectors. */
-export interface ConnectorRecord {
-  id: string | number;
-  /** Seconds left of the session running at the connector; may carry a fraction. */
-  timeleft?: number;
-  /** Seconds booked for that session. */
-  secondstorent?: number;
-  /** Id of the connector's station. */
-  station?: string | number;
-  [field: string]: unknown;
+/** The charging session as the app knows it at one moment. */
+export interface ChargingSession {
+  /** A session runs; `isCharging()` also asks for a login. */
+  readonly charging: boolean;
+  /** Booked seconds of the current or last session. */
+  readonly chargingTime: number;
+  /** Seconds left of the current or last session. */
+  readonly timer: number;
+  /** Progress in whole percent: 0 while idle, 1 to 100 while running. */
+  readonly progress: number;
+  /** The location of the current or last session. */
+  readonly location?: Location;
+  /** The connector of the current or last session. */
+  readonly connector?: Connector;
 }
 
-/** Time the backend has to answer a start before the app looks up what it did. */
-export const START_TIMEOUT_MS = 3000;
+const IDLE: ChargingSession = { charging: false, chargingTime: 0, timer: 0, progress: 0 };
 const TICK_MS = 1000;
 
 /**
- * The one charging session of the signed-in user: start and stop at the backend, the countdown
- * of the booked time with the progress in percent, the "charging:update" heartbeat, and the
- * rebuild of the session from the backend (after a start with a stored login, at login and on
- * every return to the foreground).
+ * The one charging session of the signed-in user: its state, the countdown of the booked time with
+ * the progress in percent, the "charging:update" heartbeat, and the rebuild of the session from the
+ * backend (after a start with a stored login, at login and on every return to the foreground).
+ * The requests themselves are `ChargingRequests`'.
+ *
+ * The state is read through `session` (a read-only signal) or the getters below; only this
+ * service changes it.
  */
 @Injectable({ providedIn: 'root' })
-export class ChargingService extends BaseApiService {
-  readonly httpService = inject(HttpService);
-  readonly events = inject(Events);
-  readonly errorService = inject(ErrorService);
-  readonly locService = inject(LocationService);
-  readonly storage = inject(KeyValueStore);
-  readonly auth = inject(AuthService);
+export class ChargingService {
+  private readonly requests = inject(ChargingRequests);
+  private readonly events = inject(Events);
+  private readonly errorService = inject(ErrorService);
+  private readonly locService = inject(LocationService);
+  private readonly storage = inject(KeyValueStore);
+  private readonly auth = inject(AuthService);
 
-  /** Booked seconds of the current or last session. */
-  chargingTime = 0;
-  /** Progress in whole percent: 0 while idle, 1 to 100 while running. */
-  progress = 0;
-  /** Seconds left of the current or last session. */
-  timer = 0;
-  charging?: boolean;
-  location?: Location;
-  connector?: Connector;
+  private readonly state = signal<ChargingSession>(IDLE);
+  /** The session as last changed; it changes on every start, tick, resume and end. */
+  readonly session: Signal<ChargingSession> = this.state.asReadonly();
+
   eventInterval?: ReturnType<typeof setInterval>;
   counterInterval?: ReturnType<typeof setInterval>;
 
@@ -58,12 +59,44 @@ export class ChargingService extends BaseApiService {
    * run at the backend. The next rebuild tries the stop again.
    */
   private stopOwed = false;
-  /** Counts rebuilds so that a location answer of an outdated one is dropped. */
-  private rebuildGeneration = 0;
+  /** Location loads of rebuilds; a later rebuild or a start drops the one under way. */
+  private readonly locationLoads = new Subject<ConnectorRecord | null>();
 
   constructor() {
-    super();
-    this.events.subscribe('auth:logout', () => this.handleLogout());
+    this.locationLoads
+      .pipe(
+        switchMap((record) => (record ? this.sessionLocation(record) : EMPTY)),
+        takeUntilDestroyed(),
+      )
+      .subscribe((location) => this.patch({ location }));
+    const unsubscribe = this.events.subscribe('auth:logout', () => this.handleLogout());
+    inject(DestroyRef).onDestroy(unsubscribe);
+  }
+
+  // --- the session, as the screens read it --------------------------------------------------
+
+  get charging(): boolean {
+    return this.state().charging;
+  }
+
+  get chargingTime(): number {
+    return this.state().chargingTime;
+  }
+
+  get timer(): number {
+    return this.state().timer;
+  }
+
+  get progress(): number {
+    return this.state().progress;
+  }
+
+  get location(): Location | undefined {
+    return this.state().location;
+  }
+
+  get connector(): Connector | undefined {
+    return this.state().connector;
   }
 
   // --- operations ---------------------------------------------------------------------------
@@ -81,22 +114,15 @@ export class ChargingService extends BaseApiService {
   }
 
   getConnectors(address: string): Observable<ConnectorRecord[]> {
-    return this.httpService
-      .get<ConnectorRecord[]>(this.baseUrl + '/connectors/?controller=' + encodeURIComponent(address))
-      .pipe(catchError(this.handleError));
+    return this.requests.getConnectors(address);
   }
 
   checkCurrentConnectorIsPending(): Observable<boolean> {
-    return this.httpService.get<object>(this.baseUrl + '/connectors/' + pathPart(this.connector?.id)).pipe(
-      map((record) => new Connector().deserialize(record).isPending()),
-      catchError(this.handleError),
-    );
+    return this.requests.isPending(this.connector?.id);
   }
 
-  getStation(stationId: string | number): Observable<{ location: string; [field: string]: unknown }> {
-    return this.httpService
-      .get<{ location: string }>(this.baseUrl + '/stations/' + pathPart(stationId))
-      .pipe(catchError(this.handleError));
+  getStation(stationId: string | number): Observable<StationRecord> {
+    return this.requests.getStation(stationId);
   }
 
   getChargingProgress(): number {
@@ -104,20 +130,18 @@ export class ChargingService extends BaseApiService {
   }
 
   isCharging(): boolean {
-    return !!this.charging && this.auth.loggedIn();
+    return this.charging && this.auth.loggedIn();
   }
 
   resumeCharging(secondsLeft: number, bookedSeconds: number): void {
-    this.chargingTime = bookedSeconds;
-    this.charging = true;
+    this.patch({ chargingTime: bookedSeconds, charging: true });
     this.startEventInterval();
     this.countDown(secondsLeft);
   }
 
   /**
-   * Starts a session of `secondsToCharge` at the connector. Should the backend not answer in
-   * time, the session it may have started is looked up: the start counts as failed only when no
-   * session runs at that connector.
+   * Starts a session of `secondsToCharge` at the connector. Before the result delivers, the
+   * session runs here, its keys are stored and "charging:update" and "locations:updated" are out.
    */
   startCharging(
     connector: Connector,
@@ -125,30 +149,19 @@ export class ChargingService extends BaseApiService {
     maxCharging: unknown,
     location: Location,
   ): Observable<void> {
-    const body = JSON.stringify({ maxCharging: wholeNumber(maxCharging), secondsToCharge });
-    return this.httpService
-      .post(this.baseUrl + '/connectors/' + pathPart(connector.id) + '/start', body, { timeout: START_TIMEOUT_MS })
-      .pipe(
-        map(() => this.started(connector, secondsToCharge, secondsToCharge, location)),
-        catchError((failure) =>
-          isTimeout(failure)
-            ? this.startedAfterAll(connector, secondsToCharge, location, failure)
-            : this.handleError(failure),
-        ),
-      );
+    return this.requests
+      .startCharging(connector.id, secondsToCharge, maxCharging)
+      .pipe(map(({ booked, left }) => this.started(connector, booked, left, location)));
   }
 
   stopCharging(): Observable<void> {
-    return this.httpService
-      .post(this.baseUrl + '/connectors/' + pathPart(this.connector?.id) + '/stop', JSON.stringify({}))
-      .pipe(
-        map(() => {
-          this.stopOwed = false;
-          this.chargingEnd();
-          this.events.publish('locations:updated');
-        }),
-        catchError(this.handleError),
-      );
+    return this.requests.stopCharging(this.connector?.id).pipe(
+      map(() => {
+        this.stopOwed = false;
+        this.chargingEnd();
+        this.events.publish('locations:updated');
+      }),
+    );
   }
 
   handleLogout(): void {
@@ -163,8 +176,7 @@ export class ChargingService extends BaseApiService {
       clearInterval(this.eventInterval);
       this.eventInterval = undefined;
     }
-    this.charging = false;
-    this.progress = 0;
+    this.patch({ charging: false, progress: 0 });
     this.events.publish('charging:update', this.location, this.connector, 0);
     this.store('isCharging', false);
   }
@@ -198,8 +210,7 @@ export class ChargingService extends BaseApiService {
   }
 
   countDown(seconds: number): void {
-    this.progress = 1;
-    this.timer = seconds;
+    this.patch({ progress: 1, timer: seconds });
     this.clearCountdown();
     this.counterInterval = setInterval(() => this.tick(), TICK_MS);
   }
@@ -210,11 +221,15 @@ export class ChargingService extends BaseApiService {
 
   // --- internals ----------------------------------------------------------------------------
 
+  private patch(changes: Partial<ChargingSession>): void {
+    this.state.update((session) => ({ ...session, ...changes }));
+  }
+
   private tick(): void {
-    this.timer -= 1;
-    this.progress = progressOf(this.chargingTime, this.timer);
-    this.store('timer', this.timer);
-    if (this.timer <= 0) {
+    const timer = this.timer - 1;
+    this.patch({ timer, progress: progressOf(this.chargingTime, timer) });
+    this.store('timer', timer);
+    if (timer <= 0) {
       // The booked time is used up: the session ends now, having charged exactly what was booked.
       this.clearCountdown();
       this.autoStop();
@@ -222,6 +237,7 @@ export class ChargingService extends BaseApiService {
   }
 
   private autoStop(): void {
+    // No screen asked for this stop: its failure is shown from here.
     this.stopCharging().subscribe({
       next: () => this.events.publish('charging:lapsed'),
       error: (key) => {
@@ -234,46 +250,14 @@ export class ChargingService extends BaseApiService {
   /** The start steps once the backend runs the session. */
   private started(connector: Connector, booked: number, left: number, location: Location): void {
     this.stopOwed = false;
-    this.rebuildGeneration++;
-    this.charging = true;
-    this.chargingTime = booked;
-    this.timer = left;
-    this.location = location;
-    this.connector = connector;
+    this.locationLoads.next(null);
+    this.patch({ charging: true, chargingTime: booked, timer: left, location, connector });
     this.publishCharginUpdateEvent();
     this.store('chargingTime', booked);
     this.store('isCharging', true);
     this.startEventInterval();
     this.countDown(left);
     this.events.publish('locations:updated');
-  }
-
-  /** After a start that got no answer in time: did the backend start the session all the same? */
-  private startedAfterAll(
-    connector: Connector,
-    secondsToCharge: number,
-    location: Location,
-    failure: unknown,
-  ): Observable<void> {
-    const user = this.auth.getUser();
-    if (!user) {
-      return this.handleError(failure);
-    }
-    return this.getConnectors(user.address).pipe(
-      catchError(() => this.handleError(failure)),
-      switchMap((records) => {
-        const running = (records ?? []).find(
-          (r) => String(r.id) === String(connector.id) && Math.floor(Number(r.timeleft) || 0) > 0,
-        );
-        if (!running) {
-          return this.handleError(failure);
-        }
-        const left = Math.floor(Number(running.timeleft));
-        const booked = Number(running.secondstorent) > 0 ? Number(running.secondstorent) : secondsToCharge;
-        this.started(connector, booked, Math.min(left, booked), location);
-        return [undefined];
-      }),
-    );
   }
 
   private rebuildFrom(records: ConnectorRecord[]): void {
@@ -307,28 +291,30 @@ export class ChargingService extends BaseApiService {
     const sameConnector = this.connector !== undefined && String(this.connector.id) === String(record.id);
     if (!sameConnector) {
       // Until the session's own location has loaded, nothing may open on the one of an earlier session.
-      this.location = undefined;
+      this.patch({ location: undefined });
     }
-    this.loadLocation(record);
-    this.connector = new Connector().deserialize(record);
+    this.locationLoads.next(record);
+    this.patch({ connector: new Connector().deserialize(record) });
     const booked = Number(record.secondstorent) > 0 ? Number(record.secondstorent) : secondsLeft;
     this.resumeCharging(secondsLeft, booked);
   }
 
-  private loadLocation(record: ConnectorRecord): void {
-    const generation = ++this.rebuildGeneration;
-    this.getStation(record.station as string | number).subscribe({
-      next: (station) =>
-        this.locService.getLocation(station.location).subscribe({
-          next: (location) => {
-            if (generation === this.rebuildGeneration) {
-              this.location = location;
-            }
-          },
-          error: (key) => this.errorService.displayErrorWithKey(key, 'error.scope.get_location'),
-        }),
-      error: (key) => this.errorService.displayErrorWithKey(key, 'error.scope.get_station'),
-    });
+  /** The location of a rebuilt session, through its connector's station; failures are shown here. */
+  private sessionLocation(record: ConnectorRecord): Observable<Location> {
+    return this.getStation(record.station as string | number).pipe(
+      catchError((key) => {
+        this.errorService.displayErrorWithKey(key, 'error.scope.get_station');
+        return EMPTY;
+      }),
+      switchMap((station) =>
+        this.locService.getLocation(station.location).pipe(
+          catchError((key) => {
+            this.errorService.displayErrorWithKey(key, 'error.scope.get_location');
+            return EMPTY;
+          }),
+        ),
+      ),
+    );
   }
 
   private clearCountdown(): void {
@@ -343,11 +329,6 @@ export class ChargingService extends BaseApiService {
   }
 }
 
-/** An id as one segment of a request path (never a separator or a query of its own). */
-function pathPart(id: unknown): string {
-  return encodeURIComponent(String(id));
-}
-
 /** Progress in whole percent for `left` of `booked` seconds: 1 to 100. */
 export function progressOf(booked: number, left: number): number {
   if (!(booked > 0)) {
@@ -355,13 +336,4 @@ export function progressOf(booked: number, left: number): number {
   }
   const percent = Math.floor((100 * (booked - left)) / booked);
   return Math.min(100, Math.max(1, percent));
-}
-
-/** The leading whole number of a power value's decimal text (22.7 gives 22), else null. */
-export function wholeNumber(value: unknown): number | null {
-  if (value === null || value === undefined) {
-    return null;
-  }
-  const parsed = parseInt(String(value), 10);
-  return Number.isNaN(parsed) ? null : parsed;
 }

@@ -1,6 +1,7 @@
-import { TestBed } from '@angular/core/testing';
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/standalone';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { Car } from '../../models/car';
 import { Connector } from '../../models/connector';
 import { Location } from '../../models/location';
@@ -53,11 +54,47 @@ function setUp() {
         provide: ToastController,
         useValue: { create: async (o: unknown) => (toasts.push(o), { present: async () => undefined }) },
       },
-      { provide: TranslateService, useValue: { instant: (k: string) => k } },
+      provideTranslateService(),
     ],
   });
-  const create = () => TestBed.runInInjectionContext(() => new ChargingProgressBarComponent());
-  return { session, navigation, results, toasts, events, create, setCar: (c: Car | null) => (car = c) };
+  // The Ionic icon is left out: the strip's own markup is what is looked at.
+  TestBed.overrideComponent(ChargingProgressBarComponent, {
+    set: { imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
+  let fixture: ComponentFixture<ChargingProgressBarComponent> | undefined;
+  const create = () => {
+    fixture = TestBed.createComponent(ChargingProgressBarComponent);
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  };
+  /** The strip as drawn now: the band's fill width, and whether the car button shows; null when hidden. */
+  const drawn = () => {
+    fixture!.detectChanges();
+    const host = fixture!.nativeElement as HTMLElement;
+    const fill = host.querySelector<HTMLElement>('.strip .fill');
+    return fill ? { width: fill.style.width, carButton: !!fill.querySelector('.car-button') } : null;
+  };
+  /** A strip created during a session at a connector of the location, after its first update. */
+  const running = (record: object, connectorId: string) => {
+    session.charging = true;
+    session.location = new Location().deserialize(structuredClone(record));
+    session.connector = new Connector().deserialize({ id: connectorId });
+    const strip = create();
+    events.publish('charging:update', undefined, undefined, 0);
+    return strip;
+  };
+  return {
+    session,
+    running,
+    navigation,
+    results,
+    toasts,
+    events,
+    create,
+    drawn,
+    destroy: () => fixture!.destroy(),
+    setCar: (c: Car | null) => (car = c),
+  };
 }
 
 describe('ChargingProgressBarComponent', () => {
@@ -70,23 +107,28 @@ describe('ChargingProgressBarComponent', () => {
     t.session.location = new Location().deserialize(LOCATION_RECORD);
     const strip = t.create();
     expect([strip.charging, strip.progress, strip.location, strip.activeCar]).toEqual([true, 40, undefined, null]);
+    expect(t.drawn()).toEqual({ width: '40%', carButton: false });
     t.session.progress = 41;
     t.events.publish('charging:update', undefined, undefined, 0);
     expect(strip.progress).toBe(41);
     expect(strip.location?.id).toBe('loc-7');
     expect(strip.activeCar?.id).toBe(3);
+    expect(t.drawn()).toEqual({ width: '41%', carButton: true });
   });
 
   it('follows the session to its end and stops listening when its screen goes', () => {
     const t = setUp();
     const strip = t.create();
+    expect(t.drawn()).toBeNull();
     t.session.charging = true;
     t.events.publish('charging:update', undefined, undefined, 0);
     expect(strip.charging).toBe(true);
+    expect(t.drawn()).toEqual({ width: '0%', carButton: true });
     t.session.charging = false;
     t.events.publish('charging:update', undefined, undefined, 0);
     expect(strip.charging).toBe(false);
-    strip.ngOnDestroy();
+    expect(t.drawn()).toBeNull();
+    t.destroy();
     t.session.charging = true;
     t.events.publish('charging:update', undefined, undefined, 0);
     expect(strip.charging).toBe(false);
@@ -111,11 +153,7 @@ describe('ChargingProgressBarComponent', () => {
     'opens the charging screen with the session location, then after result %j the completion: %s',
     async (result, complete) => {
       const t = setUp();
-      t.session.charging = true;
-      t.session.location = new Location().deserialize(LOCATION_RECORD);
-      t.session.connector = new Connector().deserialize({ id: 'c-2' });
-      const strip = t.create();
-      t.events.publish('charging:update', undefined, undefined, 0);
+      const strip = t.running(LOCATION_RECORD, 'c-2');
       t.results.push(result);
       await strip.goToCharging();
       expect(t.navigation.presentModal).toHaveBeenNthCalledWith(1, ChargingPage, {
@@ -131,11 +169,7 @@ describe('ChargingProgressBarComponent', () => {
 
   it('opens nothing on an earlier session’s location while the resumed one is still loading', async () => {
     const t = setUp();
-    t.session.charging = true;
-    t.session.location = new Location().deserialize(OTHER_LOCATION_RECORD);
-    t.session.connector = new Connector().deserialize({ id: 'c-2' });
-    const strip = t.create();
-    t.events.publish('charging:update', undefined, undefined, 0);
+    const strip = t.running(OTHER_LOCATION_RECORD, 'c-2');
     await strip.goToCharging();
     expect(t.navigation.presentModal).not.toHaveBeenCalled();
     expect(t.toasts).toHaveLength(1);

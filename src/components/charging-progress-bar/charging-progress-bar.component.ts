@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, inject } from '@angular/core';
+import { Component, DestroyRef, Input, inject } from '@angular/core';
 import { IonIcon, ToastController } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Car } from '../../models/car';
@@ -65,60 +65,9 @@ export function isSessionLocation(
       </div>
     }
   `,
-  styles: `
-    :host {
-      display: block;
-    }
-
-    .strip {
-      position: relative;
-      width: 100%;
-      height: 5px;
-      background: #e6f0fd;
-      z-index: 10;
-    }
-
-    .fill {
-      height: 100%;
-      background: #006ef1;
-      cursor: pointer;
-      transition: width 0.5s linear;
-    }
-
-    .car-button {
-      position: absolute;
-      top: 8px;
-      right: 10px;
-      width: 48px;
-      height: 48px;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      overflow: hidden;
-      background: var(--ion-color-light, #f4f5f8);
-      box-shadow: 0 2px 6px rgba(0, 0, 0, 0.3);
-      cursor: pointer;
-
-      img {
-        width: 100%;
-        height: 100%;
-        object-fit: cover;
-      }
-    }
-
-    .tint {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      background: rgba(0, 110, 241, 0.55);
-      color: #fff;
-      font-size: 24px;
-    }
-  `,
+  styleUrl: './charging-progress-bar.component.scss',
 })
-export class ChargingProgressBarComponent implements OnDestroy {
+export class ChargingProgressBarComponent {
   private readonly chargingService = inject(ChargingService);
   private readonly carService = inject(CarService);
   private readonly events = inject(Events);
@@ -134,16 +83,11 @@ export class ChargingProgressBarComponent implements OnDestroy {
 
   private opening = false;
 
-  private readonly onUpdate = () => this.updateComponent();
-
   constructor() {
     this.charging = this.chargingService.isCharging();
     this.progress = this.chargingService.getChargingProgress();
-    this.events.subscribe('charging:update', this.onUpdate);
-  }
-
-  ngOnDestroy(): void {
-    this.events.unsubscribe('charging:update', this.onUpdate);
+    const unsubscribe = this.events.subscribe('charging:update', () => this.updateComponent());
+    inject(DestroyRef).onDestroy(unsubscribe);
   }
 
   updateComponent(): void {

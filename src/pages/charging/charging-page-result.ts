@@ -12,3 +12,15 @@ export interface ChargingPageResult {
   /** The `isCharging` parameter the screen was opened with. */
   fromLocationDetailsAndIsCharging: boolean;
 }
+
+/** The result with its fields in their order; `chargedTime` only when a stop was confirmed. */
+export function chargingPageResult(
+  didStop: boolean,
+  chargedTime: number | undefined,
+  isCharging: boolean,
+  fromLocationDetailsAndIsCharging: boolean,
+): ChargingPageResult {
+  return chargedTime === undefined
+    ? { didStop, isCharging, fromLocationDetailsAndIsCharging }
+    : { didStop, chargedTime, isCharging, fromLocationDetailsAndIsCharging };
+}

@@ -1,13 +1,5 @@
-import {
-  AfterViewInit,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  OnDestroy,
-  ViewChild,
-  ViewEncapsulation,
-  inject,
-} from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ViewChild, ViewEncapsulation, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
 import {
   IonButton,
@@ -15,45 +7,20 @@ import {
   IonContent,
   IonFab,
   IonFabButton,
-  IonFabList,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
-  LoadingController,
-  ToastController,
 } from '@ionic/angular/standalone';
-import { Keyboard } from '@capacitor/keyboard';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, car, filter, locate, location as pin, search, settingsOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { add, car, search, settingsOutline } from 'ionicons/icons';
+import { EMPTY, Subject, Subscription, catchError, from, switchMap } from 'rxjs';
 import type { Observable } from 'rxjs';
 import { ChargingProgressBarComponent } from '../../components/charging-progress-bar/charging-progress-bar.component';
 import { Car } from '../../models/car';
 import { Location } from '../../models/location';
-import { InAppBrowser, browserOptionText } from '../../platform/browser';
-import { DeviceShell } from '../../platform/device';
-import { Geolocator } from '../../platform/geolocation';
-import { MapsService } from '../../platform/maps/maps.service';
-import {
-  MapTypeId,
-  type AutocompletePrediction,
-  type AutocompleteService,
-  type ClustererOptions,
-  type GeoMap,
-  type LatLngBounds,
-  type LatLngLiteral,
-  type MapMarker,
-  type MapOverlayHandle,
-  type MarkerClusterer,
-  type MarkerIcon,
-  type PlacesService,
-} from '../../platform/maps/maps.types';
+import type { AutocompletePrediction, GeoMap } from '../../platform/maps/maps.types';
 import { AuthService } from '../../providers/auth.service';
 import { CarService } from '../../providers/car.service';
 import { ChargingService } from '../../providers/charging.service';
@@ -67,24 +34,16 @@ import { LocationDetailPage } from '../location-detail/location-detail.page';
 import { MapSettingsPage } from '../map-settings/map-settings.page';
 import { MyCarsPage } from '../my-cars/my-cars.page';
 import { SignupLoginPage } from '../signup-login/signup-login.page';
+import { MapAreaComponent } from './map-area.component';
+import { MapCarSwitcherComponent } from './map-car-switcher.component';
+import { MapListViewComponent } from './map-list-view.component';
+import { MapSearchBarComponent } from './map-search-bar.component';
+import { MapSuggestionsComponent } from './map-suggestions.component';
 
 export type ViewType = 'map' | 'list';
 
 /** The map tab's index in the tab shell. */
 const MAP_TAB = 0;
-
-export const MARKER_AVAILABLE = 'assets/icons/marker/available.png';
-export const MARKER_BUSY = 'assets/icons/marker/busy.png';
-const MARKER_SIZE: [number, number] = [28, 40];
-
-export const CLUSTER_OPTIONS: ClustererOptions = {
-  gridSize: 40,
-  maxZoom: 12,
-  imagePath: 'assets/icons/marker/cluster',
-};
-
-/** Time the search text must rest before suggestions are asked for. */
-export const SEARCH_DEBOUNCE_MS = 500;
 
 /** Marks the user-timing entries that `npm run bench:map` reads. */
 function mark(name: string, detail?: unknown): void {
@@ -95,21 +54,28 @@ function mark(name: string, detail?: unknown): void {
   }
 }
 
-/** The car switcher's button group (an `ion-fab`). */
+/** The car switcher's button group. */
 export interface Switcher {
   close(): unknown;
+}
+
+/** What a list request asks for: the area shown and the plug filter. */
+interface ListRequest {
+  area?: { latFrom: number; latTo: number; lngFrom: number; lngTo: number };
+  plugs: (number | string)[];
 }
 
 /**
  * The map tab: charging locations as clustered markers around the user's position, own position,
  * filters, list view, address search and the active-car switcher. Created once by the tab shell
- * and kept for the whole run of the app.
+ * and kept for the whole run of the app. The map itself is `MapAreaComponent`'s; this screen
+ * decides what it shows.
  */
 @Component({
   selector: 'page-map',
   templateUrl: './map.page.html',
   styleUrls: ['./map.page.scss'],
-  // The map draws its controls, clusters and own-position dot outside Angular's view.
+  // The suggestions and the car button float over the map, which draws outside Angular's view.
   encapsulation: ViewEncapsulation.None,
   imports: [
     IonHeader,
@@ -118,23 +84,19 @@ export interface Switcher {
     IonButton,
     IonIcon,
     IonTitle,
-    IonSearchbar,
     IonContent,
     IonFab,
     IonFabButton,
-    IonFabList,
-    IonList,
-    IonItem,
-    IonLabel,
     TranslatePipe,
     ChargingProgressBarComponent,
+    MapAreaComponent,
+    MapSearchBarComponent,
+    MapSuggestionsComponent,
+    MapCarSwitcherComponent,
+    MapListViewComponent,
   ],
 })
-export class MapPage implements AfterViewInit, OnDestroy {
-  private readonly maps = inject(MapsService);
-  private readonly geolocator = inject(Geolocator);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+export class MapPage {
   private readonly translate = inject(TranslateService);
   private readonly titleService = inject(Title);
   private readonly events = inject(Events);
@@ -144,31 +106,14 @@ export class MapPage implements AfterViewInit, OnDestroy {
   private readonly chargingService = inject(ChargingService);
   private readonly locationService = inject(LocationService);
   private readonly navigation = inject(NavigationService);
-  private readonly browser = inject(InAppBrowser);
-  private readonly device = inject(DeviceShell);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
 
-  // --- the map (own position, markers) ---------------------------------------------------
-  defaultCenterLat = 52.5074592;
-  defaultCenterLng = 13.2860649;
-  defaultZoom = 8;
-  currentPositionZoom = 16;
-  mapDefaultControlls = !this.device.isDesktopBrowser();
-  map?: GeoMap;
-  @ViewChild('map', { static: true }) mapElement!: ElementRef<HTMLElement>;
-  @ViewChild('centerControl', { static: true }) centerControlRef!: ElementRef<HTMLElement>;
-  @ViewChild('filterControl', { static: true }) filterControlRef!: ElementRef<HTMLElement>;
-  @ViewChild('searchbar') searchbar?: IonSearchbar;
-  elemFilterControl?: HTMLElement;
-  locationMarkers: MapMarker[] = [];
-  clustering?: MarkerClusterer;
-  locationsShort: Location[] = [];
-  currentLocationLoading = false;
-  currentLatLng?: LatLngLiteral;
-  currentPositionOverlay?: MapOverlayHandle;
+  /** The map with its markers, controls and own position. */
+  @ViewChild(MapAreaComponent, { static: true }) mapArea!: MapAreaComponent;
 
-  // --- what is loaded and shown -----------------------------------------------------------
   locationFields = 'id,available,open,matchesPlugtype,lat,lng,id,address';
+  locationsShort: Location[] = [];
   filterForPlugs: (number | string)[] = [];
   filterForCommercialCategory: (number | string)[] = [];
   viewType: ViewType | string = 'map';
@@ -179,214 +124,82 @@ export class MapPage implements AfterViewInit, OnDestroy {
   searchMode = false;
   autocompleteItems: AutocompletePrediction[] = [];
 
-  readonly markerAvailable = MARKER_AVAILABLE;
-  readonly markerBusy = MARKER_BUSY;
-
-  private readonly autocomplete: AutocompleteService;
-  private readonly places: PlacesService;
-  /** Counters of the loads of each kind: only the answer to the latest one is applied. */
-  private locationLoad = 0;
-  private listLoad = 0;
-  private searchRequest = 0;
-  private placeRequest = 0;
-  private searchTimer?: ReturnType<typeof setTimeout>;
-  /** The visible area of the map when it was last shown. */
-  private shownBounds?: LatLngBounds;
-  private locateNotice?: HTMLIonToastElement;
+  /** Each load of a kind replaces the one under way: only the latest answer is applied. */
+  private readonly locationLoads = new Subject<Record<string, string>>();
+  private readonly listLoads = new Subject<ListRequest | null>();
   private titleSubscription?: Subscription;
 
   constructor() {
-    addIcons({ add, car, filter, locate, location: pin, search, settingsOutline });
-    this.autocomplete = this.maps.createAutocompleteService();
-    this.places = this.maps.createPlacesService();
+    addIcons({ add, car, search, settingsOutline });
+    this.destroyRef.onDestroy(() => this.titleSubscription?.unsubscribe());
+    this.locationLoads
+      .pipe(
+        switchMap((query) =>
+          this.locationService.getLocations(query).pipe(
+            catchError((err: unknown) => {
+              void this.errorService.displayErrorWithKey(err, 'map.load_station');
+              return EMPTY;
+            }),
+            switchMap((locations) => {
+              const drawn = this.showLocations(locations);
+              return drawn ? from(drawn) : EMPTY;
+            }),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((count) => mark('map:markers-drawn', { count }));
+    this.listLoads
+      .pipe(
+        switchMap((request) => (request ? this.listRequest(request) : EMPTY)),
+        takeUntilDestroyed(),
+      )
+      .subscribe((locations) => {
+        this.visibleLocations = locations;
+        this.viewType = 'list';
+        this.cdr.markForCheck();
+      });
+  }
+
+  /** The map, once created. */
+  get map(): GeoMap | undefined {
+    return this.mapArea?.map;
   }
 
   // --- life cycle -------------------------------------------------------------------------
-
-  ngAfterViewInit(): void {
-    void this.loadMap();
-  }
 
   ionViewDidEnter(): void {
     this.isCharging = this.chargingService.isCharging();
     this.map?.resize();
     this.titleSubscription?.unsubscribe();
-    this.titleSubscription = this.translate.stream('map.title').subscribe((title) => this.titleService.setTitle(title));
+    this.titleSubscription = this.translate
+      .stream('map.title')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((title) => this.titleService.setTitle(title));
   }
 
   ionViewWillLeave(): void {
     this.titleSubscription?.unsubscribe();
     this.titleSubscription = undefined;
     // The locate notice closes when the page changes.
-    void this.locateNotice?.dismiss();
+    this.mapArea.closeLocateNotice();
   }
 
-  ngOnDestroy(): void {
-    this.titleSubscription?.unsubscribe();
-    clearTimeout(this.searchTimer);
-  }
-
-  // --- the map ----------------------------------------------------------------------------
-
-  async loadMap(): Promise<void> {
-    const loading = await this.loadingCtrl.create({});
-    await loading.present();
-    let center: LatLngLiteral = { lat: this.defaultCenterLat, lng: this.defaultCenterLng };
-    try {
-      const position = await this.geolocator.getCurrentPosition();
-      center = { lat: position.lat, lng: position.lng };
-    } catch {
-      // Refused or no fix in time: the default centre, without a message.
-    }
-    const map = this.maps.createMap(this.mapElement.nativeElement, {
-      center,
-      zoom: this.defaultZoom,
-      mapTypeId: MapTypeId.ROADMAP,
-      mapTypeControl: false,
-      fullscreenControl: false,
-      disableDefaultUI: this.mapDefaultControlls,
-    });
-    this.map = map;
-    this.addMapCenterControl();
-    this.addMapFilterControl();
-    map.addListener('idle', () => this.rememberBounds());
-    map.addListenerOnce('tilesloaded', () => {
-      this.rememberBounds();
-      this.wireMapLinks();
-      this.mapLoaded();
-      void this.closeLoadings();
-    });
-  }
-
+  /** The map's first tiles have loaded: from now on the screen follows the app's events. */
   mapLoaded(): void {
-    this.events.subscribe('cars:updated', () => this.refreshCarInfo());
-    this.events.subscribe('user:refreshed', () => this.refreshCarInfo());
-    this.events.subscribe('auth:login', () => this.refreshCarInfo());
-    this.events.subscribe('auth:logout', () => {
-      this.filterForPlugs = [];
-      this.filterForCommercialCategory = [];
-      this.refreshCarInfo();
-    });
-    this.events.subscribe('locations:updated', () => this.refreshLocations());
+    const handlers = [
+      this.events.subscribe('cars:updated', () => this.refreshCarInfo()),
+      this.events.subscribe('user:refreshed', () => this.refreshCarInfo()),
+      this.events.subscribe('auth:login', () => this.refreshCarInfo()),
+      this.events.subscribe('auth:logout', () => {
+        this.filterForPlugs = [];
+        this.filterForCommercialCategory = [];
+        this.refreshCarInfo();
+      }),
+      this.events.subscribe('locations:updated', () => this.refreshLocations()),
+    ];
+    this.destroyRef.onDestroy(() => handlers.forEach((unsubscribe) => unsubscribe()));
     this.refreshCarInfo();
-  }
-
-  addMapCenterControl(): void {
-    this.map!.addControl(this.centerControlRef.nativeElement, 'BOTTOM_CENTER');
-  }
-
-  addMapFilterControl(): void {
-    this.elemFilterControl = this.filterControlRef.nativeElement;
-    this.map!.addControl(this.elemFilterControl, 'BOTTOM_CENTER');
-  }
-
-  activateFilterControl(): void {
-    this.deactivateFilterControl();
-    const badge = document.createElement('span');
-    badge.className = 'filter-active-mark';
-    badge.textContent = '!';
-    this.elemFilterControl?.appendChild(badge);
-  }
-
-  deactivateFilterControl(): void {
-    this.elemFilterControl?.querySelectorAll('.filter-active-mark').forEach((badge) => badge.remove());
-  }
-
-  async centerCurrentPosition(): Promise<void> {
-    if (this.currentLocationLoading) {
-      return;
-    }
-    this.currentLocationLoading = true;
-    const notice = await this.toastCtrl.create({
-      message: this.translate.instant('map.message_determine_location'),
-      position: 'top',
-      duration: 10000,
-      buttons: [{ text: 'X', role: 'cancel' }],
-    });
-    this.locateNotice = notice;
-    void notice.present();
-    try {
-      const position = await this.geolocator.getCurrentPosition();
-      this.currentLatLng = { lat: position.lat, lng: position.lng };
-      this.map?.setZoom(this.currentPositionZoom);
-      this.map?.setCenter(this.currentLatLng);
-      if (!this.currentPositionOverlay) {
-        this.initializeCurrentPositionOverlay();
-      } else {
-        this.currentPositionOverlay.redraw();
-      }
-      this.currentLocationLoading = false;
-      void notice.dismiss();
-    } catch {
-      void notice.dismiss();
-      void this.errorService.displayError(this.translate.instant('map.error_no_location'));
-      this.currentLocationLoading = false;
-    }
-  }
-
-  initializeCurrentPositionOverlay(): void {
-    if (!this.map) {
-      return;
-    }
-    const dot = document.createElement('div');
-    dot.id = 'currentPosition';
-    this.currentPositionOverlay = this.map.addOverlay({
-      onAdd: (panes) => panes.overlayLayer.appendChild(dot),
-      draw: (projection) => {
-        const point = this.currentLatLng ? projection.fromLatLngToDivPixel(this.currentLatLng) : null;
-        if (point) {
-          dot.style.left = `${point.x - 10}px`;
-          dot.style.top = `${point.y - 10}px`;
-        }
-      },
-      onRemove: () => dot.remove(),
-    });
-  }
-
-  updateLocationMarkers(): void {
-    if (this.locationMarkers.length) {
-      this.locationMarkers.forEach((marker) => marker.setMap(null));
-      this.locationMarkers = [];
-    }
-    this.clustering?.clearMarkers();
-    for (const location of this.locationsShort) {
-      this.addMarker(location);
-    }
-    if (!this.map) {
-      return;
-    }
-    // One clustering for the life of the map: a clear also stops a chunked load still under way.
-    if (this.clustering) {
-      this.clustering.addMarkers(this.locationMarkers);
-    } else {
-      this.clustering = this.maps.createClusterer(this.map, this.locationMarkers, CLUSTER_OPTIONS);
-    }
-    const load = this.locationLoad;
-    const count = this.locationMarkers.length;
-    void this.clustering.whenReady().then(() => {
-      if (load === this.locationLoad) {
-        mark('map:markers-drawn', { count });
-      }
-    });
-  }
-
-  addMarker(location: Location): void {
-    const position = positionOf(location);
-    if (!position) {
-      // A location without a position has no place on the map.
-      return;
-    }
-    const marker = this.maps.createMarker({ position, icon: this.markerIcon(location) });
-    marker.addListener('click', () => this.showLocationDetails(location));
-    this.locationMarkers.push(marker);
-  }
-
-  markerIcon(location: Location): MarkerIcon {
-    return { url: this.isBusy(location) ? MARKER_BUSY : MARKER_AVAILABLE, size: MARKER_SIZE };
-  }
-
-  isBusy(location: Location): boolean {
-    return this.locationService.isBusy(location);
   }
 
   showLocationDetails(location: Location): void {
@@ -397,7 +210,7 @@ export class MapPage implements AfterViewInit, OnDestroy {
 
   refreshCarInfo(): Observable<Car[] | null> {
     const request = this.carService.getCars();
-    request.subscribe({
+    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (cars) => {
         this.cars = cars;
         this.activeCar = this.carService.getActiveCar();
@@ -417,7 +230,7 @@ export class MapPage implements AfterViewInit, OnDestroy {
   }
 
   refreshLocations(): void {
-    this.deactivateFilterControl();
+    this.mapArea.deactivateFilterControl();
     const query: Record<string, string> = { fields: this.locationFields };
     if (this.filterForPlugs?.length) {
       query['plugType'] = this.filterForPlugs.join(',');
@@ -425,26 +238,22 @@ export class MapPage implements AfterViewInit, OnDestroy {
     if (this.filterForCommercialCategory?.length) {
       query['commercialcategory'] = this.filterForCommercialCategory.join(',');
     }
-    const load = ++this.locationLoad;
-    this.locationService.getLocations(query).subscribe({
-      next: (locations) => {
-        if (load !== this.locationLoad) {
-          return; // a newer load was started: its answer counts
-        }
-        mark('map:locations-loaded', { count: locations.length });
-        this.locationsShort = locations;
-        if (this.filterForPlugs?.length || this.filterForCommercialCategory?.length) {
-          this.activateFilterControl();
-        }
-        this.updateLocationMarkers();
-      },
-      error: (err) => {
-        if (load !== this.locationLoad) {
-          return;
-        }
-        void this.errorService.displayErrorWithKey(err, 'map.load_station');
-      },
-    });
+    this.locationLoads.next(query);
+  }
+
+  /** Shows a location answer as markers and marks the filter control. */
+  private showLocations(locations: Location[]): Promise<number> | undefined {
+    mark('map:locations-loaded', { count: locations.length });
+    this.locationsShort = locations;
+    if (this.filterForPlugs?.length || this.filterForCommercialCategory?.length) {
+      this.mapArea.activateFilterControl();
+    }
+    return this.updateLocationMarkers();
+  }
+
+  /** Rebuilds every marker from `locationsShort`. */
+  updateLocationMarkers(): Promise<number> | undefined {
+    return this.mapArea.updateLocationMarkers(this.locationsShort);
   }
 
   presentFilterModal(): void {
@@ -481,7 +290,7 @@ export class MapPage implements AfterViewInit, OnDestroy {
       this.loadListView();
       return;
     }
-    this.listLoad++; // a list still loading no longer replaces the map
+    this.listLoads.next(null); // a list still loading no longer replaces the map
     this.viewType = type;
     this.cdr.markForCheck();
   };
@@ -489,96 +298,45 @@ export class MapPage implements AfterViewInit, OnDestroy {
   readonly getViewType = (): ViewType | string => this.viewType;
 
   private loadListView(): void {
-    const bounds = this.map?.getBounds() ?? this.shownBounds;
+    const bounds = this.mapArea.shownArea();
     const area = bounds && {
       latFrom: bounds.getSouthWest().lat,
       latTo: bounds.getNorthEast().lat,
       lngFrom: bounds.getSouthWest().lng,
       lngTo: bounds.getNorthEast().lng,
     };
-    const load = ++this.listLoad;
-    this.locationService.searchLocations(area, this.filterForPlugs, this.locationFields).subscribe({
-      next: (locations) => {
-        if (load !== this.listLoad) {
-          return;
-        }
-        this.visibleLocations = locations;
-        this.viewType = 'list';
-        this.cdr.markForCheck();
-      },
-      error: (err) => {
-        if (load !== this.listLoad) {
-          return;
-        }
+    this.listLoads.next({ area, plugs: this.filterForPlugs });
+  }
+
+  private listRequest(request: ListRequest): Observable<Location[]> {
+    return this.locationService.searchLocations(request.area, request.plugs, this.locationFields).pipe(
+      catchError((err: unknown) => {
         void this.errorService.displayErrorWithKey(err, 'map.search_location');
-      },
-    });
+        return EMPTY;
+      }),
+    );
   }
 
   // --- address search ---------------------------------------------------------------------
 
   setSearchMode(on: boolean): void {
     this.searchMode = on;
-    if (on) {
-      // The search bar is drawn with the next update; then it takes the focus.
-      setTimeout(() => void this.searchbar?.setFocus(), 150);
-    } else {
-      this.clearSuggestions();
+    if (!on) {
+      this.autocompleteItems = [];
     }
   }
 
-  /** The search bar's input: suggestions are asked for once the text has rested. */
-  onSearchInput(text: string | null | undefined): void {
-    clearTimeout(this.searchTimer);
-    this.searchTimer = setTimeout(() => this.updateSearch(text ?? ''), SEARCH_DEBOUNCE_MS);
-  }
-
-  updateSearch(text: string): void {
-    if (!text || !text.trim()) {
-      this.clearSuggestions();
-      return;
+  /** The search bar's suggestions; none are shown once the bar was left. */
+  showSuggestions(items: AutocompletePrediction[]): void {
+    if (this.searchMode) {
+      this.autocompleteItems = items;
     }
-    const request = ++this.searchRequest;
-    void this.autocomplete.getPlacePredictions({ input: text }).then((answer) => {
-      // Only the answer to the latest text counts, and none once the search bar was left.
-      if (request !== this.searchRequest || !this.searchMode) {
-        return;
-      }
-      this.autocompleteItems = answer.status === 'OK' ? answer.predictions : [];
-      this.cdr.detectChanges();
-    });
   }
 
-  chooseItem(item: AutocompletePrediction): void {
-    this.hideKeyboard();
-    this.clearSuggestions();
-    this.centerToPlace(item);
-    this.searchMode = false;
-  }
-
-  centerToPlace(item: AutocompletePrediction): void {
-    const request = ++this.placeRequest;
-    void this.places.getDetails({ placeId: item.place_id }).then((answer) => {
-      if (request !== this.placeRequest || answer.status !== 'OK' || !answer.result) {
-        return;
-      }
-      this.map?.setCenter(answer.result.geometry.location);
-      this.map?.setZoom(this.currentPositionZoom);
-    });
-  }
-
-  private clearSuggestions(): void {
-    clearTimeout(this.searchTimer);
-    this.searchRequest++;
+  /** A suggestion was chosen (its place is being shown): the search bar is left. */
+  suggestionChosen(): void {
     this.autocompleteItems = [];
-  }
-
-  protected hideKeyboard(): void {
-    try {
-      Keyboard.hide().catch(() => undefined);
-    } catch {
-      // no keyboard plugin here (desktop browser)
-    }
+    this.searchMode = false;
   }
 
   // --- car switcher -----------------------------------------------------------------------
@@ -589,13 +347,16 @@ export class MapPage implements AfterViewInit, OnDestroy {
 
   setActiveCar(car: Car, switcher?: Switcher): void {
     switcher?.close();
-    this.carService.selectAsActiveCar(car).subscribe({
-      next: () => {
-        this.activeCar = car;
-        this.events.publish('cars:updated');
-      },
-      error: (err) => void this.errorService.displayErrorWithKey(err, 'map.switch_car'),
-    });
+    this.carService
+      .selectAsActiveCar(car)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          this.activeCar = car;
+          this.events.publish('cars:updated');
+        },
+        error: (err) => void this.errorService.displayErrorWithKey(err, 'map.switch_car'),
+      });
   }
 
   gotoMyCars(switcher?: Switcher): void {
@@ -615,43 +376,4 @@ export class MapPage implements AfterViewInit, OnDestroy {
       });
     }
   }
-
-  // --- helpers ----------------------------------------------------------------------------
-
-  private rememberBounds(): void {
-    const bounds = this.map?.getBounds();
-    if (bounds) {
-      this.shownBounds = bounds;
-    }
-  }
-
-  /**
-   * Links the map shows (its attribution) open in the in-app browser with the address bar shown.
-   * Only web addresses count: the map's own buttons are in-page links ("#").
-   */
-  private wireMapLinks(): void {
-    const closeCaption = this.translate.instant('common.close');
-    this.mapElement.nativeElement.querySelectorAll('a').forEach((link) => {
-      const href = link.getAttribute('href');
-      if (!href || href.startsWith('#') || !/^https?:\/\//i.test(link.href)) {
-        return;
-      }
-      link.addEventListener('click', (event) => {
-        event.preventDefault();
-        this.browser.open(link.href, '_blank', browserOptionText({ closeCaption, location: true }));
-      });
-    });
-  }
-
-  private async closeLoadings(): Promise<void> {
-    for (let i = 0; i < 20 && (await this.loadingCtrl.getTop()); i++) {
-      await this.loadingCtrl.dismiss();
-    }
-  }
-}
-
-function positionOf(location: Location): LatLngLiteral | null {
-  const lat = location.lat === '' || location.lat === null ? NaN : Number(location.lat);
-  const lng = location.lng === '' || location.lng === null ? NaN : Number(location.lng);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }

@@ -1,0 +1,47 @@
+// Stream rules of the charging screen that need no screen.
+import { DestroyRef } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { EMPTY, Observable, catchError, of, share, switchMap, timer } from 'rxjs';
+
+/**
+ * Asks `check` until it answers false, waiting `intervalMs` after each true answer, and then
+ * delivers that false once. A failed check fails the whole; ending the subscription ends the
+ * checks, whether one is out or the wait runs.
+ */
+export function checkWhilePending(check: () => Observable<boolean>, intervalMs: number): Observable<false> {
+  return check().pipe(
+    switchMap((pending) =>
+      pending ? timer(intervalMs).pipe(switchMap(() => checkWhilePending(check, intervalMs))) : of(false as const),
+    ),
+  );
+}
+
+/**
+ * The answers of a stream of requests, each newer request dropping the one under way; a failed
+ * request is handed to `failed` and the stream goes on with the next.
+ */
+export function latestAnswers<T>(
+  requests: Observable<Observable<T>>,
+  failed: (failure: unknown) => void,
+): Observable<T> {
+  return requests.pipe(
+    switchMap((request) =>
+      request.pipe(
+        catchError((failure: unknown) => {
+          failed(failure);
+          return EMPTY;
+        }),
+      ),
+    ),
+  );
+}
+
+/**
+ * The same answer, also handed to `kept` when it arrives, whether or not the one who asked still
+ * listens; the keeping ends with `until`.
+ */
+export function keptAnswer<T>(answer: Observable<T>, kept: (value: T) => void, until: DestroyRef): Observable<T> {
+  const shared = answer.pipe(share());
+  shared.pipe(takeUntilDestroyed(until)).subscribe({ next: kept, error: () => undefined });
+  return shared;
+}

@@ -1,0 +1,164 @@
+import { Location } from '../../models/location';
+import { settle } from '../../providers/core.testing';
+import { LocationDetailPage } from '../location-detail/location-detail.page';
+import { MARKER_AVAILABLE, MARKER_BUSY } from './map-markers';
+import { MapScreen, loc } from './map.page.testing';
+
+describe('MapAreaComponent', () => {
+  let t: MapScreen;
+
+  beforeEach(() => (t = new MapScreen()));
+
+  describe('start-up', () => {
+    it('opens on the default centre at zoom 8 without a message when the position is refused', async () => {
+      const { map, page } = await t.startPage({ tiles: false });
+      expect(map.options).toEqual({
+        center: { lat: 52.5074592, lng: 13.2860649 },
+        zoom: 8,
+        mapTypeId: 'roadmap',
+        mapTypeControl: false,
+        fullscreenControl: false,
+        disableDefaultUI: true,
+      });
+      expect(map.controls.map((c) => [c.element.id, c.position])).toEqual([
+        ['mapCenterUI', 'BOTTOM_CENTER'],
+        ['mapFilterUI', 'BOTTOM_CENTER'],
+      ]);
+      expect(t.errors.displayError).not.toHaveBeenCalled();
+      expect(page.mapArea.currentLatLng).toBeUndefined();
+      expect(map.overlays).toEqual([]);
+      // Nothing is loaded and the overlay stays until the first tiles.
+      expect(t.loadings.open).toBe(1);
+      expect(t.carRequests.sent).toEqual([]);
+      t.events.publish('locations:updated');
+      expect(t.locationRequests.sent).toEqual([]);
+
+      map.fire('tilesloaded');
+      await settle();
+      expect(t.loadings.open).toBe(0);
+      expect(t.carRequests.sent.length).toBe(1);
+      map.fire('tilesloaded');
+      expect(t.carRequests.sent.length).toBe(1);
+    });
+
+    it('centres on the t.device position, still without the own-position dot; desktop shows default controls', async () => {
+      t.device.desktop = true;
+      const { map, page } = await t.startPage({ position: { lat: 48.1, lng: 11.5 } });
+      expect(map.center).toEqual({ lat: 48.1, lng: 11.5 });
+      expect(map.zoom).toBe(8);
+      expect(map.options.disableDefaultUI).toBe(false);
+      expect(page.mapArea.currentLatLng).toBeUndefined();
+      expect(map.overlays).toEqual([]);
+    });
+
+    it('opens links inside the map in the in-app t.browser with the address bar shown', async () => {
+      const page = t.createPage();
+      const attribution = document.createElement('a');
+      attribution.href = 'https://tiles.example/terms';
+      const zoomButton = document.createElement('a');
+      zoomButton.setAttribute('href', '#');
+      page.mapArea.mapElement.nativeElement.append(attribution, zoomButton);
+      const loading = page.mapArea.loadMap();
+      await settle();
+      t.geo.fail();
+      await loading;
+      t.maps.maps[0].fire('tilesloaded');
+
+      const click = new MouseEvent('click', { cancelable: true });
+      attribution.dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(true);
+      expect(t.browser.opened.map((o) => [o.url, o.target, o.options])).toEqual([
+        [
+          'https://tiles.example/terms',
+          '_blank',
+          'presentationstyle=fullscreen,closebuttoncaption=common.close,toolbar=yes,location=yes',
+        ],
+      ]);
+      zoomButton.dispatchEvent(new MouseEvent('click', { cancelable: true }));
+      expect(t.browser.opened.length).toBe(1);
+    });
+  });
+
+  describe('markers', () => {
+    it.each([
+      // available, open, matchesPlugtype, signed in → picture
+      [true, true, true, false, MARKER_AVAILABLE],
+      [true, true, undefined, false, MARKER_AVAILABLE],
+      [true, true, undefined, true, MARKER_BUSY],
+      [true, true, false, true, MARKER_BUSY],
+      [true, true, true, true, MARKER_AVAILABLE],
+      [false, true, true, false, MARKER_BUSY],
+      [true, false, true, false, MARKER_BUSY],
+      [undefined, true, true, false, MARKER_BUSY],
+    ])('available %s, open %s, plug match %s, signed in %s: %s', async (available, open, matches, signedIn, icon) => {
+      t.loggedIn = signedIn as boolean;
+      const record: Record<string, unknown> = { available, open, matchesPlugtype: matches };
+      Object.keys(record).forEach((k) => record[k] === undefined && delete record[k]);
+      const location = new Location().deserialize({ id: '7', lat: 52, lng: 13, ...record });
+      await t.readyPage([location]);
+      expect(t.maps.markers.map((m) => m.icon?.url)).toEqual([icon]);
+    });
+
+    it('rebuilds every marker after each load, clusters them, and an empty answer clears the map', async () => {
+      const { page, map } = await t.readyPage([loc('1'), loc('2', { lat: 50.1, lng: 8.6 }), loc('3', { lat: '' })]);
+      expect(t.maps.markers.map((m) => m.position)).toEqual([
+        { lat: 52.5, lng: 13.4 },
+        { lat: 50.1, lng: 8.6 },
+      ]);
+      const clusterer = t.maps.clusterers[0];
+      expect(clusterer.map).toBe(map);
+      expect(clusterer.options).toEqual({ gridSize: 40, maxZoom: 12, imagePath: 'assets/icons/marker/cluster' });
+      expect(clusterer.getMarkers()).toEqual(page.mapArea.locationMarkers);
+
+      t.events.publish('locations:updated', { any: 'payload' });
+      t.locationRequests.reply([]);
+      expect(t.maps.clusterers.length).toBe(1);
+      expect(clusterer.getMarkers()).toEqual([]);
+      expect(page.mapArea.locationMarkers).toEqual([]);
+    });
+
+    it('a tap on a marker opens the location detail with its id', async () => {
+      await t.readyPage([loc('42')]);
+      t.maps.markers[0].click();
+      expect(t.navigation.presentModal).toHaveBeenCalledWith(LocationDetailPage, { locationId: '42' });
+    });
+  });
+
+  describe('locate', () => {
+    it('asks once while a request runs, zooms, centres and shows the dot; the next locate moves it', async () => {
+      const { page, map } = await t.readyPage();
+      void page.mapArea.centerCurrentPosition();
+      void page.mapArea.centerCurrentPosition();
+      await settle();
+      expect(t.geo.requests.length).toBe(1);
+      expect(t.toasts.map((t) => t.message)).toEqual(['map.message_determine_location']);
+      t.geo.answer({ lat: 52.5, lng: 13.4 });
+      await settle();
+      expect(map.calls).toEqual(['zoom:16', 'center:52.5,13.4']);
+      expect(t.toasts[0].dismissed).toBe(true);
+      expect(page.mapArea.currentLocationLoading).toBe(false);
+      const dot = map.overlayPane.querySelector('#currentPosition') as HTMLElement;
+      expect([dot.style.left, dot.style.top]).toEqual([`${1340 - 10}px`, `${5250 - 10}px`]);
+
+      void page.mapArea.centerCurrentPosition();
+      await settle();
+      t.geo.answer({ lat: 48, lng: 11 });
+      await settle();
+      expect(map.overlays.length).toBe(1);
+      expect(map.overlayPane.querySelectorAll('#currentPosition').length).toBe(1);
+      expect([dot.style.left, dot.style.top]).toEqual([`${1100 - 10}px`, `${4800 - 10}px`]);
+    });
+
+    it('a failed locate closes the notice, shows the alert and keeps the view', async () => {
+      const { page, map } = await t.readyPage();
+      void page.mapArea.centerCurrentPosition();
+      await settle();
+      t.geo.fail();
+      await settle();
+      expect(t.toasts[0].dismissed).toBe(true);
+      expect(t.errors.displayError).toHaveBeenCalledWith('map.error_no_location');
+      expect(map.calls).toEqual([]);
+      expect(page.mapArea.currentLocationLoading).toBe(false);
+    });
+  });
+});

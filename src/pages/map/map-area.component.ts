@@ -1,0 +1,290 @@
+import {
+  AfterViewInit,
+  Component,
+  DestroyRef,
+  ElementRef,
+  QueryList,
+  ViewChild,
+  ViewChildren,
+  ViewEncapsulation,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+import { IonIcon, LoadingController, ToastController } from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { filter, locate } from 'ionicons/icons';
+import type { Location } from '../../models/location';
+import { InAppBrowser, browserOptionText } from '../../platform/browser';
+import { DeviceShell } from '../../platform/device';
+import { Geolocator } from '../../platform/geolocation';
+import { MapsService } from '../../platform/maps/maps.service';
+import {
+  MapTypeId,
+  type GeoMap,
+  type LatLngBounds,
+  type LatLngLiteral,
+  type MapMarker,
+  type MapOverlayHandle,
+  type MarkerClusterer,
+  type MarkerIcon,
+} from '../../platform/maps/maps.types';
+import { ErrorService } from '../../providers/error.service';
+import { LocationService } from '../../providers/location.service';
+import { CLUSTER_OPTIONS, MARKER_AVAILABLE, MARKER_BUSY, MARKER_SIZE, positionOf } from './map-markers';
+
+/**
+ * The map of the map tab: created around the user's position, with the locate and filter controls
+ * at its bottom centre, the locations as clustered markers, the own-position dot and the links the
+ * map shows. What it shows is the map screen's business; it reports the first tiles, taps on
+ * markers and on the filter control.
+ */
+@Component({
+  selector: 'map-area',
+  templateUrl: './map-area.component.html',
+  styleUrl: './map-area.component.scss',
+  // The map draws its controls, clusters and own-position dot outside Angular's view.
+  encapsulation: ViewEncapsulation.None,
+  imports: [IonIcon, TranslatePipe],
+})
+export class MapAreaComponent implements AfterViewInit {
+  private readonly maps = inject(MapsService);
+  private readonly geolocator = inject(Geolocator);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly errorService = inject(ErrorService);
+  private readonly locationService = inject(LocationService);
+  private readonly browser = inject(InAppBrowser);
+  private readonly device = inject(DeviceShell);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The list view covers the map: it is hidden, and keeps its view. */
+  readonly covered = input(false);
+  /** The first tiles have loaded (once). */
+  readonly loaded = output<void>();
+  /** A marker was tapped. */
+  readonly locationChosen = output<Location>();
+  /** The filter control was tapped. */
+  readonly filterChosen = output<void>();
+
+  defaultCenterLat = 52.5074592;
+  defaultCenterLng = 13.2860649;
+  defaultZoom = 8;
+  currentPositionZoom = 16;
+  mapDefaultControlls = !this.device.isDesktopBrowser();
+  map?: GeoMap;
+  @ViewChild('map', { static: true }) mapElement!: ElementRef<HTMLElement>;
+  /** The controls laid over the map, in this order. */
+  readonly controls = [
+    { id: 'mapCenterUI', label: 'map.locate', icon: 'locate', tap: () => this.centerCurrentPosition() },
+    { id: 'mapFilterUI', label: 'map.filter.title', icon: 'filter', tap: () => this.filterChosen.emit() },
+  ];
+  /** The controls' elements, in the order of `controls`. */
+  @ViewChildren('control') controlRefs!: QueryList<ElementRef<HTMLElement>>;
+  elemFilterControl?: HTMLElement;
+  locationMarkers: MapMarker[] = [];
+  clustering?: MarkerClusterer;
+  currentLocationLoading = false;
+  currentLatLng?: LatLngLiteral;
+  currentPositionOverlay?: MapOverlayHandle;
+
+  /** The visible area of the map when it was last shown. */
+  private shownBounds?: LatLngBounds;
+  private locateNotice?: HTMLIonToastElement;
+
+  constructor() {
+    addIcons({ filter, locate });
+    this.destroyRef.onDestroy(() => this.map?.destroy());
+  }
+
+  ngAfterViewInit(): void {
+    void this.loadMap();
+  }
+
+  async loadMap(): Promise<void> {
+    const loading = await this.loadingCtrl.create({});
+    await loading.present();
+    let center: LatLngLiteral = { lat: this.defaultCenterLat, lng: this.defaultCenterLng };
+    try {
+      const position = await this.geolocator.getCurrentPosition();
+      center = { lat: position.lat, lng: position.lng };
+    } catch {
+      // Refused or no fix in time: the default centre, without a message.
+    }
+    if (this.destroyRef.destroyed) {
+      return;
+    }
+    const map = this.maps.createMap(this.mapElement.nativeElement, {
+      center,
+      zoom: this.defaultZoom,
+      mapTypeId: MapTypeId.ROADMAP,
+      mapTypeControl: false,
+      fullscreenControl: false,
+      disableDefaultUI: this.mapDefaultControlls,
+    });
+    this.map = map;
+    this.addMapCenterControl();
+    this.addMapFilterControl();
+    map.addListener('idle', () => this.rememberBounds());
+    map.addListenerOnce('tilesloaded', () => {
+      this.rememberBounds();
+      this.wireMapLinks();
+      this.loaded.emit();
+      void this.closeLoadings();
+    });
+  }
+
+  /** The area the map shows, or showed when it was last visible. */
+  shownArea(): LatLngBounds | undefined {
+    return this.map?.getBounds() ?? this.shownBounds;
+  }
+
+  addMapCenterControl(): void {
+    this.map!.addControl(this.controlRefs.get(0)!.nativeElement, 'BOTTOM_CENTER');
+  }
+
+  addMapFilterControl(): void {
+    this.elemFilterControl = this.controlRefs.get(1)!.nativeElement;
+    this.map!.addControl(this.elemFilterControl, 'BOTTOM_CENTER');
+  }
+
+  activateFilterControl(): void {
+    this.deactivateFilterControl();
+    const badge = document.createElement('span');
+    badge.className = 'filter-active-mark';
+    badge.textContent = '!';
+    this.elemFilterControl?.appendChild(badge);
+  }
+
+  deactivateFilterControl(): void {
+    this.elemFilterControl?.querySelectorAll('.filter-active-mark').forEach((badge) => badge.remove());
+  }
+
+  /** Closes the locate notice (the page changes). */
+  closeLocateNotice(): void {
+    void this.locateNotice?.dismiss();
+  }
+
+  async centerCurrentPosition(): Promise<void> {
+    if (this.currentLocationLoading) {
+      return;
+    }
+    this.currentLocationLoading = true;
+    const notice = await this.toastCtrl.create({
+      message: this.translate.instant('map.message_determine_location'),
+      position: 'top',
+      duration: 10000,
+      buttons: [{ text: 'X', role: 'cancel' }],
+    });
+    this.locateNotice = notice;
+    void notice.present();
+    try {
+      const position = await this.geolocator.getCurrentPosition();
+      this.currentLatLng = { lat: position.lat, lng: position.lng };
+      this.map?.setZoom(this.currentPositionZoom);
+      this.map?.setCenter(this.currentLatLng);
+      if (!this.currentPositionOverlay) {
+        this.initializeCurrentPositionOverlay();
+      } else {
+        this.currentPositionOverlay.redraw();
+      }
+      this.currentLocationLoading = false;
+      void notice.dismiss();
+    } catch {
+      void notice.dismiss();
+      void this.errorService.displayError(this.translate.instant('map.error_no_location'));
+      this.currentLocationLoading = false;
+    }
+  }
+
+  initializeCurrentPositionOverlay(): void {
+    if (!this.map) {
+      return;
+    }
+    const dot = document.createElement('div');
+    dot.id = 'currentPosition';
+    this.currentPositionOverlay = this.map.addOverlay({
+      onAdd: (panes) => panes.overlayLayer.appendChild(dot),
+      draw: (projection) => {
+        const point = this.currentLatLng ? projection.fromLatLngToDivPixel(this.currentLatLng) : null;
+        if (point) {
+          dot.style.left = `${point.x - 10}px`;
+          dot.style.top = `${point.y - 10}px`;
+        }
+      },
+      onRemove: () => dot.remove(),
+    });
+  }
+
+  /**
+   * Rebuilds every marker from the locations; the promise, absent without a map, resolves with
+   * their number once the clustering has drawn them.
+   */
+  updateLocationMarkers(locations: Location[]): Promise<number> | undefined {
+    this.locationMarkers.forEach((marker) => marker.setMap(null));
+    this.locationMarkers = [];
+    this.clustering?.clearMarkers();
+    for (const location of locations) {
+      this.addMarker(location);
+    }
+    if (!this.map) {
+      return undefined;
+    }
+    // One clustering for the life of the map: a clear also stops a chunked load still under way.
+    if (this.clustering) {
+      this.clustering.addMarkers(this.locationMarkers);
+    } else {
+      this.clustering = this.maps.createClusterer(this.map, this.locationMarkers, CLUSTER_OPTIONS);
+    }
+    const count = this.locationMarkers.length;
+    return this.clustering.whenReady().then(() => count);
+  }
+
+  addMarker(location: Location): void {
+    const position = positionOf(location);
+    if (!position) {
+      // A location without a position has no place on the map.
+      return;
+    }
+    const marker = this.maps.createMarker({ position, icon: this.markerIcon(location) });
+    marker.addListener('click', () => this.locationChosen.emit(location));
+    this.locationMarkers.push(marker);
+  }
+
+  markerIcon(location: Location): MarkerIcon {
+    return { url: this.locationService.isBusy(location) ? MARKER_BUSY : MARKER_AVAILABLE, size: MARKER_SIZE };
+  }
+
+  private rememberBounds(): void {
+    const bounds = this.map?.getBounds();
+    if (bounds) {
+      this.shownBounds = bounds;
+    }
+  }
+
+  /**
+   * Links the map shows (its attribution) open in the in-app browser with the address bar shown.
+   * Only web addresses count: the map's own buttons are in-page links ("#").
+   */
+  private wireMapLinks(): void {
+    const closeCaption = this.translate.instant('common.close');
+    this.mapElement.nativeElement.querySelectorAll('a').forEach((link) => {
+      const href = link.getAttribute('href');
+      if (!href || href.startsWith('#') || !/^https?:\/\//i.test(link.href)) {
+        return;
+      }
+      link.addEventListener('click', (event) => {
+        event.preventDefault();
+        this.browser.open(link.href, '_blank', browserOptionText({ closeCaption, location: true }));
+      });
+    });
+  }
+
+  private async closeLoadings(): Promise<void> {
+    for (let i = 0; i < 20 && (await this.loadingCtrl.getTop()); i++) {
+      await this.loadingCtrl.dismiss();
+    }
+  }
+}
