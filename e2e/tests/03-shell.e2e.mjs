@@ -66,9 +66,10 @@ test('signed out, the app starts into the map with Map, Charging stations, Regis
   // Info is a page tab: it shows the about screen; a second tap on Map brings the map back.
   await page.click('ion-tab-button[data-tab="3"]');
   await page.waitForSelector('ion-nav[data-tab="3"] page-about', { timeout: 10000 });
-  assert.equal(await page.isVisible('ion-nav[data-tab="0"]'), false);
+  await page.waitForSelector('ion-nav[data-tab="0"]', { state: 'hidden', timeout: 10000 });
   await page.click('ion-tab-button[data-tab="0"]');
-  assert.equal(await page.isVisible('ion-nav[data-tab="0"]'), true);
+  await page.waitForSelector('ion-nav[data-tab="0"] page-map', { state: 'visible', timeout: 10000 });
+  await page.waitForSelector('ion-nav[data-tab="3"]', { state: 'hidden', timeout: 10000 });
 
   // Register opens sign-up as a modal page with Info selected beneath it; back closes it and the
   // map is selected again.

@@ -169,7 +169,8 @@ test('an address search centres the map on the chosen place', async () => {
   assert.match(await suggestion.innerText(), /Alexanderplatz 1, 10178 Berlin/);
   tiles.length = 0;
   await suggestion.click();
-  assert.equal(await count(page, '#searchResults'), 0);
+  // The choice closes the suggestions; the page shows that with its next update.
+  await page.waitForSelector('#searchResults', { state: 'detached', timeout: 5000 });
   await page.waitForSelector('page-map ion-title', { timeout: 5000 });
 
   const wanted = tileOf(52.5219, 13.4132, 16);

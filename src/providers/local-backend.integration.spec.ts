@@ -62,6 +62,32 @@ function call(method: string, path: string, token = '', body?: unknown): Promise
   });
 }
 
+/**
+ * A signed POST that declares a body of `length` bytes and sends none of it; resolves with the
+ * answer the backend gives on the headers alone. (Sending a body that large races the refusal:
+ * the backend answers and closes while the client still writes.)
+ */
+async function declaredBody(path: string, length: number): Promise<{ status: number; json(): Promise<any> }> {
+  const http = await import(/* @vite-ignore */ 'node:http' as string);
+  return new Promise((resolve, reject) => {
+    const request = http.request(`${url}/v1${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(length), apikey: apiKey() },
+    });
+    request.on('error', reject);
+    request.on('response', (response: any) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => {
+        request.destroy();
+        resolve({ status: response.statusCode, json: async () => JSON.parse(text) });
+      });
+    });
+    request.flushHeaders();
+  });
+}
+
 async function signIn(email: string): Promise<{ token: string; address: string }> {
   const answer = await (await call('POST', '/users/login', '', { email, password: 'secret1234' })).json();
   return { token: answer.token, address: answer.user.address };
@@ -161,13 +187,14 @@ describe('local backend: bodies and error answers', () => {
   });
 
   it.each([
-    ['a body above the limit', 'POST', '/users/login', JSON.stringify({ email: 'x'.repeat(50 * 1024 * 1024) }), 413],
-    ['a body that is no JSON', 'POST', '/users/login', '{"email":', 400],
-    ['an unknown route', 'GET', '/no/such/route', undefined, 404],
-    ['an unknown connector', 'GET', '/connectors/c-none', undefined, 404],
-    ['an unknown station', 'GET', '/stations/st-none', undefined, 404],
-  ])('answers %s with its status and a key of the catalogue', async (_name, method, path, body, status) => {
-    const answer = await call(method, path, '', body);
+    // Only the declared length goes out: the backend refuses on the header, before any body.
+    ['a body above the limit', () => declaredBody('/users/login', 50 * 1024 * 1024), 413],
+    ['a body that is no JSON', () => call('POST', '/users/login', '', '{"email":'), 400],
+    ['an unknown route', () => call('GET', '/no/such/route'), 404],
+    ['an unknown connector', () => call('GET', '/connectors/c-none'), 404],
+    ['an unknown station', () => call('GET', '/stations/st-none'), 404],
+  ])('answers %s with its status and a key of the catalogue', async (_name, send, status) => {
+    const answer = await send();
     expect(answer.status).toBe(status);
     expect(catalogueKeys).toContain((await answer.json()).key);
   });
