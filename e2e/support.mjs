@@ -1,9 +1,10 @@
 // Helpers for the browser tests: one headless Chromium per test file, a fresh page per test,
 // and a reset of the local backend's data before each test.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { signApiKey } from './sign.mjs';
+import { signApiKey } from '../scripts/api-key.mjs';
+import { backendControls } from '../scripts/local-backend.mjs';
 
 export { signApiKey };
 
@@ -11,6 +12,13 @@ export { signApiKey };
 export const DEMO_PASSWORD = 'secret1234';
 
 export const BASE_URL = process.env.E2E_BASE_URL || 'http://127.0.0.1:4310';
+
+const backend = backendControls(BASE_URL);
+
+/** A translation catalogue of the app ("en", "de"), for the texts a screen must show. */
+export function catalogue(lang) {
+  return JSON.parse(readFileSync(new URL(`../src/assets/i18n/${lang}.json`, import.meta.url), 'utf8'));
+}
 
 /** The Chromium the tests drive: CHROMIUM_PATH, else the first one on PATH; null when there is none. */
 export function findChromium() {
@@ -46,10 +54,11 @@ export async function launchBrowser() {
   });
 }
 
-export async function resetBackend() {
-  const res = await fetch(`${BASE_URL}/__reset`, { method: 'POST' });
-  if (!res.ok) throw new Error(`backend reset failed: ${res.status}`);
-}
+/** Puts the backend's demo data back and drops injected faults. */
+export const resetBackend = () => backend.reset();
+
+/** A collection of the backend's data as it holds it now ("users", "cars", "locations", ...). */
+export const backendState = (name) => backend.state(name);
 
 /**
  * A new browser context with a phone-sized viewport. `storage` pre-fills the app's device store
@@ -92,11 +101,4 @@ export async function loginToken(email = 'driver@plugora.example', password = DE
 }
 
 /** Makes the backend fail matching requests (status, non-JSON body, delay) until cleared or used up. */
-export async function injectFault(fault) {
-  const res = await fetch(`${BASE_URL}/__faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  if (!res.ok) throw new Error(`fault injection failed: ${res.status}`);
-}
+export const injectFault = (fault) => backend.injectFault(fault);

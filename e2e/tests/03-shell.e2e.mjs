@@ -2,7 +2,7 @@
 // states, the back-button rule, and a charging session that counts down and lapses with the toast.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, launchBrowser, newPage, resetBackend, loginToken, api } from '../support.mjs';
+import { BASE_URL, api, backendState, launchBrowser, loginToken, newPage, resetBackend } from '../support.mjs';
 
 let browser;
 before(async () => {
@@ -45,7 +45,7 @@ async function pressBack(page) {
 
 /** The id of a connector that is free now. */
 async function freeConnector() {
-  const locations = await (await fetch(`${BASE_URL}/__state/locations`)).json();
+  const locations = await backendState('locations');
   for (const location of locations) {
     for (const connector of location.stations?.[0]?.connectors ?? []) {
       if (!connector.isrented && location.active !== false) return connector.id;

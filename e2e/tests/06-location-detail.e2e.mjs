@@ -3,7 +3,7 @@
 // written by a signed-in user; the detail map; and the filter dialog handing its choice to the map.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, launchBrowser, loginToken, newPage, resetBackend } from '../support.mjs';
+import { BASE_URL, backendState, launchBrowser, loginToken, newPage, resetBackend } from '../support.mjs';
 
 let browser;
 before(async () => {
@@ -116,7 +116,7 @@ test('a tap on a marker opens the detail of that location', async () => {
   await detail.locator('.location-address').waitFor({ timeout: 10000 });
   await page.waitForFunction(() => document.querySelector('location-details .location-address')?.textContent?.trim());
   const address = (await detail.locator('.location-address').innerText()).trim();
-  const state = await (await fetch(`${BASE_URL}/__state/locations`)).json();
+  const state = await backendState('locations');
   const shown = state.find((l) => l.address === address);
   assert.ok(shown, `a seeded location: ${address}`);
   assert.equal(await detail.locator('.location-name').innerText(), shown.name);
@@ -168,7 +168,7 @@ test('a signed-in user writes a rating that then shows in the list', async () =>
   assert.equal(await detail.locator('.rating b').count(), 0);
 
   // The backend took the author from the login token.
-  const ratings = await (await fetch(`${BASE_URL}/__state/ratings`)).json();
+  const ratings = await backendState('ratings');
   const saved = ratings.find((r) => r.remark === 'Gate <b>stuck</b> once, otherwise fine.');
   assert.equal(saved.user, 'u-driver');
   await context.close();

@@ -2,10 +2,9 @@
 // a refused login, the help screen's version and the analytics opt-out across a restart.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { BASE_URL, launchBrowser, newPage, resetBackend } from '../support.mjs';
+import { BASE_URL, catalogue, launchBrowser, newPage, resetBackend } from '../support.mjs';
 
-const en = JSON.parse(readFileSync(new URL('../../src/assets/i18n/en.json', import.meta.url), 'utf8'));
+const en = catalogue('en');
 const PASSWORD = 'Plugora-e2e-2026';
 
 let browser;

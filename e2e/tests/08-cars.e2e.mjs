@@ -2,7 +2,7 @@
 import { test, before, after, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
-import { BASE_URL, injectFault, launchBrowser, loginToken, newPage, resetBackend } from '../support.mjs';
+import { BASE_URL, backendState, injectFault, launchBrowser, loginToken, newPage, resetBackend } from '../support.mjs';
 
 let browser;
 let context;
@@ -26,9 +26,7 @@ afterEach(async () => {
 
 /** The signed-in driver's cars as the backend holds them. */
 async function driverCars() {
-  const [cars, users] = await Promise.all(
-    ['cars', 'users'].map(async (name) => (await fetch(`${BASE_URL}/__state/${name}`)).json()),
-  );
+  const [cars, users] = await Promise.all(['cars', 'users'].map(backendState));
   const driver = users.find((u) => u.email === 'driver@plugora.example');
   return { cars: cars.filter((c) => c.owner === driver.id), activeCarId: driver.activeCarId };
 }

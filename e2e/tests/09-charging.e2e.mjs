@@ -4,32 +4,13 @@
 // session that runs out, with the lapse toast before the completion screen.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { createHmac } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { DEV_API_SECRET } from '../../scripts/settings.mjs';
-import { BASE_URL, launchBrowser, newPage, resetBackend } from '../support.mjs';
+import { BASE_URL, catalogue, launchBrowser, loginToken, newPage, resetBackend } from '../support.mjs';
 
-const catalogue = (lang) =>
-  JSON.parse(readFileSync(new URL(`../../src/assets/i18n/${lang}.json`, import.meta.url), 'utf8'));
 const en = catalogue('en');
 
 /** The location "Garage Prenzlauer Berg": one flatrate connector, so the dial goes up to 4 hours. */
 const GARAGE_ADDRESS = 'Kastanienallee 12, 10435 Berlin';
 const GARAGE_CONNECTOR = '101';
-
-/** Signs a demo user in through the backend and returns the login token to pre-fill "id_token" with. */
-async function loginToken(email = 'driver@plugora.example', password = 'secret1234') {
-  const part = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
-  const input = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ name: 'app', iat: Math.floor(Date.now() / 1000) })}`;
-  const apikey = `${input}.${createHmac('sha256', DEV_API_SECRET).update(input).digest('base64url')}`;
-  const res = await fetch(`${BASE_URL}/v1/users/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', apikey },
-    body: JSON.stringify({ email, password }),
-  });
-  assert.equal(res.status, 200, await res.clone().text());
-  return (await res.json()).token;
-}
 
 let browser;
 before(async () => {
