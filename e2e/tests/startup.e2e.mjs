@@ -27,6 +27,14 @@ function collectErrors(page) {
   return errors;
 }
 
+test('the app loads in the browser', async () => {
+  await resetBackend();
+  const { page, context } = await newPage(browser);
+  await page.goto(BASE_URL);
+  await page.waitForSelector('ion-app', { timeout: 20000 });
+  await context.close();
+});
+
 function decodeJwtPart(token, index) {
   return JSON.parse(Buffer.from(token.split('.')[index], 'base64url').toString('utf8'));
 }
