@@ -74,9 +74,130 @@ export async function newPage(browser, { storage = {}, skipIntro = true, locale 
       localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     }
   }, entries);
+  await context.addInitScript(watchOverlays);
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('[page error]', err.message));
   return { context, page };
+}
+
+/**
+ * Runs in the page before the app: notes which overlays (modals, alerts, sheets, toasts, ...) have
+ * finished coming in and which are on their way out, from the events Ionic sends for them.
+ */
+function watchOverlays() {
+  const presented = new WeakSet();
+  const leaving = new WeakSet();
+  document.addEventListener('didPresent', (event) => presented.add(event.target), true);
+  document.addEventListener('willDismiss', (event) => leaving.add(event.target), true);
+  document.addEventListener(
+    'didDismiss',
+    (event) => {
+      presented.delete(event.target);
+      leaving.delete(event.target);
+    },
+    true,
+  );
+  window.__e2eOverlays = { presented, leaving };
+}
+
+/**
+ * Waits until nothing on the screen moves: every overlay in view has come in and none is leaving,
+ * and no animation or transition with an end runs (in the page or any shadow tree; spinners and
+ * other endless ones do not count). Wait first for what the last step must show, then for this.
+ */
+export async function settled(page, { timeout = 15000 } = {}) {
+  await page.waitForFunction(
+    () => {
+      const { presented, leaving } = window.__e2eOverlays;
+      const overlays = document.querySelectorAll(
+        'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-toast, ion-picker-legacy',
+      );
+      for (const overlay of overlays) {
+        if (leaving.has(overlay)) return false;
+        // Created but not shown yet: hidden, with its content already attached.
+        const shown = !overlay.classList.contains('overlay-hidden') || overlay.childElementCount > 0;
+        if (shown && !presented.has(overlay)) return false;
+      }
+      const roots = [document];
+      for (let i = 0; i < roots.length; i++) {
+        for (const element of roots[i].querySelectorAll('*')) {
+          if (element.shadowRoot) roots.push(element.shadowRoot);
+        }
+      }
+      return roots.every((root) =>
+        root
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+      );
+    },
+    null,
+    { timeout, polling: 'raf' },
+  );
+}
+
+/**
+ * In the page: the view of the Leaflet map inside `scope` — its zoom proxy's transform, the zoom
+ * level that stands for (NaN before the first move) and whether a zoom or cluster animation runs.
+ * Leaflet sets the proxy to the target view when a zoom starts and again once the map has stopped.
+ * Given the view `before` an action, the view once the map has zoomed in and stands still, else null.
+ */
+function mapView({ scope, before }) {
+  const proxy = document.querySelector(`${scope} .leaflet-proxy`);
+  const pane = document.querySelector(`${scope} .leaflet-map-pane`);
+  const transform = proxy?.style.transform ?? '';
+  const scale = /scale\(([^)]+)\)/.exec(transform);
+  const view = {
+    transform,
+    zoom: scale ? Math.round(Math.log2(Number(scale[1]))) + 1 : NaN,
+    moving: !pane || pane.matches('.leaflet-zoom-anim, .leaflet-cluster-anim'),
+  };
+  if (!before) return view;
+  const zoomedIn = view.transform !== before.transform && !(view.zoom <= before.zoom);
+  return zoomedIn && !view.moving ? view : null;
+}
+
+/**
+ * Runs `action` (a tap on a cluster, a key press, ...) and waits until the map inside `scope` has
+ * zoomed in and stands still; resolves with the new zoom level.
+ */
+export async function zoomMapIn(page, action, scope = 'page-map') {
+  const before = await page.evaluate(mapView, { scope });
+  await action();
+  const zoomed = await page.waitForFunction(mapView, { scope, before }, { polling: 'raf', timeout: 15000 });
+  await settled(page);
+  return (await zoomed.jsonValue()).zoom;
+}
+
+/**
+ * Waits until the map screen has drawn its markers (it marks every finished drawing with
+ * "map:markers-drawn"), the first time or, given a page time `after` (performance.now()), once
+ * more since then; resolves with how many markers that drawing holds.
+ */
+export async function markersDrawn(page, { after = -1 } = {}) {
+  const drawn = await page.waitForFunction(
+    (after) => {
+      const entry = performance
+        .getEntriesByName('map:markers-drawn')
+        .filter((e) => e.startTime > after)
+        .pop();
+      return entry && { count: entry.detail?.count ?? 0 };
+    },
+    after,
+    { timeout: 20000 },
+  );
+  return (await drawn.jsonValue()).count;
+}
+
+/** Zooms the map inside `scope` in by one step with the keyboard; resolves with the new level. */
+export function zoomMapInByKey(page, scope = 'page-map') {
+  return zoomMapIn(
+    page,
+    async () => {
+      await page.locator(`${scope} .leaflet-container`).focus();
+      await page.keyboard.press('Equal');
+    },
+    scope,
+  );
 }
 
 /** A signed request to the local backend's API; fails unless it succeeds, gives the parsed answer. */

@@ -4,7 +4,7 @@
 // session that runs out, with the lapse toast before the completion screen.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, catalogue, launchBrowser, loginToken, newPage, resetBackend } from '../support.mjs';
+import { BASE_URL, catalogue, launchBrowser, loginToken, newPage, resetBackend, settled } from '../support.mjs';
 
 const en = catalogue('en');
 
@@ -47,25 +47,22 @@ async function openGarage(page) {
   if (!(await page.locator('page-map .list-view').count())) {
     await page.locator('page-map .settings-button').click();
     await page.waitForSelector('page-map-settings ion-radio', { timeout: 10000 });
-    await page.waitForTimeout(400); // the modal's entry animation
+    await settled(page);
     await page.locator('page-map-settings ion-radio[value="list"]').click();
+    await page.locator('page-map-settings').waitFor({ state: 'detached', timeout: 10000 });
   }
   await page.locator('page-map .list-view ion-item', { hasText: GARAGE_ADDRESS }).click({ timeout: 15000 });
   await detail(page).locator('.charge-button').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 /** Drags a finger over the dial through the given points (canvas pixels), as a phone would. */
 async function dragDial(page, points) {
   const canvas = charging(page).locator('canvas#circleProgressBar');
-  // Wait for the modal's entry animation to end: the dial must hold still under the finger.
-  let box = await canvas.boundingBox();
-  for (let settled = 0; settled < 3;) {
-    await page.waitForTimeout(100);
-    const now = await canvas.boundingBox();
-    settled = now && box && now.x === box.x && now.y === box.y ? settled + 1 : 0;
-    box = now;
-  }
+  // The dial must hold still under the finger: the modal has come in.
+  await canvas.waitFor();
+  await settled(page);
+  const box = await canvas.boundingBox();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   const at = ([x, y]) => [{ x: box.x + x, y: box.y + y }];
@@ -84,20 +81,13 @@ const onBand = (degrees) => {
 };
 
 /** Sets ten minutes on the dial (a flatrate's full circle is four hours: 10 min ≈ 15–30°). */
-async function chooseTenMinutes(page, sent) {
-  const before = sent.length;
+async function chooseTenMinutes(page) {
+  const priced = page.waitForRequest(
+    (req) => req.method() === 'POST' && /\/v1\/connectors\/[^/]+\/price$/.test(req.url()),
+  );
   await dragDial(page, [onBand(1), onBand(8), onBand(15), onBand(22)]);
-  await waitFor(() => sent.slice(before).some((r) => r.op === 'price'), 'the price of the chosen duration');
-  const price = sent.slice(before).find((r) => r.op === 'price');
-  assert.equal(price.body.secondsToCharge, 600, 'the dial books whole ten-minute steps');
-}
-
-async function waitFor(check, what, timeout = 10000) {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  const price = JSON.parse((await priced).postData());
+  assert.equal(price.secondsToCharge, 600, 'the dial books whole ten-minute steps');
 }
 
 /** Accepts the operator's terms and starts; the screen then counts down. */
@@ -151,7 +141,7 @@ test('the whole road: find a station, sign in, add a car, charge, follow the str
   await form.locator('ion-select').click();
   const plugs = page.locator('ion-alert');
   await plugs.locator('button.alert-checkbox-button', { hasText: 'Typ 2' }).click();
-  await plugs.locator('button.alert-button', { hasText: 'Ok' }).click();
+  await plugs.locator('button.alert-button', { hasText: en.common.ok }).click();
   await plugs.waitFor({ state: 'detached' });
   await form.locator('ion-button.save-button').click();
   await form.waitFor({ state: 'detached', timeout: 15000 });
@@ -173,7 +163,7 @@ test('the whole road: find a station, sign in, add a car, charge, follow the str
   });
   assert.equal(await screen.locator('ion-button.start-button[disabled]').count(), 1, 'nothing chosen yet');
 
-  await chooseTenMinutes(page, sent);
+  await chooseTenMinutes(page);
   await startCharging(page);
   const start = sent.find((r) => r.op === 'start');
   assert.deepEqual(start, {
@@ -245,7 +235,7 @@ test('a session that runs out: the toast, then the completion screen', async () 
   await openGarage(page);
   await detail(page).locator('.charge-button').click();
   await charging(page).locator('.tariff-type').waitFor({ timeout: 10000 });
-  await chooseTenMinutes(page, sent);
+  await chooseTenMinutes(page);
   await startCharging(page);
   await charging(page).locator('.close-button').click();
   await charging(page).waitFor({ state: 'detached' });

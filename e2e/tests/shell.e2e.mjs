@@ -2,7 +2,19 @@
 // states, the back-button rule, and a charging session that counts down and lapses with the toast.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, api, backendState, launchBrowser, loginToken, newPage, resetBackend } from '../support.mjs';
+import {
+  BASE_URL,
+  api,
+  backendState,
+  catalogue,
+  launchBrowser,
+  loginToken,
+  newPage,
+  resetBackend,
+  settled,
+} from '../support.mjs';
+
+const en = catalogue('en');
 
 let browser;
 before(async () => {
@@ -26,21 +38,22 @@ async function tabLabels(page) {
   );
 }
 
-/** Presses the hardware back button as the device shell reports it: the highest priority runs. */
+/**
+ * Presses the hardware back button as the device shell reports it, once the screen stands still:
+ * the handler of the highest priority runs; resolves once it has done its work.
+ */
 async function pressBack(page) {
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const handlers = [];
-        document.dispatchEvent(
-          new CustomEvent('ionBackButton', {
-            detail: { register: (priority, handler) => handlers.push({ priority, handler }) },
-          }),
-        );
-        handlers.sort((a, b) => b.priority - a.priority);
-        Promise.resolve(handlers[0]?.handler(() => undefined)).then(() => setTimeout(resolve, 400));
+  await settled(page);
+  await page.evaluate(async () => {
+    const handlers = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority, handler) => handlers.push({ priority, handler }) },
       }),
-  );
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    await handlers[0]?.handler(() => undefined);
+  });
 }
 
 /** The id of a connector that is free now. */
@@ -84,7 +97,10 @@ test('signed out, the app starts into the map with Map, Charging stations, Regis
   await pressBack(page);
   const question = page.locator('ion-alert');
   await question.waitFor({ timeout: 10000 });
-  assert.match(await question.innerText(), /Yes, close the app/i);
+  assert.deepEqual(await question.evaluate((el) => ({ message: el.message, buttons: el.buttons.map((b) => b.text) })), {
+    message: en.app.cancel_app,
+    buttons: [en.common.cancel, en.app.cancel_app_ok],
+  });
   await pressBack(page);
   await question.waitFor({ state: 'detached', timeout: 10000 });
   await context.close();
@@ -154,7 +170,7 @@ test('a session picked up on resume counts down, stops itself and lapses with th
   const elapsed = Date.now() - started;
   assert.ok(elapsed >= 3500, `the session lapsed after ${elapsed} ms of 5 s`);
   const shown = await toast.evaluate((el) => ({ message: el.message, buttons: el.buttons.map((b) => b.text) }));
-  assert.deepEqual(shown, { message: 'Charging is completed', buttons: ['Ok'] });
+  assert.deepEqual(shown, { message: en.app.loading_success, buttons: [en.common.ok] });
   const after = await api('GET', `/connectors/${connector}`, token);
   assert.equal(after.isrented, false);
 

@@ -2,7 +2,7 @@
 // a refused login, the help screen's version and the analytics opt-out across a restart.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, catalogue, launchBrowser, newPage, resetBackend } from '../support.mjs';
+import { BASE_URL, catalogue, launchBrowser, newPage, resetBackend, settled } from '../support.mjs';
 
 const en = catalogue('en');
 const PASSWORD = 'Plugora-e2e-2026';
@@ -67,9 +67,13 @@ test('first start shows the introduction, then the map', async () => {
   assert.equal(await page.locator('page-tabs').count(), 0, 'the tab shell waits for the introduction');
   assert.equal(await stored(page, 'introShown'), true);
 
-  for (let i = 0; i < 3; i++) {
+  for (let slide = 1; slide <= 3; slide++) {
     await intro.locator('.intro-next').click();
-    await page.waitForTimeout(450);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('page-on-boarding swiper-slide')[n]?.classList.contains('swiper-slide-active'),
+      slide,
+    );
+    await settled(page);
   }
   await assert.doesNotReject(intro.locator('.intro-next', { hasText: en.intro.finished }).waitFor({ timeout: 3000 }));
   await intro.locator('.intro-next').click();
@@ -190,9 +194,18 @@ test('the analytics opt-out survives a restart', async () => {
   await type(again.locator('ion-input[name="email"]'), `private-${Date.now()}@plugora.example`);
   await type(again.locator('ion-input[name="password"]'), PASSWORD);
   await again.locator('ion-checkbox.terms').click();
+  // The login that follows the sign-up applies the profile's choice to the phone: wait for that write.
+  await page.evaluate(() => {
+    const write = Storage.prototype.setItem;
+    window.__e2eWritten = [];
+    Storage.prototype.setItem = function (key, value) {
+      window.__e2eWritten.push(key);
+      return write.call(this, key, value);
+    };
+  });
   await again.locator('.submit-button').click();
   await tab(page, 5).waitFor();
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => window.__e2eWritten.includes('CapacitorStorage.noSessionId'));
   assert.equal(await stored(page, 'noSessionId'), true);
   await context.close();
 });
