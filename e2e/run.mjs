@@ -30,7 +30,8 @@ if (!findChromium()) {
 }
 
 const output = process.env.E2E_OUTPUT || join(root, 'www');
-writeSettings();
+// The tests speak to the local backend: always development settings.
+writeSettings({}, { ...process.env, PLUGORA_PRODUCTION: '0' });
 if (process.env.E2E_SKIP_BUILD !== '1') {
   const build = spawnSync('npx', ['ng', 'build', '--configuration', 'development', '--output-path', output], {
     cwd: root,
