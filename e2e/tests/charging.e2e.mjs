@@ -90,12 +90,24 @@ async function chooseTenMinutes(page) {
   assert.equal(price.secondsToCharge, 600, 'the dial books whole ten-minute steps');
 }
 
-/** Accepts the operator's terms and starts; the screen then counts down. */
+/**
+ * Accepts the operator's terms and starts; the screen then counts down. Resolves with what the
+ * screen shows the moment the countdown appears: its text and whether the stop button is off.
+ */
 async function startCharging(page) {
   const screen = charging(page);
   await screen.locator('ion-checkbox.terms-checkbox').click({ position: { x: 10, y: 10 } });
   await screen.locator('ion-button.start-button:not([disabled])').click();
-  await screen.locator('.countdown').waitFor({ timeout: 15000 });
+  const first = await page.waitForFunction(
+    () => {
+      const countdown = document.querySelector('ion-modal page-charging .countdown');
+      const stop = document.querySelector('ion-modal page-charging ion-button.stop-button');
+      return countdown && { countdown: countdown.textContent.trim(), stopDisabled: !!stop?.disabled };
+    },
+    null,
+    { polling: 'raf', timeout: 15000 },
+  );
+  return first.jsonValue();
 }
 
 test('the whole road: find a station, sign in, add a car, charge, follow the strip, stop', async () => {
@@ -164,16 +176,16 @@ test('the whole road: find a station, sign in, add a car, charge, follow the str
   assert.equal(await screen.locator('ion-button.start-button[disabled]').count(), 1, 'nothing chosen yet');
 
   await chooseTenMinutes(page);
-  await startCharging(page);
+  const started = await startCharging(page);
   const start = sent.find((r) => r.op === 'start');
   assert.deepEqual(start, {
     connector: GARAGE_CONNECTOR,
     op: 'start',
     body: { maxCharging: 11, secondsToCharge: 600 },
   });
-  assert.match(await screen.locator('.countdown').innerText(), /^00:(10:00|09:5\d)$/);
+  assert.match(started.countdown, /^00:(10:00|09:5\d)$/);
   // The connector reports a pending start for a few seconds; the stop waits for it.
-  assert.equal(await screen.locator('ion-button.stop-button[disabled]').count(), 1);
+  assert.equal(started.stopDisabled, true, 'no stop while the start is pending');
   await screen.locator('ion-button.stop-button:not([disabled])').waitFor({ timeout: 10000 });
 
   // Closing the screen after a start closes the detail too: back on the map, the strip counts.
