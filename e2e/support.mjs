@@ -1,6 +1,7 @@
 // Helpers for the browser tests: one headless Chromium per test file, a fresh page per test,
 // and a reset of the local backend's data before each test.
 import { execFileSync } from 'node:child_process';
+import { after, before } from 'node:test';
 import { existsSync, readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { signApiKey } from '../scripts/api-key.mjs';
@@ -52,6 +53,21 @@ export async function launchBrowser() {
       '--disable-sync',
     ],
   });
+}
+
+/**
+ * The test file's browser: launched before its first test, closed after its last. Hand it to
+ * `newPage` as a browser.
+ */
+export function useBrowser() {
+  let browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return { newContext: (options) => browser.newContext(options) };
 }
 
 /** Puts the backend's demo data back and drops injected faults. */
@@ -186,6 +202,46 @@ export async function markersDrawn(page, { after = -1 } = {}) {
     { timeout: 20000 },
   );
   return (await drawn.jsonValue()).count;
+}
+
+/** Waits until the map tab shows its map with the markers of the first answer drawn. */
+export async function mapReady(page) {
+  await page.waitForSelector('page-map .leaflet-container', { timeout: 30000 });
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20000 });
+  await markersDrawn(page);
+}
+
+/**
+ * Opens the app with fresh demo data on the map tab (the position is refused in the headless
+ * browser, so it shows Germany) and waits for the markers. Options as `newPage` takes them.
+ */
+export async function openMap(browser, options = {}) {
+  await resetBackend();
+  const { page, context } = await newPage(browser, options);
+  await page.goto(BASE_URL);
+  await mapReady(page);
+  return { page, context };
+}
+
+/** Switches the map tab to its list view through the map settings (nothing when it shows already). */
+export async function showListView(page) {
+  if (await page.locator('page-map .list-view').count()) return;
+  await page.locator('page-map .settings-button').click();
+  await page.waitForSelector('page-map-settings ion-radio', { timeout: 10000 });
+  await settled(page);
+  // The choice closes the settings.
+  await page.locator('page-map-settings ion-radio[value="list"]').click();
+  await page.locator('page-map-settings').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** Opens the detail of the location at `address` from the map's list view; resolves with it. */
+export async function openLocation(page, address) {
+  await showListView(page);
+  await page.locator('page-map .list-view ion-item', { hasText: address }).click({ timeout: 15000 });
+  const detail = page.locator('ion-modal location-details');
+  await detail.locator('.location-name').waitFor({ timeout: 15000 });
+  await settled(page);
+  return detail;
 }
 
 /** Zooms the map inside `scope` in by one step with the keyboard; resolves with the new level. */

@@ -1,5 +1,5 @@
 // Cars: the car list, the car form with preset and custom data and a photo, editing and deleting.
-import { test, before, after, beforeEach, afterEach } from 'node:test';
+import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
 import {
@@ -7,25 +7,18 @@ import {
   backendState,
   catalogue,
   injectFault,
-  launchBrowser,
   loginToken,
   newPage,
   resetBackend,
   settled,
+  useBrowser,
 } from '../support.mjs';
 
 const en = catalogue('en');
 
-let browser;
+const browser = useBrowser();
 let context;
 let page;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 
 beforeEach(async () => {
   await resetBackend();

@@ -2,9 +2,19 @@
 // station on the map, open it, sign in, add a car, set a duration on the dial, start, follow the
 // strip on the map, reopen the charging screen from it, stop, and see the completion screen; and a
 // session that runs out, with the lapse toast before the completion screen.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, catalogue, launchBrowser, loginToken, newPage, resetBackend, settled } from '../support.mjs';
+import {
+  BASE_URL,
+  catalogue,
+  loginToken,
+  mapReady,
+  newPage,
+  openLocation,
+  resetBackend,
+  settled,
+  useBrowser,
+} from '../support.mjs';
 
 const en = catalogue('en');
 
@@ -12,13 +22,7 @@ const en = catalogue('en');
 const GARAGE_ADDRESS = 'Kastanienallee 12, 10435 Berlin';
 const GARAGE_CONNECTOR = '101';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const charging = (page) => page.locator('ion-modal page-charging');
 const complete = (page) => page.locator('ion-modal page-charging-complete');
@@ -35,25 +39,6 @@ function recordConnectorRequests(page) {
     }
   });
   return sent;
-}
-
-async function waitForMap(page) {
-  await page.waitForSelector('page-map .leaflet-container', { timeout: 30000 });
-  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20000 });
-}
-
-/** Finds the garage in the map's list view and opens its detail screen. */
-async function openGarage(page) {
-  if (!(await page.locator('page-map .list-view').count())) {
-    await page.locator('page-map .settings-button').click();
-    await page.waitForSelector('page-map-settings ion-radio', { timeout: 10000 });
-    await settled(page);
-    await page.locator('page-map-settings ion-radio[value="list"]').click();
-    await page.locator('page-map-settings').waitFor({ state: 'detached', timeout: 10000 });
-  }
-  await page.locator('page-map .list-view ion-item', { hasText: GARAGE_ADDRESS }).click({ timeout: 15000 });
-  await detail(page).locator('.charge-button').waitFor({ timeout: 15000 });
-  await settled(page);
 }
 
 /** Drags a finger over the dial through the given points (canvas pixels), as a phone would. */
@@ -115,11 +100,11 @@ test('the whole road: find a station, sign in, add a car, charge, follow the str
   const { page, context } = await newPage(browser);
   const sent = recordConnectorRequests(page);
   await page.goto(BASE_URL);
-  await waitForMap(page);
+  await mapReady(page);
 
   // Find the station and ask to charge there: signed out, that asks for a login. A new driver
   // registers on that screen instead.
-  await openGarage(page);
+  await openLocation(page, GARAGE_ADDRESS);
   await detail(page).locator('.charge-button').click();
   const login = page.locator('page-signup');
   await login.locator('ion-segment-button[value="signUp"]').click({ timeout: 10000 });
@@ -159,7 +144,7 @@ test('the whole road: find a station, sign in, add a car, charge, follow the str
   await form.waitFor({ state: 'detached', timeout: 15000 });
 
   // The charging screen: address, price of an hour, the dial.
-  await openGarage(page);
+  await openLocation(page, GARAGE_ADDRESS);
   const opened = sent.length;
   await detail(page).locator('.charge-button').click();
   const screen = charging(page);
@@ -242,9 +227,12 @@ test('a session that runs out: the toast, then the completion screen', async () 
   const sent = recordConnectorRequests(page);
   await page.clock.install();
   await page.goto(BASE_URL);
-  await waitForMap(page);
+  // Under the fake clock the map holds back its drawing (and its timing marks); the list view,
+  // which this test goes through, needs neither.
+  await page.waitForSelector('page-map .leaflet-container', { timeout: 30000 });
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20000 });
 
-  await openGarage(page);
+  await openLocation(page, GARAGE_ADDRESS);
   await detail(page).locator('.charge-button').click();
   await charging(page).locator('.tariff-type').waitFor({ timeout: 10000 });
   await chooseTenMinutes(page);

@@ -1,58 +1,29 @@
 // The location detail in the browser against the local backend: opened from the map's list view,
 // with photos, hours, plug, power, price and ratings; sign-in from the charge button; a rating
 // written by a signed-in user; the detail map; and the filter dialog handing its choice to the map.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  BASE_URL,
   backendState,
-  launchBrowser,
   loginToken,
-  newPage,
-  resetBackend,
+  openLocation,
+  openMap,
   settled,
+  useBrowser,
   zoomMapIn,
   zoomMapInByKey,
 } from '../support.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const GARAGE = 'Kastanienallee 12, 10435 Berlin';
 const DETAIL = 'location-details';
 
-/** Opens the app on the map, signed in when a token is given, and waits for the markers. */
-async function openMap({ token } = {}) {
-  await resetBackend();
-  const { page, context } = await newPage(browser, token ? { storage: { id_token: token } } : {});
-  await page.goto(BASE_URL);
-  await page.waitForSelector('page-map .leaflet-container', { timeout: 30000 });
-  await page.waitForSelector('page-map .plugora-cluster', { timeout: 20000 });
-  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20000 });
-  return { page, context };
-}
-
 /** Opens the detail of the location at an address through the map's list view. */
-async function openDetail(page, address = GARAGE) {
-  await page.locator('page-map .settings-button').click();
-  await page.waitForSelector('page-map-settings ion-radio', { timeout: 10000 });
-  await settled(page);
-  // The choice closes the settings.
-  await page.locator('page-map-settings ion-radio[value="list"]').click();
-  await page.locator('page-map-settings').waitFor({ state: 'detached', timeout: 10000 });
-  await page.locator('page-map .list-view ion-item', { hasText: address }).click({ timeout: 10000 });
-  await page.locator(`${DETAIL} .location-name`).waitFor({ timeout: 10000 });
-  await settled(page);
-  return page.locator(DETAIL);
-}
+const openDetail = (page, address = GARAGE) => openLocation(page, address);
 
 test('the detail shows photos, hours, plug, power, price and ratings; signed out, charge asks for login', async () => {
-  const { page, context } = await openMap();
+  const { page, context } = await openMap(browser);
   const detail = await openDetail(page);
 
   assert.equal(await detail.locator('.location-name').innerText(), 'Garage Prenzlauer Berg');
@@ -107,7 +78,7 @@ test('the detail shows photos, hours, plug, power, price and ratings; signed out
 });
 
 test('a tap on a marker opens the detail of that location', async () => {
-  const { page, context } = await openMap();
+  const { page, context } = await openMap(browser);
   // Zoom into the Berlin cluster until its markers stand alone.
   const cluster = page.locator('page-map .plugora-cluster').filter({ hasText: /^\d+$/ }).first();
   await zoomMapIn(page, () => cluster.click());
@@ -135,7 +106,7 @@ test('a tap on a marker opens the detail of that location', async () => {
 });
 
 test('a signed-in user writes a rating that then shows in the list', async () => {
-  const { page, context } = await openMap({ token: await loginToken() });
+  const { page, context } = await openMap(browser, { storage: { id_token: await loginToken() } });
   const detail = await openDetail(page);
   // The driver is on the garage's list of friends: the private rate.
   await page.waitForFunction(() => /1,50€/.test(document.querySelector('location-details .price')?.textContent ?? ''));
@@ -179,7 +150,7 @@ test('a signed-in user writes a rating that then shows in the list', async () =>
 });
 
 test('the detail map opens and closes, and the detail loads again', async () => {
-  const { page, context } = await openMap();
+  const { page, context } = await openMap(browser);
   const loads = [];
   page.on('request', (req) => {
     if (req.method() === 'GET' && req.url().endsWith('/v1/locations/loc-1')) loads.push(req.url());
@@ -206,7 +177,7 @@ test('the detail map opens and closes, and the detail loads again', async () => 
 });
 
 test('the filter dialog closes with its plug choice and the map reloads with it', async () => {
-  const { page, context } = await openMap();
+  const { page, context } = await openMap(browser);
   await page.locator('#mapFilterUI').click();
   await page.locator('page-filter-select .filter-plugtypes').click();
   const toggles = page.locator('filter-plugtypes-page .plug-row ion-toggle');

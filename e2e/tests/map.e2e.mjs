@@ -1,40 +1,23 @@
 // The map tab in the browser against the local backend: clustered markers, zoom, filters, list
 // view, address search and the map settings.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   BASE_URL,
-  launchBrowser,
   markersDrawn,
   newPage,
+  openMap,
   resetBackend,
   settled,
+  useBrowser,
   zoomMapIn,
   zoomMapInByKey,
 } from '../support.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const MARKERS = 'page-map img.leaflet-marker-icon';
 const CLUSTERS = 'page-map .plugora-cluster';
-
-/** Opens the app on the map (the position is refused in the headless browser) and waits for the markers. */
-async function openMap(options = {}) {
-  await resetBackend();
-  const { page, context } = await newPage(browser, options);
-  await page.goto(BASE_URL);
-  await page.waitForSelector('page-map .leaflet-container', { timeout: 30000 });
-  await page.waitForSelector(CLUSTERS, { timeout: 20000 });
-  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20000 });
-  await markersDrawn(page);
-  return { page, context };
-}
 
 /** The next request of a map tile ({ type, z, x, y }) that `wanted` accepts. */
 function tileRequest(page, wanted) {
@@ -66,7 +49,7 @@ function tileOf(lat, lng, z) {
 }
 
 test('clusters the locations and a zoom splits the clusters into markers', async () => {
-  const { page, context } = await openMap();
+  const { page, context } = await openMap(browser);
   // At zoom 8 the Berlin locations form one cluster showing how many it holds.
   const berlin = page.locator(CLUSTERS).filter({ hasText: /^\d+$/ }).first();
   const size = Number(await berlin.innerText());
@@ -90,7 +73,7 @@ test('clusters the locations and a zoom splits the clusters into markers', async
 });
 
 test('a category filter changes the markers and marks the filter control', async () => {
-  const { page, context } = await openMap();
+  const { page, context } = await openMap(browser);
   const total = async () =>
     page.locator(CLUSTERS).evaluateAll((els) => els.reduce((sum, el) => sum + Number(el.textContent), 0));
   const all = (await total()) + (await count(page, MARKERS));
@@ -122,7 +105,7 @@ test('a category filter changes the markers and marks the filter control', async
 });
 
 test('list view lists the locations in view, and the map comes back', async () => {
-  const { page, context } = await openMap();
+  const { page, context } = await openMap(browser);
   await openSettings(page);
   await page.locator('page-map-settings ion-radio[value="list"]').click();
   await page.waitForSelector('page-map .list-view ion-item', { timeout: 10000 });
@@ -172,7 +155,7 @@ test('list view lists the locations in view, and the map comes back', async () =
 });
 
 test('an address search centres the map on the chosen place', async () => {
-  const { page, context } = await openMap();
+  const { page, context } = await openMap(browser);
   await page.locator('page-map .search-button').click();
   await page.locator('page-map ion-searchbar input').fill('Alexanderplatz Berlin');
   const suggestion = page.locator('#searchResults ion-item').first();
@@ -190,7 +173,7 @@ test('an address search centres the map on the chosen place', async () => {
 });
 
 test('map settings switch the map type and change the language at once', async () => {
-  const { page, context } = await openMap();
+  const { page, context } = await openMap(browser);
   assert.equal(await page.locator('page-map ion-title').innerText(), 'Map');
   await openSettings(page);
   const satellite = tileRequest(page, (t) => t.type === 'satellite');

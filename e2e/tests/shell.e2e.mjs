@@ -1,28 +1,22 @@
 // The app shell in the browser: start-up against the local backend, the tab sets of the two login
 // states, the back-button rule, and a charging session that counts down and lapses with the toast.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   BASE_URL,
   api,
   backendState,
   catalogue,
-  launchBrowser,
   loginToken,
   newPage,
   resetBackend,
   settled,
+  useBrowser,
 } from '../support.mjs';
 
 const en = catalogue('en');
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** The tab indexes the tab bar shows, in order. */
 async function visibleTabs(page) {

@@ -1,19 +1,13 @@
 // Sign-in and onboarding in the browser: the first-start introduction, sign-up, logout and login,
 // a refused login, the help screen's version and the analytics opt-out across a restart.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, catalogue, launchBrowser, newPage, resetBackend, settled } from '../support.mjs';
+import { BASE_URL, catalogue, newPage, resetBackend, settled, useBrowser } from '../support.mjs';
 
 const en = catalogue('en');
 const PASSWORD = 'Plugora-e2e-2026';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const tab = (page, index) => page.locator(`ion-tab-button[data-tab="${index}"]`);
 const stored = (page, key) =>

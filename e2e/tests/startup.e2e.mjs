@@ -1,17 +1,11 @@
 // The app's foundation in a real browser: it starts cleanly, its catalogues come without API
 // headers, and the requests it signs are accepted by the local backend's own signature check.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { BASE_URL, launchBrowser, newPage, resetBackend, loginToken } from '../support.mjs';
+import { BASE_URL, loginToken, newPage, resetBackend, useBrowser } from '../support.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Console errors, uncaught exceptions and failed requests of a page. */
 function collectErrors(page) {
