@@ -68,6 +68,7 @@ export async function spawnLocalBackend({ root = process.cwd(), staticDir = '', 
       stdio: ['pipe', 'pipe', 'inherit'],
     },
   );
+  const ended = new Promise((resolve) => child.once('exit', resolve));
   const url = await new Promise((resolve, reject) => {
     let output = '';
     child.stdout.setEncoding('utf8');
@@ -79,7 +80,6 @@ export async function spawnLocalBackend({ root = process.cwd(), staticDir = '', 
     child.on('error', reject);
     child.on('exit', (code, signal) => reject(new Error(`local backend ended (${signal ?? code}): ${output}`)));
   });
-  const ended = new Promise((resolve) => child.once('exit', resolve));
   return {
     ...backendControls(url),
     port: Number(new URL(url).port),
