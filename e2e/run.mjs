@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { writeSettings } from '../scripts/settings.mjs';
-import { startBackend } from '../local-backend/src/server.ts';
+import { startLocalBackend } from '../scripts/local-backend.mjs';
 import { findChromium } from './support.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -30,7 +30,8 @@ if (!findChromium()) {
 }
 
 const output = process.env.E2E_OUTPUT || join(root, 'www');
-writeSettings();
+// The tests speak to the local backend: always development settings.
+writeSettings({}, { ...process.env, PLUGORA_PRODUCTION: '0' });
 if (process.env.E2E_SKIP_BUILD !== '1') {
   const build = spawnSync('npx', ['ng', 'build', '--configuration', 'development', '--output-path', output], {
     cwd: root,
@@ -39,7 +40,7 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const backend = await startBackend({ port, staticDir: join(output, 'browser') });
+const backend = await startLocalBackend({ port, staticDir: join(output, 'browser') });
 const testsDir = join(root, 'e2e', 'tests');
 const only = process.argv.slice(2);
 const files = only.length

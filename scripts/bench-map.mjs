@@ -10,11 +10,11 @@ import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { writeSettings } from './settings.mjs';
-import { startBackend } from '../local-backend/src/server.ts';
+import { startLocalBackend } from './local-backend.mjs';
 import { routeModules } from '../local-backend/src/routes/index.ts';
 import { locations as locationRoutes } from '../local-backend/src/routes/locations.ts';
 import { launchBrowser, newPage } from '../e2e/support.mjs';
-import { signApiKey } from '../e2e/sign.mjs';
+import { signApiKey } from './api-key.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const output = process.env.BENCH_OUTPUT || '/tmp/plugora-bench-www';
@@ -198,7 +198,7 @@ try {
           }
         : m,
     );
-    const backend = await startBackend({ port: 0, staticDir, modules, log: false });
+    const backend = await startLocalBackend({ port: 0, staticDir, modules, log: false });
     try {
       const app = await measureApp(browser, backend.url, count);
       const plain = await measurePlain(browser, backend.url, count);

@@ -1,10 +1,10 @@
 // `npm start`: the local backend and the app's development server, side by side.
 import { spawn } from 'node:child_process';
 import { writeSettings } from './settings.mjs';
-import { startBackend } from '../local-backend/src/server.ts';
+import { startLocalBackend } from './local-backend.mjs';
 
 writeSettings();
-const backend = await startBackend({ log: true });
+const backend = await startLocalBackend({ log: true });
 console.log(`Local backend on http://localhost:${backend.port}/v1 (app below on port ${process.env.PORT || 8100})`);
 
 const ng = spawn(

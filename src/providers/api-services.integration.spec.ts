@@ -4,6 +4,8 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { DEV_API_SECRET } from '../../scripts/api-key.mjs';
+import { type LocalBackend, spawnLocalBackend } from '../../scripts/local-backend.mjs';
 import { APP_CONFIG } from '../app/config';
 import { apiHeadersInterceptor } from '../app/api-headers.interceptor';
 import { BackendPriceProvider, Connector, FrontendPriceProvider } from '../models/connector';
@@ -24,59 +26,13 @@ import { PaymentService } from './payment.service';
 import { RatingService } from './rating.service';
 import { UserService } from './user.service';
 
-interface Backend {
-  url: string;
-  reset(): Promise<void>;
-  close(): void;
-}
-
-let backend: Backend;
-
-/**
- * Starts the local backend in a process of its own on a free port (its modules need Node's own
- * globals, which the DOM test environment replaces) and resolves once it listens.
- */
-async function startLocalBackend(): Promise<Backend> {
-  const nodeProcess = (globalThis as any).process;
-  const { spawn } = await import(/* @vite-ignore */ 'node:child_process' as string);
-  const root = nodeProcess.cwd();
-  const child = spawn(nodeProcess.execPath, [`${root}/node_modules/tsx/dist/cli.mjs`, 'local-backend/src/server.ts'], {
-    cwd: root,
-    env: { ...nodeProcess.env, BACKEND_PORT: '0', STATIC_DIR: '', PLUGORA_API_SECRET: 'local-dev-signing-key-1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: unknown) => {
-      output += String(chunk);
-      const match = /Local backend on (http:\/\/[^\s]+)\/v1/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.on('exit', (code: number) => reject(new Error(`local backend ended (${code}): ${output}`)));
-  });
-  return {
-    url,
-    reset: async () => {
-      await fetch(`${url}/__reset`, { method: 'POST' });
-    },
-    close: () => child.kill(),
-  };
-}
+let backend: LocalBackend;
 
 beforeAll(async () => {
-  backend = await startLocalBackend();
+  backend = await spawnLocalBackend({ apiSecret: DEV_API_SECRET });
 }, 30000);
 
-afterAll(() => {
-  backend?.close();
-});
-
-const injectFault = (fault: object) =>
-  fetch(`${backend.url}/__faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
+afterAll(() => backend?.close());
 
 describe('API services against the local backend', () => {
   let events: Events;
@@ -91,7 +47,7 @@ describe('API services against the local backend', () => {
           useValue: testConfig({
             API_URL: `${backend.url}/v1`,
             IMAGES_BASE_URL: `${backend.url}/__local`,
-            API_KEY: { param: 'apikey', name: 'app', secret: 'local-dev-signing-key-1' },
+            API_KEY: { param: 'apikey', name: 'app', secret: DEV_API_SECRET },
           }),
         },
         { provide: KeyValueStore, useValue: new MemoryStore() },
@@ -266,7 +222,7 @@ describe('API services against the local backend', () => {
 
     await signIn();
     TestBed.inject(AuthService).setUser(await firstValueFrom(users.getUser()));
-    await injectFault({ path: '/users/cars', status: 503, key: 'maintenance', times: 1 });
+    await backend.injectFault({ path: '/users/cars', status: 503, key: 'maintenance', times: 1 });
     await expect(firstValueFrom(TestBed.inject(CarService).getCars())).rejects.toMatchObject({
       key: 'api_error.maintenance',
       status: 503,
@@ -274,9 +230,9 @@ describe('API services against the local backend', () => {
     });
 
     const wallet = TestBed.inject(PaymentService);
-    await injectFault({ path: '/wallet/balance', status: 502, body: '<html>Bad gateway</html>', times: 1 });
+    await backend.injectFault({ path: '/wallet/balance', status: 502, body: '<html>Bad gateway</html>', times: 1 });
     await expect(firstValueFrom(wallet.getBalance())).rejects.toMatchObject({ key: '', status: 502 });
-    await injectFault({ path: '/wallet/history', status: 200, body: 'OK', times: 1 });
+    await backend.injectFault({ path: '/wallet/history', status: 200, body: 'OK', times: 1 });
     await expect(firstValueFrom(wallet.getHistory())).rejects.toMatchObject({ key: '', status: 200 });
     await expect(firstValueFrom(wallet.redeemVoucher('WELCOME10')), 'an empty answer').resolves.toBeUndefined();
     await expect(firstValueFrom(wallet.redeemVoucher('WELCOME10'))).rejects.toMatchObject({

@@ -1,65 +1,62 @@
 // The local backend's side of the contract, spoken to as a phone would: bodies of every size the
 // app sends, error keys the app can translate, tariffs only in the backend's form, and the payment
 // page with its way back to the feedback pages.
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { DEV_API_SECRET, signApiKey } from '../../scripts/api-key.mjs';
+import { type LocalBackend, spawnLocalBackend } from '../../scripts/local-backend.mjs';
 import en from '../assets/i18n/en.json';
 import type { LocationRecord, WalletMovementRecord } from '../models/wire';
 
-const API_SECRET = 'local-dev-signing-key-1';
 const OWNER = 'owner@plugora.example';
 const DRIVER = 'driver@plugora.example';
 
+let backend: LocalBackend;
 let url = '';
-let stop = () => {};
 
-/** Runs the backend in a process of its own on a free port (it needs Node's own globals). */
 beforeAll(async () => {
-  const nodeProcess = (globalThis as any).process;
-  const { spawn } = await import(/* @vite-ignore */ 'node:child_process' as string);
-  const root = nodeProcess.cwd();
-  const child = spawn(nodeProcess.execPath, [`${root}/node_modules/tsx/dist/cli.mjs`, 'local-backend/src/server.ts'], {
-    cwd: root,
-    env: { ...nodeProcess.env, BACKEND_PORT: '0', STATIC_DIR: '', PLUGORA_API_SECRET: API_SECRET },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  stop = () => child.kill();
-  url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: unknown) => {
-      output += String(chunk);
-      const match = /Local backend on (http:\/\/[^\s]+)\/v1/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.on('exit', (code: number) => reject(new Error(`local backend ended (${code}): ${output}`)));
-  });
+  backend = await spawnLocalBackend({ apiSecret: DEV_API_SECRET });
+  url = backend.url;
 }, 30000);
 
-afterAll(() => stop());
+afterAll(() => backend?.close());
 
-beforeEach(async () => {
-  await fetch(`${url}/__reset`, { method: 'POST' });
-});
-
-const b64url = (bytes: Uint8Array) =>
-  btoa(String.fromCharCode(...bytes))
-    .replace(/=+$/, '')
-    .replace(/\+/g, '-')
-    .replace(/\//g, '_');
-
-function apiKey(): string {
-  const part = (value: object) => b64url(utf8ToBytes(JSON.stringify(value)));
-  const input = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ name: 'app', iat: Math.floor(Date.now() / 1000) })}`;
-  return `${input}.${b64url(hmac(sha256, utf8ToBytes(API_SECRET), utf8ToBytes(input)))}`;
-}
+beforeEach(() => backend.reset());
 
 /** A signed API request; `body` goes out as it is when it is a text, else as JSON. */
 function call(method: string, path: string, token = '', body?: unknown): Promise<Response> {
   return fetch(`${url}/v1${path}`, {
     method,
-    headers: { 'Content-Type': 'application/json', apikey: apiKey(), ...(token ? { 'x-access-token': token } : {}) },
+    headers: {
+      'Content-Type': 'application/json',
+      apikey: signApiKey(),
+      ...(token ? { 'x-access-token': token } : {}),
+    },
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+/**
+ * A signed POST that declares a body of `length` bytes and sends none of it; resolves with the
+ * answer the backend gives on the headers alone. (Sending a body that large races the refusal:
+ * the backend answers and closes while the client still writes.)
+ */
+async function declaredBody(path: string, length: number): Promise<{ status: number; json(): Promise<any> }> {
+  const http = await import(/* @vite-ignore */ 'node:http' as string);
+  return new Promise((resolve, reject) => {
+    const request = http.request(`${url}/v1${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(length), apikey: signApiKey() },
+    });
+    request.on('error', reject);
+    request.on('response', (response: any) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => {
+        request.destroy();
+        resolve({ status: response.statusCode, json: async () => JSON.parse(text) });
+      });
+    });
+    request.flushHeaders();
   });
 }
 
@@ -162,13 +159,14 @@ describe('local backend: bodies and error answers', () => {
   });
 
   it.each([
-    ['a body above the limit', 'POST', '/users/login', JSON.stringify({ email: 'x'.repeat(50 * 1024 * 1024) }), 413],
-    ['a body that is no JSON', 'POST', '/users/login', '{"email":', 400],
-    ['an unknown route', 'GET', '/no/such/route', undefined, 404],
-    ['an unknown connector', 'GET', '/connectors/c-none', undefined, 404],
-    ['an unknown station', 'GET', '/stations/st-none', undefined, 404],
-  ])('answers %s with its status and a key of the catalogue', async (_name, method, path, body, status) => {
-    const answer = await call(method, path, '', body);
+    // Only the declared length goes out: the backend refuses on the header, before any body.
+    ['a body above the limit', () => declaredBody('/users/login', 50 * 1024 * 1024), 413],
+    ['a body that is no JSON', () => call('POST', '/users/login', '', '{"email":'), 400],
+    ['an unknown route', () => call('GET', '/no/such/route'), 404],
+    ['an unknown connector', () => call('GET', '/connectors/c-none'), 404],
+    ['an unknown station', () => call('GET', '/stations/st-none'), 404],
+  ])('answers %s with its status and a key of the catalogue', async (_name, send, status) => {
+    const answer = await send();
     expect(answer.status).toBe(status);
     expect(catalogueKeys).toContain((await answer.json()).key);
   });

@@ -2,42 +2,27 @@
 // station on the map, open it, sign in, add a car, set a duration on the dial, start, follow the
 // strip on the map, reopen the charging screen from it, stop, and see the completion screen; and a
 // session that runs out, with the lapse toast before the completion screen.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { createHmac } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { DEV_API_SECRET } from '../../scripts/settings.mjs';
-import { BASE_URL, launchBrowser, newPage, resetBackend } from '../support.mjs';
+import {
+  BASE_URL,
+  catalogue,
+  loginToken,
+  mapReady,
+  newPage,
+  openLocation,
+  resetBackend,
+  settled,
+  useBrowser,
+} from '../support.mjs';
 
-const catalogue = (lang) =>
-  JSON.parse(readFileSync(new URL(`../../src/assets/i18n/${lang}.json`, import.meta.url), 'utf8'));
 const en = catalogue('en');
 
 /** The location "Garage Prenzlauer Berg": one flatrate connector, so the dial goes up to 4 hours. */
 const GARAGE_ADDRESS = 'Kastanienallee 12, 10435 Berlin';
 const GARAGE_CONNECTOR = '101';
 
-/** Signs a demo user in through the backend and returns the login token to pre-fill "id_token" with. */
-async function loginToken(email = 'driver@plugora.example', password = 'secret1234') {
-  const part = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
-  const input = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ name: 'app', iat: Math.floor(Date.now() / 1000) })}`;
-  const apikey = `${input}.${createHmac('sha256', DEV_API_SECRET).update(input).digest('base64url')}`;
-  const res = await fetch(`${BASE_URL}/v1/users/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', apikey },
-    body: JSON.stringify({ email, password }),
-  });
-  assert.equal(res.status, 200, await res.clone().text());
-  return (await res.json()).token;
-}
-
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const charging = (page) => page.locator('ion-modal page-charging');
 const complete = (page) => page.locator('ion-modal page-charging-complete');
@@ -56,35 +41,13 @@ function recordConnectorRequests(page) {
   return sent;
 }
 
-async function waitForMap(page) {
-  await page.waitForSelector('page-map .leaflet-container', { timeout: 30000 });
-  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20000 });
-}
-
-/** Finds the garage in the map's list view and opens its detail screen. */
-async function openGarage(page) {
-  if (!(await page.locator('page-map .list-view').count())) {
-    await page.locator('page-map .settings-button').click();
-    await page.waitForSelector('page-map-settings ion-radio', { timeout: 10000 });
-    await page.waitForTimeout(400); // the modal's entry animation
-    await page.locator('page-map-settings ion-radio[value="list"]').click();
-  }
-  await page.locator('page-map .list-view ion-item', { hasText: GARAGE_ADDRESS }).click({ timeout: 15000 });
-  await detail(page).locator('.charge-button').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(400);
-}
-
 /** Drags a finger over the dial through the given points (canvas pixels), as a phone would. */
 async function dragDial(page, points) {
   const canvas = charging(page).locator('canvas#circleProgressBar');
-  // Wait for the modal's entry animation to end: the dial must hold still under the finger.
-  let box = await canvas.boundingBox();
-  for (let settled = 0; settled < 3;) {
-    await page.waitForTimeout(100);
-    const now = await canvas.boundingBox();
-    settled = now && box && now.x === box.x && now.y === box.y ? settled + 1 : 0;
-    box = now;
-  }
+  // The dial must hold still under the finger: the modal has come in.
+  await canvas.waitFor();
+  await settled(page);
+  const box = await canvas.boundingBox();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   const at = ([x, y]) => [{ x: box.x + x, y: box.y + y }];
@@ -103,28 +66,33 @@ const onBand = (degrees) => {
 };
 
 /** Sets ten minutes on the dial (a flatrate's full circle is four hours: 10 min ≈ 15–30°). */
-async function chooseTenMinutes(page, sent) {
-  const before = sent.length;
+async function chooseTenMinutes(page) {
+  const priced = page.waitForRequest(
+    (req) => req.method() === 'POST' && /\/v1\/connectors\/[^/]+\/price$/.test(req.url()),
+  );
   await dragDial(page, [onBand(1), onBand(8), onBand(15), onBand(22)]);
-  await waitFor(() => sent.slice(before).some((r) => r.op === 'price'), 'the price of the chosen duration');
-  const price = sent.slice(before).find((r) => r.op === 'price');
-  assert.equal(price.body.secondsToCharge, 600, 'the dial books whole ten-minute steps');
+  const price = JSON.parse((await priced).postData());
+  assert.equal(price.secondsToCharge, 600, 'the dial books whole ten-minute steps');
 }
 
-async function waitFor(check, what, timeout = 10000) {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-/** Accepts the operator's terms and starts; the screen then counts down. */
+/**
+ * Accepts the operator's terms and starts; the screen then counts down. Resolves with what the
+ * screen shows the moment the countdown appears: its text and whether the stop button is off.
+ */
 async function startCharging(page) {
   const screen = charging(page);
   await screen.locator('ion-checkbox.terms-checkbox').click({ position: { x: 10, y: 10 } });
   await screen.locator('ion-button.start-button:not([disabled])').click();
-  await screen.locator('.countdown').waitFor({ timeout: 15000 });
+  const first = await page.waitForFunction(
+    () => {
+      const countdown = document.querySelector('ion-modal page-charging .countdown');
+      const stop = document.querySelector('ion-modal page-charging ion-button.stop-button');
+      return countdown && { countdown: countdown.textContent.trim(), stopDisabled: !!stop?.disabled };
+    },
+    null,
+    { polling: 'raf', timeout: 15000 },
+  );
+  return first.jsonValue();
 }
 
 test('the whole road: find a station, sign in, add a car, charge, follow the strip, stop', async () => {
@@ -132,11 +100,11 @@ test('the whole road: find a station, sign in, add a car, charge, follow the str
   const { page, context } = await newPage(browser);
   const sent = recordConnectorRequests(page);
   await page.goto(BASE_URL);
-  await waitForMap(page);
+  await mapReady(page);
 
   // Find the station and ask to charge there: signed out, that asks for a login. A new driver
   // registers on that screen instead.
-  await openGarage(page);
+  await openLocation(page, GARAGE_ADDRESS);
   await detail(page).locator('.charge-button').click();
   const login = page.locator('page-signup');
   await login.locator('ion-segment-button[value="signUp"]').click({ timeout: 10000 });
@@ -170,13 +138,13 @@ test('the whole road: find a station, sign in, add a car, charge, follow the str
   await form.locator('ion-select').click();
   const plugs = page.locator('ion-alert');
   await plugs.locator('button.alert-checkbox-button', { hasText: 'Typ 2' }).click();
-  await plugs.locator('button.alert-button', { hasText: 'Ok' }).click();
+  await plugs.locator('button.alert-button', { hasText: en.common.ok }).click();
   await plugs.waitFor({ state: 'detached' });
   await form.locator('ion-button.save-button').click();
   await form.waitFor({ state: 'detached', timeout: 15000 });
 
   // The charging screen: address, price of an hour, the dial.
-  await openGarage(page);
+  await openLocation(page, GARAGE_ADDRESS);
   const opened = sent.length;
   await detail(page).locator('.charge-button').click();
   const screen = charging(page);
@@ -192,17 +160,17 @@ test('the whole road: find a station, sign in, add a car, charge, follow the str
   });
   assert.equal(await screen.locator('ion-button.start-button[disabled]').count(), 1, 'nothing chosen yet');
 
-  await chooseTenMinutes(page, sent);
-  await startCharging(page);
+  await chooseTenMinutes(page);
+  const started = await startCharging(page);
   const start = sent.find((r) => r.op === 'start');
   assert.deepEqual(start, {
     connector: GARAGE_CONNECTOR,
     op: 'start',
     body: { maxCharging: 11, secondsToCharge: 600 },
   });
-  assert.match(await screen.locator('.countdown').innerText(), /^00:(10:00|09:5\d)$/);
+  assert.match(started.countdown, /^00:(10:00|09:5\d)$/);
   // The connector reports a pending start for a few seconds; the stop waits for it.
-  assert.equal(await screen.locator('ion-button.stop-button[disabled]').count(), 1);
+  assert.equal(started.stopDisabled, true, 'no stop while the start is pending');
   await screen.locator('ion-button.stop-button:not([disabled])').waitFor({ timeout: 10000 });
 
   // Closing the screen after a start closes the detail too: back on the map, the strip counts.
@@ -259,12 +227,15 @@ test('a session that runs out: the toast, then the completion screen', async () 
   const sent = recordConnectorRequests(page);
   await page.clock.install();
   await page.goto(BASE_URL);
-  await waitForMap(page);
+  // Under the fake clock the map holds back its drawing (and its timing marks); the list view,
+  // which this test goes through, needs neither.
+  await page.waitForSelector('page-map .leaflet-container', { timeout: 30000 });
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20000 });
 
-  await openGarage(page);
+  await openLocation(page, GARAGE_ADDRESS);
   await detail(page).locator('.charge-button').click();
   await charging(page).locator('.tariff-type').waitFor({ timeout: 10000 });
-  await chooseTenMinutes(page, sent);
+  await chooseTenMinutes(page);
   await startCharging(page);
   await charging(page).locator('.close-button').click();
   await charging(page).waitFor({ state: 'detached' });

@@ -1,34 +1,33 @@
 // The map tab in the browser against the local backend: clustered markers, zoom, filters, list
 // view, address search and the map settings.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, launchBrowser, newPage, resetBackend } from '../support.mjs';
+import {
+  BASE_URL,
+  markersDrawn,
+  newPage,
+  openMap,
+  resetBackend,
+  settled,
+  useBrowser,
+  zoomMapIn,
+  zoomMapInByKey,
+} from '../support.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const MARKERS = 'page-map img.leaflet-marker-icon';
 const CLUSTERS = 'page-map .plugora-cluster';
 
-/** Opens the app on the map (the position is refused in the headless browser) and waits for the markers. */
-async function openMap(options = {}) {
-  await resetBackend();
-  const { page, context } = await newPage(browser, options);
-  const tiles = [];
-  page.on('request', (req) => {
-    const m = /\/geo\/tiles\/(\w+)\/(\d+)\/(\d+)\/(\d+)\.png/.exec(req.url());
-    if (m) tiles.push({ type: m[1], z: Number(m[2]), x: Number(m[3]), y: Number(m[4]) });
-  });
-  await page.goto(BASE_URL);
-  await page.waitForSelector('page-map .leaflet-container', { timeout: 30000 });
-  await page.waitForSelector(CLUSTERS, { timeout: 20000 });
-  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20000 });
-  return { page, context, tiles };
+/** The next request of a map tile ({ type, z, x, y }) that `wanted` accepts. */
+function tileRequest(page, wanted) {
+  return page.waitForRequest(
+    (req) => {
+      const m = /\/geo\/tiles\/(\w+)\/(\d+)\/(\d+)\/(\d+)\.png/.exec(req.url());
+      return !!m && wanted({ type: m[1], z: Number(m[2]), x: Number(m[3]), y: Number(m[4]) });
+    },
+    { timeout: 15000 },
+  );
 }
 
 const count = (page, selector) => page.locator(selector).count();
@@ -36,7 +35,7 @@ const count = (page, selector) => page.locator(selector).count();
 async function openSettings(page) {
   await page.locator('page-map .settings-button').click();
   await page.waitForSelector('page-map-settings ion-radio', { timeout: 10000 });
-  await page.waitForTimeout(400); // the modal's entry animation
+  await settled(page);
 }
 
 /** Tile column and row of a position at a zoom level (Web Mercator). */
@@ -50,7 +49,7 @@ function tileOf(lat, lng, z) {
 }
 
 test('clusters the locations and a zoom splits the clusters into markers', async () => {
-  const { page, context } = await openMap();
+  const { page, context } = await openMap(browser);
   // At zoom 8 the Berlin locations form one cluster showing how many it holds.
   const berlin = page.locator(CLUSTERS).filter({ hasText: /^\d+$/ }).first();
   const size = Number(await berlin.innerText());
@@ -58,13 +57,10 @@ test('clusters the locations and a zoom splits the clusters into markers', async
   assert.match(await berlin.locator('div').getAttribute('style'), /assets\/icons\/marker\/cluster1\.png/);
   const before = await count(page, MARKERS);
 
-  await berlin.click(); // zooms to the cluster's area
-  await page.waitForTimeout(600);
+  await zoomMapIn(page, () => berlin.click()); // zooms to the cluster's area
   // Closer in (keyboard zoom) until clustering stops at zoom 13.
-  await page.locator('page-map .leaflet-container').focus();
   for (let i = 0; i < 8 && (await count(page, MARKERS)) < before + size; i++) {
-    await page.keyboard.press('Equal');
-    await page.waitForTimeout(400);
+    await zoomMapInByKey(page);
   }
   assert.ok((await count(page, MARKERS)) >= before + size - 1, 'the cluster split into markers');
   assert.ok((await count(page, CLUSTERS)) < 5);
@@ -77,7 +73,7 @@ test('clusters the locations and a zoom splits the clusters into markers', async
 });
 
 test('a category filter changes the markers and marks the filter control', async () => {
-  const { page, context } = await openMap();
+  const { page, context } = await openMap(browser);
   const total = async () =>
     page.locator(CLUSTERS).evaluateAll((els) => els.reduce((sum, el) => sum + Number(el.textContent), 0));
   const all = (await total()) + (await count(page, MARKERS));
@@ -91,23 +87,25 @@ test('a category filter changes the markers and marks the filter control', async
   // Hotels only (private, hotel, restaurant).
   const hotel = page.locator('filter-commercial-category-page .category-row ion-toggle').nth(1);
   await hotel.waitFor({ timeout: 10000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await hotel.click();
   await page.locator('filter-commercial-category-page .close-filter').click();
-  await page.waitForTimeout(400);
+  await page.locator('filter-commercial-category-page').waitFor({ state: 'detached', timeout: 10000 });
+  const closedAt = await page.evaluate(() => performance.now());
   await page.locator('page-filter-select .close-filter').click();
 
   await page.waitForSelector('#mapFilterUI .filter-active-mark', { timeout: 10000 });
   await page.waitForFunction(() => !document.querySelector('ion-modal'), null, { timeout: 10000 });
+  // The map draws the filtered answer: no hotel in Berlin, so the Berlin markers are gone.
+  await markersDrawn(page, { after: closedAt });
   assert.equal(queries.at(-1).get('commercialcategory'), '1');
-  // No hotel in Berlin: the Berlin markers are gone.
   const filtered = (await total()) + (await count(page, MARKERS));
   assert.ok(filtered < all, `hotels only: ${filtered} of ${all}`);
   await context.close();
 });
 
 test('list view lists the locations in view, and the map comes back', async () => {
-  const { page, context } = await openMap();
+  const { page, context } = await openMap(browser);
   await openSettings(page);
   await page.locator('page-map-settings ion-radio[value="list"]').click();
   await page.waitForSelector('page-map .list-view ion-item', { timeout: 10000 });
@@ -143,12 +141,8 @@ test('list view lists the locations in view, and the map comes back', async () =
   await openSettings(page);
   await page.locator('page-map-settings ion-radio[value="list"]').click();
   await page.waitForFunction(() => !document.querySelector('ion-modal'), null, { timeout: 10000 });
-  const listed = () => page.locator('page-map .list-view ion-item ion-label').allTextContents();
-  let near = await listed();
-  for (let i = 0; i < 50 && !near.some((row) => /Köln/.test(row)); i++) {
-    await page.waitForTimeout(100);
-    near = await listed();
-  }
+  await page.locator('page-map .list-view ion-item ion-label', { hasText: 'Köln' }).first().waitFor({ timeout: 10000 });
+  const near = await page.locator('page-map .list-view ion-item ion-label').allTextContents();
   assert.ok(near.includes('Domkloster 3, 50667 Köln') && near.every((row) => /Köln/.test(row)), near.join(' | '));
 
   await openSettings(page);
@@ -161,40 +155,30 @@ test('list view lists the locations in view, and the map comes back', async () =
 });
 
 test('an address search centres the map on the chosen place', async () => {
-  const { page, context, tiles } = await openMap();
+  const { page, context } = await openMap(browser);
   await page.locator('page-map .search-button').click();
   await page.locator('page-map ion-searchbar input').fill('Alexanderplatz Berlin');
   const suggestion = page.locator('#searchResults ion-item').first();
   await suggestion.waitFor({ timeout: 10000 });
   assert.match(await suggestion.innerText(), /Alexanderplatz 1, 10178 Berlin/);
-  tiles.length = 0;
-  await suggestion.click();
-  // The screen redraws on the frame after the tap: wait for the suggestions to go.
-  await page.locator('#searchResults').waitFor({ state: 'detached', timeout: 5000 });
-  await page.waitForSelector('page-map ion-title', { timeout: 5000 });
-
   const wanted = tileOf(52.5219, 13.4132, 16);
-  for (let i = 0; i < 50 && !tiles.some((t) => t.z === 16 && t.x === wanted.x && t.y === wanted.y); i++) {
-    await page.waitForTimeout(100);
-  }
-  assert.ok(
-    tiles.some((t) => t.z === 16 && t.x === wanted.x && t.y === wanted.y),
-    `tiles at zoom 16 around the place: ${JSON.stringify(tiles.slice(0, 5))}`,
-  );
+  const centred = tileRequest(page, (t) => t.z === 16 && t.x === wanted.x && t.y === wanted.y);
+  await suggestion.click();
+  // The choice closes the suggestions; the page shows that with its next update.
+  await page.waitForSelector('#searchResults', { state: 'detached', timeout: 5000 });
+  await page.waitForSelector('page-map ion-title', { timeout: 5000 });
+  // The tile under the place at zoom 16 is loaded.
+  await centred;
   await context.close();
 });
 
 test('map settings switch the map type and change the language at once', async () => {
-  const { page, context, tiles } = await openMap();
+  const { page, context } = await openMap(browser);
   assert.equal(await page.locator('page-map ion-title').innerText(), 'Map');
   await openSettings(page);
-  tiles.length = 0;
+  const satellite = tileRequest(page, (t) => t.type === 'satellite');
   await page.locator('page-map-settings ion-radio.map-type-satellite').click();
-  for (let i = 0; i < 50 && !tiles.some((t) => t.type === 'satellite'); i++) await page.waitForTimeout(100);
-  assert.ok(
-    tiles.some((t) => t.type === 'satellite'),
-    'satellite tiles are loaded',
-  );
+  await satellite;
 
   await page.locator('page-map-settings ion-radio[data-language="de"]').click();
   await page.waitForFunction(

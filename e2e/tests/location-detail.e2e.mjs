@@ -1,52 +1,29 @@
 // The location detail in the browser against the local backend: opened from the map's list view,
 // with photos, hours, plug, power, price and ratings; sign-in from the charge button; a rating
 // written by a signed-in user; the detail map; and the filter dialog handing its choice to the map.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, launchBrowser, loginToken, newPage, resetBackend } from '../support.mjs';
+import {
+  backendState,
+  loginToken,
+  openLocation,
+  openMap,
+  settled,
+  useBrowser,
+  zoomMapIn,
+  zoomMapInByKey,
+} from '../support.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const GARAGE = 'Kastanienallee 12, 10435 Berlin';
 const DETAIL = 'location-details';
 
-/** Opens the app on the map, signed in when a token is given, and waits for the markers. */
-async function openMap({ token } = {}) {
-  await resetBackend();
-  const { page, context } = await newPage(browser, token ? { storage: { id_token: token } } : {});
-  await page.goto(BASE_URL);
-  await page.waitForSelector('page-map .leaflet-container', { timeout: 30000 });
-  await page.waitForSelector('page-map .plugora-cluster', { timeout: 20000 });
-  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20000 });
-  return { page, context };
-}
-
-/** Waits until no modal is moving in or out. */
-const settle = (page) => page.waitForTimeout(500);
-
 /** Opens the detail of the location at an address through the map's list view. */
-async function openDetail(page, address = GARAGE) {
-  await page.locator('page-map .settings-button').click();
-  await page.waitForSelector('page-map-settings ion-radio', { timeout: 10000 });
-  await settle(page);
-  await page.locator('page-map-settings ion-radio[value="list"]').click();
-  const row = page.locator('page-map .list-view ion-item', { hasText: address });
-  await row.waitFor({ timeout: 10000 });
-  await settle(page);
-  await row.click();
-  await page.locator(`${DETAIL} .location-name`).waitFor({ timeout: 10000 });
-  await settle(page);
-  return page.locator(DETAIL);
-}
+const openDetail = (page, address = GARAGE) => openLocation(page, address);
 
 test('the detail shows photos, hours, plug, power, price and ratings; signed out, charge asks for login', async () => {
-  const { page, context } = await openMap();
+  const { page, context } = await openMap(browser);
   const detail = await openDetail(page);
 
   assert.equal(await detail.locator('.location-name').innerText(), 'Garage Prenzlauer Berg');
@@ -101,22 +78,20 @@ test('the detail shows photos, hours, plug, power, price and ratings; signed out
 });
 
 test('a tap on a marker opens the detail of that location', async () => {
-  const { page, context } = await openMap();
+  const { page, context } = await openMap(browser);
   // Zoom into the Berlin cluster until its markers stand alone.
-  await page.locator('page-map .plugora-cluster').filter({ hasText: /^\d+$/ }).first().click();
-  await page.waitForTimeout(600);
-  await page.locator('page-map .leaflet-container').focus();
+  const cluster = page.locator('page-map .plugora-cluster').filter({ hasText: /^\d+$/ }).first();
+  await zoomMapIn(page, () => cluster.click());
   const markers = page.locator('page-map img.leaflet-marker-icon');
   for (let i = 0; i < 8 && (await markers.count()) === 0; i++) {
-    await page.keyboard.press('Equal');
-    await page.waitForTimeout(400);
+    await zoomMapInByKey(page);
   }
   await markers.first().click();
   const detail = page.locator(DETAIL);
   await detail.locator('.location-address').waitFor({ timeout: 10000 });
   await page.waitForFunction(() => document.querySelector('location-details .location-address')?.textContent?.trim());
   const address = (await detail.locator('.location-address').innerText()).trim();
-  const state = await (await fetch(`${BASE_URL}/__state/locations`)).json();
+  const state = await backendState('locations');
   const shown = state.find((l) => l.address === address);
   assert.ok(shown, `a seeded location: ${address}`);
   assert.equal(await detail.locator('.location-name').innerText(), shown.name);
@@ -131,7 +106,7 @@ test('a tap on a marker opens the detail of that location', async () => {
 });
 
 test('a signed-in user writes a rating that then shows in the list', async () => {
-  const { page, context } = await openMap({ token: await loginToken() });
+  const { page, context } = await openMap(browser, { storage: { id_token: await loginToken() } });
   const detail = await openDetail(page);
   // The driver is on the garage's list of friends: the private rate.
   await page.waitForFunction(() => /1,50€/.test(document.querySelector('location-details .price')?.textContent ?? ''));
@@ -139,7 +114,7 @@ test('a signed-in user writes a rating that then shows in the list', async () =>
   await detail.locator('.write-rating').click();
   const entry = page.locator('page-add-rating');
   await entry.locator('.rating-stars button.star').first().waitFor({ timeout: 10000 });
-  await settle(page);
+  await settled(page);
   assert.equal(await entry.locator('.rating-stars button[aria-checked="true"]').getAttribute('aria-label'), '5 / 5');
   await entry.locator('.rating-stars button.star').nth(2).click();
   await entry.locator('.rating-remark textarea').fill('Gate <b>stuck</b> once, otherwise fine.');
@@ -168,14 +143,14 @@ test('a signed-in user writes a rating that then shows in the list', async () =>
   assert.equal(await detail.locator('.rating b').count(), 0);
 
   // The backend took the author from the login token.
-  const ratings = await (await fetch(`${BASE_URL}/__state/ratings`)).json();
+  const ratings = await backendState('ratings');
   const saved = ratings.find((r) => r.remark === 'Gate <b>stuck</b> once, otherwise fine.');
   assert.equal(saved.user, 'u-driver');
   await context.close();
 });
 
 test('the detail map opens and closes, and the detail loads again', async () => {
-  const { page, context } = await openMap();
+  const { page, context } = await openMap(browser);
   const loads = [];
   page.on('request', (req) => {
     if (req.method() === 'GET' && req.url().endsWith('/v1/locations/loc-1')) loads.push(req.url());
@@ -189,22 +164,25 @@ test('the detail map opens and closes, and the detail loads again', async () => 
   await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20000 });
   assert.equal(await map.locator('img.leaflet-marker-icon').getAttribute('src'), 'assets/icons/marker/available.png');
   assert.equal(await map.locator('ion-title').innerText(), 'Map');
-  await settle(page);
+  await settled(page);
 
+  // Back on the detail, it runs its entry steps again and loads the location once more.
+  const reload = page.waitForRequest((req) => req.method() === 'GET' && req.url().endsWith('/v1/locations/loc-1'));
   await map.locator('.close-map').click();
   await page.waitForFunction(() => !document.querySelector('page-map-detail'), null, { timeout: 10000 });
   await page.waitForFunction(() => document.querySelectorAll('location-details').length === 1);
-  assert.equal(loads.length, 2, 'the detail ran its entry steps again');
+  await reload;
+  assert.equal(loads.length, 2, 'one more load of the location');
   await context.close();
 });
 
 test('the filter dialog closes with its plug choice and the map reloads with it', async () => {
-  const { page, context } = await openMap();
+  const { page, context } = await openMap(browser);
   await page.locator('#mapFilterUI').click();
   await page.locator('page-filter-select .filter-plugtypes').click();
   const toggles = page.locator('filter-plugtypes-page .plug-row ion-toggle');
   await toggles.first().waitFor({ timeout: 10000 });
-  await settle(page);
+  await settled(page);
   const plugs = await toggles.count();
   assert.ok(plugs >= 3, `plug types listed: ${plugs}`);
   assert.equal(await page.locator('filter-plugtypes-page img.plug-picture').count(), plugs);
@@ -212,7 +190,7 @@ test('the filter dialog closes with its plug choice and the map reloads with it'
     await toggles.nth(i).click();
   }
   await page.locator('filter-plugtypes-page .close-filter').click();
-  await settle(page);
+  await page.locator('filter-plugtypes-page').waitFor({ state: 'detached', timeout: 10000 });
 
   const reload = page.waitForRequest((req) => /\/v1\/locations\?/.test(req.url()) && req.method() === 'GET');
   await page.locator('page-filter-select .close-filter').click();

@@ -1,19 +1,24 @@
 // Cars: the car list, the car form with preset and custom data and a photo, editing and deleting.
-import { test, before, after, beforeEach, afterEach } from 'node:test';
+import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
-import { BASE_URL, injectFault, launchBrowser, loginToken, newPage, resetBackend } from '../support.mjs';
+import {
+  BASE_URL,
+  backendState,
+  catalogue,
+  injectFault,
+  loginToken,
+  newPage,
+  resetBackend,
+  settled,
+  useBrowser,
+} from '../support.mjs';
 
-let browser;
+const en = catalogue('en');
+
+const browser = useBrowser();
 let context;
 let page;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 
 beforeEach(async () => {
   await resetBackend();
@@ -26,9 +31,7 @@ afterEach(async () => {
 
 /** The signed-in driver's cars as the backend holds them. */
 async function driverCars() {
-  const [cars, users] = await Promise.all(
-    ['cars', 'users'].map(async (name) => (await fetch(`${BASE_URL}/__state/${name}`)).json()),
-  );
+  const [cars, users] = await Promise.all(['cars', 'users'].map(backendState));
   const driver = users.find((u) => u.email === 'driver@plugora.example');
   return { cars: cars.filter((c) => c.owner === driver.id), activeCarId: driver.activeCarId };
 }
@@ -140,8 +143,7 @@ async function slideOpen(row) {
     (el) => el.classList.contains('item-sliding-active-options-end') && !el.classList.contains('item-sliding-closing'),
     await row.elementHandle(),
   );
-  // Let the slide settle.
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 async function save() {
@@ -157,7 +159,7 @@ test('adds a car from the presets', async () => {
   await waitForRows(2);
   await carList().locator('ion-button.add-button').click();
   await form().waitFor();
-  assert.equal((await form().locator('ion-title').innerText()).trim(), 'Add e-car');
+  assert.equal((await form().locator('ion-title').innerText()).trim(), en.car.form.add_car);
 
   await form().locator('#car-plate-number input').fill('HH-PR 1');
   await form().locator('ion-item.preset-chooser').click();
@@ -229,29 +231,37 @@ test('adds a custom car with a photo; zero capacity is refused and a double tap 
   const dialog = page.locator('ion-alert');
   await dialog.locator('button.alert-checkbox-button', { hasText: 'Typ 2' }).click();
   await dialog.locator('button.alert-checkbox-button', { hasText: 'CCS' }).click();
-  await dialog.locator('button.alert-button', { hasText: 'Ok' }).click();
+  await dialog.locator('button.alert-button', { hasText: en.common.ok }).click();
   await dialog.waitFor({ state: 'detached' });
 
   // Photo from the "library": the desktop browser's file picker.
   await form().locator('button.photo-button').click();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet button', { hasText: 'Media' }).click();
+  await page.locator('ion-action-sheet button', { hasText: en.car.form.media }).click();
   await (await chooser).setFiles({ name: 'car.png', mimeType: 'image/png', buffer: png(600, 400) });
   await form().locator('button.photo-button.has-image img').waitFor();
 
   await save();
-  const capacityError = form().locator('.error-box', { hasText: 'Please select  your battery capacity.' });
+  const capacityError = form().locator('.error-box', { hasText: en.car.form.error_msgs.accuCapacity });
   await capacityError.waitFor();
   assert.equal((await driverCars()).cars.length, 2);
 
   await typeInto('.field-accu-capacity', '60');
   await capacityError.waitFor({ state: 'detached' });
-  // Every create takes a while: a second tap meanwhile must not send a second one.
+  // Every create takes a while: a second tap meanwhile must not send a second one. Both taps come
+  // long before the first answer, so every create the form sends has gone out once it closes.
   await injectFault({ method: 'POST', path: '/users/*', delayMs: 600 });
+  const creates = [];
+  page.on('request', (req) => {
+    if (req.method() === 'POST' && /\/v1\/users\/[^/]+\/cars$/.test(new URL(req.url()).pathname)) {
+      creates.push(req.response());
+    }
+  });
   await form().locator('ion-button.save-button').dblclick();
   await waitForFormClosed();
   await waitForRows(3);
-  await page.waitForTimeout(1000);
+  assert.equal(creates.length, 1, 'one create for two taps');
+  await Promise.all(creates);
 
   const { cars } = await driverCars();
   const added = cars.filter((c) => c.plateNumber === 'M-CU 42');
@@ -290,7 +300,7 @@ test('an abandoned edit changes nothing; a saved edit does; a car is deleted aft
   // Edit, then close without saving.
   await rows().filter({ hasText: 'B-EV 404' }).locator('ion-item').click();
   await form().waitFor();
-  assert.equal((await form().locator('ion-title').innerText()).trim(), 'Edit e-car');
+  assert.equal((await form().locator('ion-title').innerText()).trim(), en.car.form.edit_car);
   assert.equal(await form().locator('#car-plate-number input').inputValue(), 'B-EV 404');
   await form().locator('#car-plate-number input').fill('GONE 1');
   await form().locator('ion-segment-button[value="custom"]').click();
@@ -309,7 +319,10 @@ test('an abandoned edit changes nothing; a saved edit does; a car is deleted aft
   await form().locator('ion-segment-button[value="custom"]').click();
   assert.equal(await form().locator('.field-max-charging input').inputValue(), '50');
   await typeInto('.field-max-charging', '100');
-  assert.equal((await form().locator('ion-button.save-button').innerText()).trim().toLowerCase(), 'refresh');
+  assert.equal(
+    (await form().locator('ion-button.save-button').innerText()).trim().toLowerCase(),
+    en.common.refresh.toLowerCase(),
+  );
   await save();
   await waitForFormClosed();
   await rows().filter({ hasText: 'B-EV 405' }).waitFor();
@@ -323,8 +336,8 @@ test('an abandoned edit changes nothing; a saved edit does; a car is deleted aft
   await slideOpen(row);
   await row.locator('ion-item-option.delete').click();
   const confirm = page.locator('ion-alert');
-  await confirm.locator('.alert-message', { hasText: 'Are your sure you want to delete this car?' }).waitFor();
-  await confirm.locator('button', { hasText: 'Cancel' }).click();
+  await confirm.locator('.alert-message', { hasText: en.my_cars.delete_confirm_message }).waitFor();
+  await confirm.locator('button', { hasText: en.common.cancel }).click();
   await confirm.waitFor({ state: 'detached' });
   assert.equal((await driverCars()).cars.length, 2);
 
@@ -332,7 +345,7 @@ test('an abandoned edit changes nothing; a saved edit does; a car is deleted aft
   await page.waitForFunction((el) => !el.classList.contains('item-sliding-active-slide'), await row.elementHandle());
   await slideOpen(row);
   await row.locator('ion-item-option.delete').click();
-  await page.locator('ion-alert button', { hasText: 'Yes, delete' }).click();
+  await page.locator('ion-alert button', { hasText: en.my_cars.button_delete_text }).click();
   await waitForRows(1);
   const after = await driverCars();
   assert.deepEqual(

@@ -1,17 +1,11 @@
 // The app's API services in the built app, served by the local backend with the development
 // settings (API under "/v1", photos under "/__local" on the app's own origin): the start-up load of
 // the current user, and the services reached through the root component in the browser.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, launchBrowser, newPage, resetBackend, loginToken } from '../support.mjs';
+import { BASE_URL, loginToken, newPage, resetBackend, useBrowser } from '../support.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 test('a stored login loads the user, and the services answer with photos on the app origin', async () => {
   await resetBackend();

@@ -1,17 +1,11 @@
 // The app's foundation in a real browser: it starts cleanly, its catalogues come without API
 // headers, and the requests it signs are accepted by the local backend's own signature check.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { BASE_URL, launchBrowser, newPage, resetBackend, loginToken } from '../support.mjs';
+import { BASE_URL, loginToken, newPage, resetBackend, useBrowser } from '../support.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Console errors, uncaught exceptions and failed requests of a page. */
 function collectErrors(page) {
@@ -26,6 +20,14 @@ function collectErrors(page) {
   });
   return errors;
 }
+
+test('the app loads in the browser', async () => {
+  await resetBackend();
+  const { page, context } = await newPage(browser);
+  await page.goto(BASE_URL);
+  await page.waitForSelector('ion-app', { timeout: 20000 });
+  await context.close();
+});
 
 function decodeJwtPart(token, index) {
   return JSON.parse(Buffer.from(token.split('.')[index], 'base64url').toString('utf8'));
@@ -50,17 +52,38 @@ test('the app opens on the map tab without console errors, its catalogue fetched
   );
   const tabs = await page.locator('ion-tab-button').evaluateAll((els) => els.map((el) => el.getAttribute('data-tab')));
   assert.deepEqual(tabs, ['0', '1', '2', '3']);
-  // Alerts and toasts take their texts as text: Ionic's inner-HTML templates are off.
-  const innerHtml = await page.evaluate(() => {
-    const ionicConfig = window.Ionic?.config;
-    return ionicConfig?.get ? ionicConfig.get('innerHTMLTemplatesEnabled') : ionicConfig?.innerHTMLTemplatesEnabled;
-  });
-  assert.equal(innerHtml, false);
   const headers = (await catalogue).headers();
   assert.equal(headers['apikey'], undefined);
   assert.equal(headers['x-access-token'], undefined);
   await page.waitForLoadState('networkidle');
   assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('alerts and toasts show markup in their texts as plain text', async () => {
+  await resetBackend();
+  const { page, context } = await newPage(browser);
+  await page.goto(BASE_URL);
+  await page.waitForSelector('page-tabs page-map', { state: 'attached', timeout: 20000 });
+  const text = 'Gate <b>stuck</b> <img src="x">';
+  for (const [tag, part] of [
+    ['ion-alert', '.alert-message'],
+    ['ion-toast', '.toast-message'],
+  ]) {
+    const shown = await page.evaluate(
+      async ({ tag, part, text }) => {
+        const overlay = Object.assign(document.createElement(tag), { message: text });
+        document.querySelector('ion-app').append(overlay);
+        await overlay.present();
+        const message = (overlay.shadowRoot ?? overlay).querySelector(part);
+        const result = { text: message.textContent.trim(), elements: message.querySelectorAll('b, img').length };
+        await overlay.dismiss();
+        return result;
+      },
+      { tag, part, text },
+    );
+    assert.deepEqual(shown, { text, elements: 0 }, tag);
+  }
   await context.close();
 });
 

@@ -1,20 +1,13 @@
 // Sign-in and onboarding in the browser: the first-start introduction, sign-up, logout and login,
 // a refused login, the help screen's version and the analytics opt-out across a restart.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { BASE_URL, launchBrowser, newPage, resetBackend } from '../support.mjs';
+import { BASE_URL, catalogue, newPage, resetBackend, settled, useBrowser } from '../support.mjs';
 
-const en = JSON.parse(readFileSync(new URL('../../src/assets/i18n/en.json', import.meta.url), 'utf8'));
+const en = catalogue('en');
 const PASSWORD = 'Plugora-e2e-2026';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const tab = (page, index) => page.locator(`ion-tab-button[data-tab="${index}"]`);
 const stored = (page, key) =>
@@ -68,9 +61,13 @@ test('first start shows the introduction, then the map', async () => {
   assert.equal(await page.locator('page-tabs').count(), 0, 'the tab shell waits for the introduction');
   assert.equal(await stored(page, 'introShown'), true);
 
-  for (let i = 0; i < 3; i++) {
+  for (let slide = 1; slide <= 3; slide++) {
     await intro.locator('.intro-next').click();
-    await page.waitForTimeout(450);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('page-on-boarding swiper-slide')[n]?.classList.contains('swiper-slide-active'),
+      slide,
+    );
+    await settled(page);
   }
   await assert.doesNotReject(intro.locator('.intro-next', { hasText: en.intro.finished }).waitFor({ timeout: 3000 }));
   await intro.locator('.intro-next').click();
@@ -191,9 +188,18 @@ test('the analytics opt-out survives a restart', async () => {
   await type(again.locator('ion-input[name="email"]'), `private-${Date.now()}@plugora.example`);
   await type(again.locator('ion-input[name="password"]'), PASSWORD);
   await again.locator('ion-checkbox.terms').click();
+  // The login that follows the sign-up applies the profile's choice to the phone: wait for that write.
+  await page.evaluate(() => {
+    const write = Storage.prototype.setItem;
+    window.__e2eWritten = [];
+    Storage.prototype.setItem = function (key, value) {
+      window.__e2eWritten.push(key);
+      return write.call(this, key, value);
+    };
+  });
   await again.locator('.submit-button').click();
   await tab(page, 5).waitFor();
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => window.__e2eWritten.includes('CapacitorStorage.noSessionId'));
   assert.equal(await stored(page, 'noSessionId'), true);
   await context.close();
 });

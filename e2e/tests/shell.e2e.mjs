@@ -1,16 +1,22 @@
 // The app shell in the browser: start-up against the local backend, the tab sets of the two login
 // states, the back-button rule, and a charging session that counts down and lapses with the toast.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, launchBrowser, newPage, resetBackend, loginToken, api } from '../support.mjs';
+import {
+  BASE_URL,
+  api,
+  backendState,
+  catalogue,
+  loginToken,
+  newPage,
+  resetBackend,
+  settled,
+  useBrowser,
+} from '../support.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const en = catalogue('en');
+
+const browser = useBrowser();
 
 /** The tab indexes the tab bar shows, in order. */
 async function visibleTabs(page) {
@@ -26,26 +32,27 @@ async function tabLabels(page) {
   );
 }
 
-/** Presses the hardware back button as the device shell reports it: the highest priority runs. */
+/**
+ * Presses the hardware back button as the device shell reports it, once the screen stands still:
+ * the handler of the highest priority runs; resolves once it has done its work.
+ */
 async function pressBack(page) {
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const handlers = [];
-        document.dispatchEvent(
-          new CustomEvent('ionBackButton', {
-            detail: { register: (priority, handler) => handlers.push({ priority, handler }) },
-          }),
-        );
-        handlers.sort((a, b) => b.priority - a.priority);
-        Promise.resolve(handlers[0]?.handler(() => undefined)).then(() => setTimeout(resolve, 400));
+  await settled(page);
+  await page.evaluate(async () => {
+    const handlers = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority, handler) => handlers.push({ priority, handler }) },
       }),
-  );
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    await handlers[0]?.handler(() => undefined);
+  });
 }
 
 /** The id of a connector that is free now. */
 async function freeConnector() {
-  const locations = await (await fetch(`${BASE_URL}/__state/locations`)).json();
+  const locations = await backendState('locations');
   for (const location of locations) {
     for (const connector of location.stations?.[0]?.connectors ?? []) {
       if (!connector.isrented && location.active !== false) return connector.id;
@@ -66,9 +73,10 @@ test('signed out, the app starts into the map with Map, Charging stations, Regis
   // Info is a page tab: it shows the about screen; a second tap on Map brings the map back.
   await page.click('ion-tab-button[data-tab="3"]');
   await page.waitForSelector('ion-nav[data-tab="3"] page-about', { timeout: 10000 });
-  assert.equal(await page.isVisible('ion-nav[data-tab="0"]'), false);
+  await page.waitForSelector('ion-nav[data-tab="0"]', { state: 'hidden', timeout: 10000 });
   await page.click('ion-tab-button[data-tab="0"]');
-  assert.equal(await page.isVisible('ion-nav[data-tab="0"]'), true);
+  await page.waitForSelector('ion-nav[data-tab="0"] page-map', { state: 'visible', timeout: 10000 });
+  await page.waitForSelector('ion-nav[data-tab="3"]', { state: 'hidden', timeout: 10000 });
 
   // Register opens sign-up as a modal page with Info selected beneath it; back closes it and the
   // map is selected again.
@@ -83,7 +91,10 @@ test('signed out, the app starts into the map with Map, Charging stations, Regis
   await pressBack(page);
   const question = page.locator('ion-alert');
   await question.waitFor({ timeout: 10000 });
-  assert.match(await question.innerText(), /Yes, close the app/i);
+  assert.deepEqual(await question.evaluate((el) => ({ message: el.message, buttons: el.buttons.map((b) => b.text) })), {
+    message: en.app.cancel_app,
+    buttons: [en.common.cancel, en.app.cancel_app_ok],
+  });
   await pressBack(page);
   await question.waitFor({ state: 'detached', timeout: 10000 });
   await context.close();
@@ -153,7 +164,7 @@ test('a session picked up on resume counts down, stops itself and lapses with th
   const elapsed = Date.now() - started;
   assert.ok(elapsed >= 3500, `the session lapsed after ${elapsed} ms of 5 s`);
   const shown = await toast.evaluate((el) => ({ message: el.message, buttons: el.buttons.map((b) => b.text) }));
-  assert.deepEqual(shown, { message: 'Charging is completed', buttons: ['Ok'] });
+  assert.deepEqual(shown, { message: en.app.loading_success, buttons: [en.common.ok] });
   const after = await api('GET', `/connectors/${connector}`, token);
   assert.equal(after.isrented, false);
 

@@ -1,0 +1,57 @@
+// `npm run test:build`: a production build with throw-away production settings, so that a build
+// which only production settings break (their types, the production checks, budgets, optimisation)
+// fails the tests too. The settings go to a file of their own that the "settings-check" build
+// configuration puts in place of src/app/settings.generated.ts, and the build to a temporary
+// folder: the development settings and build of the other tests stay as they are.
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { writeSettings } from './settings.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+/** Where angular.json's "settings-check" configuration takes the settings from. */
+const settingsFile = join(root, 'out-tsc', 'settings-check', 'settings.generated.ts');
+const API_URL = 'https://api.settings-check.invalid/v1';
+
+// Every setting a production build requires, none of them real.
+const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('PLUGORA_')));
+Object.assign(env, {
+  PLUGORA_PRODUCTION: '1',
+  PLUGORA_API_URL: API_URL,
+  PLUGORA_IMAGES_BASE_URL: 'https://images.settings-check.invalid',
+  PLUGORA_API_SECRET: randomBytes(24).toString('base64url'),
+  PLUGORA_CONTACT_EMAIL: 'support@settings-check.invalid',
+  PLUGORA_ANALYTICS_TOKEN: 'settings-check',
+  PLUGORA_MAPS_KEY: 'settings-check',
+});
+
+mkdirSync(dirname(settingsFile), { recursive: true });
+writeSettings({}, env, settingsFile);
+const output = mkdtempSync(join(tmpdir(), 'plugora-production-check-'));
+try {
+  const build = spawnSync(
+    'npx',
+    ['ng', 'build', '--configuration', 'production,settings-check', '--output-path', output],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (build.status !== 0) {
+    console.error('The production build failed with throw-away production settings.');
+    process.exitCode = build.status ?? 1;
+  } else {
+    // The build must have taken the production settings, not the development ones.
+    const browser = join(output, 'browser');
+    const bundles = readdirSync(browser).filter((name) => name.endsWith('.js'));
+    if (!bundles.some((name) => readFileSync(join(browser, name), 'utf8').includes(API_URL))) {
+      console.error(`The production build does not hold the production settings (${API_URL}).`);
+      process.exitCode = 1;
+    } else {
+      console.log('Production build with throw-away settings: fine.');
+    }
+  }
+} finally {
+  rmSync(output, { recursive: true, force: true });
+  rmSync(dirname(settingsFile), { recursive: true, force: true });
+}
