@@ -25,6 +25,8 @@ export const appConfig: ApplicationConfig = {
       backButtonIcon: 'arrow-back',
       // Alerts, toasts and loading overlays show their texts as text, never as markup.
       innerHTMLTemplatesEnabled: false,
+      // Navigation parameters reach a page through its inputs (`setInput`), so signal inputs work.
+      useSetInputAPI: true,
     }),
     provideHttpClient(withInterceptors([apiHeadersInterceptor])),
     provideTranslateService({
