@@ -1,12 +1,5 @@
-import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import {
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  NavParams,
-  Platform,
-} from '@ionic/angular/standalone';
+import { ActionSheetController, AlertController, LoadingController, Platform } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError } from 'rxjs';
 import { APP_CONFIG } from '../../app/config';
@@ -16,9 +9,11 @@ import { FakeCamera } from '../../platform/camera.testing';
 import { AuthService } from '../../providers/auth.service';
 import { CarService } from '../../providers/car.service';
 import { ConfigService } from '../../providers/config.service';
+import { settle } from '../../providers/core.testing';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { openPage } from '../../providers/navigation.service.testing';
 import { TrackerService } from '../../providers/tracker.service';
 import { UserService } from '../../providers/user.service';
 import { CarManufacturerPage } from '../car-manufacturer/car-manufacturer.page';
@@ -110,8 +105,6 @@ function setUp(options: Options = {}) {
 
   TestBed.configureTestingModule({
     providers: [
-      { provide: NavParams, useValue: new NavParams(options.params ?? {}) },
-      { provide: ElementRef, useValue: new ElementRef(document.createElement('page-add-car')) },
       { provide: CarService, useValue: carService },
       { provide: UserService, useValue: userService },
       { provide: AuthService, useValue: auth },
@@ -132,7 +125,8 @@ function setUp(options: Options = {}) {
   for (const topic of ['cars:updated', 'locations:updated', 'user:refreshed'] as const) {
     events.subscribe(topic, () => log.push(topic));
   }
-  const page = TestBed.runInInjectionContext(() => new CarFormPage());
+  const page = openPage(CarFormPage, options.params ?? {}).componentInstance;
+  page.ngOnInit();
   const scrollToTop = vi.fn(() => Promise.resolve());
   page.content = { scrollToTop } as never;
   return {
@@ -171,8 +165,6 @@ const VALID = {
   plugTypes: ['3'],
   averageDistance: '',
 };
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('CarFormPage', () => {
   describe('rules', () => {
@@ -423,9 +415,9 @@ describe('CarFormPage', () => {
       ]);
       camera.willReturn('data:image/jpeg;base64,AA').willReturn('data:image/jpeg;base64,BB');
       sheet.buttons[0].handler();
-      await flush();
+      await settle();
       sheet.buttons[1].handler();
-      await flush();
+      await settle();
       expect(camera.requests).toEqual(['camera', 'library']);
       expect(page.car.imageBase64).toBe('data:image/jpeg;base64,BB');
     });
@@ -450,7 +442,7 @@ describe('CarFormPage', () => {
       page.car.imageBase64 = 'data:image/jpeg;base64,PHOTO';
 
       const saving = page.saveCar();
-      await flush();
+      await settle();
       expect(carService.createCar).toHaveBeenCalledWith(page.car);
       expect(JSON.parse(log[1].slice(5))).toEqual({
         id: '',
@@ -491,7 +483,7 @@ describe('CarFormPage', () => {
       fill(page, { plateNumber: 'B-EV 77', maxCharging: '150', plugTypes: ['2', '3'] });
 
       const saving = page.saveCar();
-      await flush();
+      await settle();
       expect(carService.updateCar).toHaveBeenCalledWith(page.car);
       expect(page.car).not.toBe(original);
       expect(original.plateNumber).toBe('B-EV 2040');
@@ -519,7 +511,7 @@ describe('CarFormPage', () => {
       const { page, log, save, errorService, loading, carService } = setUp({ params: { mode, car: original } });
       fill(page, { ...VALID, plateNumber: 'FAIL 123' });
       const saving = page.saveCar();
-      await flush();
+      await settle();
       save.error('api_error.car_invalid');
       await saving;
 
@@ -540,7 +532,7 @@ describe('CarFormPage', () => {
       fill(page, VALID);
       const first = page.saveCar();
       const second = page.saveCar();
-      await flush();
+      await settle();
       await page.saveCar();
       expect(carService.createCar).toHaveBeenCalledTimes(1);
       expect(loading.present).toHaveBeenCalledTimes(1);
@@ -554,7 +546,7 @@ describe('CarFormPage', () => {
       const { page, save, userLoad, auth, errorService, log } = setUp();
       fill(page, VALID);
       const saving = page.saveCar();
-      await flush();
+      await settle();
       save.next({});
       save.complete();
       await saving;
@@ -568,10 +560,10 @@ describe('CarFormPage', () => {
       const { page, save, userLoad, log } = setUp({ user: null });
       fill(page, VALID);
       const saving = page.saveCar();
-      await flush();
+      await settle();
       expect(log).toEqual(['loading', 'GET /users']);
       userLoad.next({ address: 'acc-1' });
-      await flush();
+      await settle();
       expect(log.slice(2, 4)).toEqual(['setUser', expect.stringMatching(/^POST /)]);
       save.next({});
       save.complete();

@@ -1,11 +1,8 @@
-import { Component, NgZone, OnDestroy, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import {
   AlertController,
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -15,13 +12,10 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   LoadingController,
 } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { Car } from '../../models/car';
 import { CarService } from '../../providers/car.service';
 import { ErrorService } from '../../providers/error.service';
@@ -47,11 +41,7 @@ interface SlidingRowLike {
   styleUrl: './my-cars.page.scss',
   imports: [
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    ModalHeaderComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -65,7 +55,7 @@ interface SlidingRowLike {
     IonSpinner,
   ],
 })
-export class MyCarsPage implements OnDestroy {
+export class MyCarsPage {
   private readonly carService = inject(CarService);
   private readonly errorService = inject(ErrorService);
   private readonly events = inject(Events);
@@ -74,7 +64,6 @@ export class MyCarsPage implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly alertCtrl = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly zone = inject(NgZone);
 
   /** The cars of the last successful load; absent before it and after a load while signed out. */
   cars?: Car[] | null;
@@ -83,15 +72,8 @@ export class MyCarsPage implements OnDestroy {
   /** The last load failed: the list says so (the alert has told why) until a load succeeds. */
   loadFailed = false;
 
-  private readonly onCarsUpdated = () => void this.getCars();
-
   constructor() {
-    addIcons({ arrowBack });
-    this.events.subscribe('cars:updated', this.onCarsUpdated);
-  }
-
-  ngOnDestroy(): void {
-    this.events.unsubscribe('cars:updated', this.onCarsUpdated);
+    inject(DestroyRef).onDestroy(this.events.subscribe('cars:updated', () => void this.getCars()));
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -145,16 +127,8 @@ export class MyCarsPage implements OnDestroy {
       header: this.translate.instant('my_cars.delete_confirm_title'),
       message: this.translate.instant('my_cars.delete_confirm_message'),
       buttons: [
-        // Overlay buttons call back outside Angular's zone: bring the work back in, so the list redraws.
-        {
-          text: this.translate.instant('common.cancel'),
-          role: 'cancel',
-          handler: () => this.zone.run(() => void row.close()),
-        },
-        {
-          text: this.translate.instant('my_cars.button_delete_text'),
-          handler: () => this.zone.run(() => void this.sendDelete(car)),
-        },
+        { text: this.translate.instant('common.cancel'), role: 'cancel', handler: () => void row.close() },
+        { text: this.translate.instant('my_cars.button_delete_text'), handler: () => void this.sendDelete(car) },
       ],
     });
     await alert.present();
