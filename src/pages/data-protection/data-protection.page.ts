@@ -1,18 +1,8 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonCheckbox, IonContent } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { APP_CONFIG } from '../../app/config';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { InAppBrowser, browserOptionText } from '../../platform/browser';
 import { AuthService } from '../../providers/auth.service';
 import { NavigationService } from '../../providers/navigation.service';
@@ -22,18 +12,14 @@ import { UserService } from '../../providers/user.service';
 /** The short privacy statement with the one control by which the user objects to analytics. */
 @Component({
   selector: 'page-data-protection',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCheckbox, TranslatePipe],
+  imports: [ModalHeaderComponent, IonContent, IonCheckbox, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ '_global.data_protection.data_protection' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="dp-close" (click)="dismiss()" [attr.aria-label]="'common.close' | translate">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header
+      modal-header
+      titleKey="_global.data_protection.data_protection"
+      closeClass="dp-close"
+      (dismiss)="dismiss()"
+    ></ion-header>
 
     <ion-content class="ion-padding">
       <h2>{{ '_global.data_protection.data_protection' | translate }}</h2>
@@ -79,10 +65,6 @@ export class DataProtectionPage {
     phone: this.config.OPERATOR_PHONE,
     email: this.config.OPERATOR_EMAIL,
   };
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ionViewWillEnter(): void {
     this.isTrackingDisabled = this.tracker.isDisabled();
