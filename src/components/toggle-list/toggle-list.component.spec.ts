@@ -1,6 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bedOutline } from 'ionicons/icons';
 import { ToggleListComponent, ToggleRowLook } from './toggle-list.component';
 
 interface Row {
@@ -33,6 +35,8 @@ class HostComponent {
 }
 
 describe('ToggleListComponent', () => {
+  beforeAll(() => addIcons({ 'cust-hotel': bedOutline }));
+
   function render() {
     TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en' })] });
     const translate = TestBed.inject(TranslateService);
