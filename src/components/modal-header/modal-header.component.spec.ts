@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonButton, IonButtons } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { ModalHeaderComponent, ModalHeaderLook } from './modal-header.component';
+import { CloseControl, ModalHeaderComponent, ModalHeaderLook } from './modal-header.component';
 
 type Variant = 'end' | 'start' | 'text' | 'back' | 'extra';
 
@@ -12,23 +12,16 @@ type Variant = 'end' | 'start' | 'text' | 'back' | 'extra';
   template: `
     @switch (variant()) {
       @case ('end') {
-        <ion-header modal-header titleKey="t.title" (dismiss)="closed = closed + 1"></ion-header>
+        <ion-header modal-header="t.title" (dismiss)="closed = closed + 1"></ion-header>
       }
       @case ('start') {
-        <ion-header
-          modal-header
-          titleKey="t.title"
-          closeSide="start"
-          closeClass="close-filter"
-          closeLabel="t.close"
-          (dismiss)="closed = closed + 1"
-        ></ion-header>
+        <ion-header modal-header="t.title" [close]="startClose" (dismiss)="closed = closed + 1"></ion-header>
       }
       @case ('text') {
-        <ion-header modal-header closeText="t.close" closeClass="" (dismiss)="closed = closed + 1"></ion-header>
+        <ion-header modal-header [close]="textClose" (dismiss)="closed = closed + 1"></ion-header>
       }
       @case ('back') {
-        <ion-header modal-header back backHref="" color="primary" titleKey="t.title"></ion-header>
+        <ion-header modal-header="t.title" back backHref="" color="primary"></ion-header>
       }
       @case ('extra') {
         <ion-header modal-header class="ion-no-border" [look]="look()" (dismiss)="closed = closed + 1">
@@ -41,6 +34,8 @@ type Variant = 'end' | 'start' | 'text' | 'back' | 'extra';
 class HostComponent {
   readonly variant = signal<Variant>('end');
   readonly look = signal<ModalHeaderLook>('bar');
+  readonly startClose: CloseControl = { side: 'start', className: 'close-filter', label: 't.close' };
+  readonly textClose: CloseControl = { text: 't.close', className: '' };
   closed = 0;
 }
 

@@ -1,4 +1,4 @@
-import { Component, booleanAttribute, input, output } from '@angular/core';
+import { Component, booleanAttribute, computed, input, output } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonBackButton, IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
@@ -13,17 +13,40 @@ import { close } from 'ionicons/icons';
  */
 export type ModalHeaderLook = 'bar' | 'transparent' | 'overlay';
 
+/** The header's close control; every field is optional and falls back to the plain close icon. */
+export interface CloseControl {
+  /** The end of the bar (the default) or its start. */
+  side?: 'start' | 'end';
+  /** Icon name; "close" by default. */
+  icon?: string;
+  /** Translation key of a text button shown instead of the icon. */
+  text?: string;
+  /** Translation key of the icon button's accessible name; "common.close" by default. */
+  label?: string;
+  /** Class of the button, by which tests and styles find it; "close-button" by default. */
+  className?: string;
+}
+
+type PlainClose = Required<Omit<CloseControl, 'text'>>;
+
+const PLAIN_CLOSE: PlainClose = {
+  side: 'end',
+  icon: 'close',
+  label: 'common.close',
+  className: 'close-button',
+};
+
 /**
- * A screen's header with its way out: a close button (an icon, or a text, at the end or the start
- * of the bar) or a back button, an optional translated title, and room for more controls.
+ * A screen's header with its way out: a close control (see `CloseControl`) or a back button, an
+ * optional translated title, and room for more controls.
  *
  * It is the page's own `ion-header`, so the page keeps the shape Ionic expects (header and content
- * side by side); a page that uses it does not import `IonHeader`. Controls placed between its tags
- * go into the bar: `<ion-buttons slot="start|end">` (before the close button) or a custom
- * `<ion-title>` when `titleKey` is left unset.
+ * side by side); a page that uses it does not import `IonHeader`. The attribute's value is the
+ * title's translation key. Controls placed between its tags go into the bar: `<ion-buttons
+ * slot="start|end">` (before the close control) or a custom `<ion-title>` when no title is given.
  *
- *   <ion-header modal-header titleKey="rating.give_rating" closeClass="close-rating" (dismiss)="dismiss()"></ion-header>
- *   <ion-header modal-header back color="primary" titleKey="car.form.model.title"></ion-header>
+ *   <ion-header modal-header="rating.give_rating" [close]="{ className: 'close-rating' }" (dismiss)="dismiss()"></ion-header>
+ *   <ion-header modal-header="car.form.model.title" back backHref="" color="primary"></ion-header>
  */
 @Component({
   selector: 'ion-header[modal-header]',
@@ -38,25 +61,29 @@ export type ModalHeaderLook = 'bar' | 'transparent' | 'overlay';
     <ion-toolbar [color]="color()">
       @if (back()) {
         <ion-buttons slot="start"><ion-back-button [defaultHref]="backHref()"></ion-back-button></ion-buttons>
-      } @else if (closeSide() === 'start') {
+      } @else if (control().side === 'start') {
         <ion-buttons slot="start"><ng-container [ngTemplateOutlet]="closeButton" /></ion-buttons>
       }
       <ng-content select="[slot=start]" />
-      @if (titleKey(); as key) {
-        <ion-title>{{ key | translate }}</ion-title>
+      @if (titleKey()) {
+        <ion-title>{{ titleKey() | translate }}</ion-title>
       }
       <ng-content />
-      @if (!back() && closeSide() === 'end') {
+      @if (!back() && control().side === 'end') {
         <ion-buttons slot="end"><ng-container [ngTemplateOutlet]="closeButton" /></ion-buttons>
       }
     </ion-toolbar>
 
     <ng-template #closeButton>
-      @if (closeText(); as text) {
-        <ion-button [class]="closeClass()" (click)="dismiss.emit()">{{ text | translate }}</ion-button>
+      @if (control().text; as text) {
+        <ion-button [class]="control().className" (click)="dismiss.emit()">{{ text | translate }}</ion-button>
       } @else {
-        <ion-button [class]="closeClass()" (click)="dismiss.emit()" [attr.aria-label]="closeLabel() | translate">
-          <ion-icon slot="icon-only" [name]="closeIcon()"></ion-icon>
+        <ion-button
+          [class]="control().className"
+          (click)="dismiss.emit()"
+          [attr.aria-label]="control().label | translate"
+        >
+          <ion-icon slot="icon-only" [name]="control().icon"></ion-icon>
         </ion-button>
       }
     </ng-template>
@@ -64,25 +91,20 @@ export type ModalHeaderLook = 'bar' | 'transparent' | 'overlay';
   styleUrl: './modal-header.component.scss',
 })
 export class ModalHeaderComponent {
-  /** Translation key of the title; none leaves the bar without one. */
-  readonly titleKey = input<string>();
+  /** Translation key of the title, given as the `modal-header` attribute; empty: no title. */
+  readonly titleKey = input('', { alias: 'modal-header' });
   /** Colour of the bar (`primary` on the car screens), or the default. */
   readonly color = input<string>();
   readonly look = input<ModalHeaderLook>('bar');
-  /** The back button of a stack instead of a close button; `backHref` is its default address. */
+  /** The back button of a stack instead of the close control; `backHref` is its default address. */
   readonly back = input(false, { transform: booleanAttribute });
   readonly backHref = input<string>();
-  readonly closeSide = input<'start' | 'end'>('end');
-  readonly closeIcon = input('close');
-  /** Translation key of a text button shown instead of the icon. */
-  readonly closeText = input<string>();
-  /** Translation key of the icon button's accessible name. */
-  readonly closeLabel = input('common.close');
-  /** Class of the close button, by which tests and styles find it. */
-  readonly closeClass = input('close-button');
+  readonly close = input<CloseControl>({});
 
-  /** The close button was tapped; the page decides what closes. */
+  /** The close control was tapped; the page decides what closes. */
   readonly dismiss = output<void>();
+
+  protected readonly control = computed((): PlainClose & CloseControl => ({ ...PLAIN_CLOSE, ...this.close() }));
 
   constructor() {
     defineIonHeader();

@@ -1,4 +1,9 @@
 import { Component } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonInput } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ModalHeaderComponent } from '../modal-header/modal-header.component';
+import { SigninEmailDirective } from './signin-email.directive';
 
 /**
  * The head of a sign-in screen's column: the white logo, centred. It sits at the top of the
@@ -25,3 +30,18 @@ import { Component } from '@angular/core';
   `,
 })
 export class SigninHeaderComponent {}
+
+/**
+ * What a sign-in screen imports: reactive forms, the transparent header, this head, the e-mail field
+ * and the controls every sign-in form has; a screen adds its own: `imports: [...SIGNIN_IMPORTS, IonCheckbox]`.
+ */
+export const SIGNIN_IMPORTS = [
+  ReactiveFormsModule,
+  ModalHeaderComponent,
+  SigninHeaderComponent,
+  SigninEmailDirective,
+  IonContent,
+  IonInput,
+  IonButton,
+  TranslatePipe,
+];

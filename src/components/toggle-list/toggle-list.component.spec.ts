@@ -15,12 +15,11 @@ interface Row {
 @Component({
   imports: [ToggleListComponent],
   template: `<toggle-list
-    rowClass="plug-row"
-    pictureClass="plug-picture"
-    headerKey="t.header"
-    field="on"
     [rows]="rows"
+    field="on"
     [look]="look"
+    [classes]="{ row: 'plug-row', picture: 'plug-picture' }"
+    headerKey="t.header"
     [loading]="loading()"
   />`,
 })

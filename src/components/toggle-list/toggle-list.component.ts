@@ -5,6 +5,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 /** The names of the fields of `T` that hold a boolean. */
 export type FlagOf<T> = { [K in keyof T]-?: T[K] extends boolean ? K : never }[keyof T] & string;
 
+/** Classes of the rows and of their pictures, by which tests find them. */
+export interface ToggleListClasses {
+  row?: string;
+  picture?: string;
+}
+
 /** What a row shows besides its toggle. */
 export interface ToggleRowLook {
   /** The row text as it is shown … */
@@ -21,8 +27,7 @@ export interface ToggleRowLook {
  * A list of rows that each switch one flag of their record on and off (the map filter's plug types
  * and provider kinds). The toggles change the records in place; the screen reads them when it closes.
  *
- *   <toggle-list rowClass="category-row" headerKey="map.filter.commercial_category_header"
- *                [rows]="types" field="on" [look]="lookOf" />
+ *   <toggle-list [rows]="types" field="on" [look]="lookOf" headerKey="map.filter.commercial_category_header" />
  */
 @Component({
   selector: 'toggle-list',
@@ -37,9 +42,9 @@ export interface ToggleRowLook {
       }
       @for (row of rows(); track $index) {
         @let shown = look()(row);
-        <ion-item [class]="rowClass()">
+        <ion-item [class]="classes().row ?? 'toggle-row'">
           @if (shown.picture) {
-            <img slot="start" [class]="pictureClass()" [src]="shown.picture" alt="" />
+            <img slot="start" [class]="classes().picture ?? 'toggle-picture'" [src]="shown.picture" alt="" />
           }
           @if (shown.icon) {
             <ion-icon slot="start" [name]="shown.icon" aria-hidden="true"></ion-icon>
@@ -65,9 +70,7 @@ export class ToggleListComponent<T extends object> {
   /** The field of a row that its toggle switches. */
   readonly field = input.required<FlagOf<T>>();
   readonly look = input.required<(row: T) => ToggleRowLook>();
-  /** Class of each row and of its picture, by which tests find them. */
-  readonly rowClass = input('toggle-row');
-  readonly pictureClass = input('toggle-picture');
+  readonly classes = input<ToggleListClasses>({});
   /** Translation key of a header above the rows. */
   readonly headerKey = input<string>();
   /** Shows a spinner above the rows while they are loading. */

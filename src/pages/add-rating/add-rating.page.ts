@@ -11,7 +11,7 @@ import {
   IonTextarea,
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
+import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { DisplayImage, Location } from '../../models/location';
 import { Rating } from '../../models/rating';
@@ -50,6 +50,8 @@ export class AddRatingPage implements OnInit {
   private readonly locationService = inject(LocationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
+
+  readonly closer: CloseControl = { className: 'close-rating' };
 
   readonly rating = new Rating();
   /** The location to rate. */

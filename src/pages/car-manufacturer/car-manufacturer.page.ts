@@ -1,37 +1,24 @@
-import { Component, OnInit, inject, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
-import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
-import { PresetPickerComponent } from '../../components/preset-picker/preset-picker.component';
-import { presetListLoader } from '../../components/preset-picker/preset-list';
-import { Car } from '../../models/car';
-import { CarService } from '../../providers/car.service';
-import { NavigationService } from '../../providers/navigation.service';
+import { Component, OnInit } from '@angular/core';
+import { CAR_PRESET_IMPORTS, CarPresetPage } from '../../components/preset-picker/car-preset-page';
 import { CarModelPage } from '../car-model/car-model.page';
 
 /** Lists the manufacturers of the predefined cars; a pick writes it into the form's car. */
 @Component({
   selector: 'page-car-manufacturer',
-  imports: [ModalHeaderComponent, PresetPickerComponent, IonContent],
-  template: `
-    <ion-header modal-header back backHref="" color="primary" titleKey="car.form.manufacturer.title"></ion-header>
-    <ion-content>
-      <preset-picker itemClass="manufacturer" [items]="manufacturers" [label]="nameOf" (pick)="itemSelected($event)" />
-    </ion-content>
-  `,
+  imports: CAR_PRESET_IMPORTS,
+  templateUrl: '../../components/preset-picker/car-preset-page.html',
 })
-export class CarManufacturerPage implements OnInit {
-  private readonly carService = inject(CarService);
-  private readonly navigation = inject(NavigationService);
-  private readonly loadList = presetListLoader();
-
-  /** The car form's car: a pick writes into it. */
-  readonly car = input.required<Car>();
-  /** The form's mode, handed on to the model list. */
-  readonly mode = input<string>();
+export class CarManufacturerPage extends CarPresetPage<string> implements OnInit {
   /** The manufacturer names; absent until they have arrived. */
   manufacturers?: string[];
 
-  readonly nameOf = (name: string): string => name;
+  readonly titleKey = 'car.form.manufacturer.title';
+  readonly itemClass = 'manufacturer';
+  readonly label = (name: string): string => name;
+
+  get items(): string[] | undefined {
+    return this.manufacturers;
+  }
 
   ngOnInit(): void {
     this.loadList(

@@ -1,45 +1,27 @@
-import { Component, OnInit, inject, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
-import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
-import { PresetPickerComponent } from '../../components/preset-picker/preset-picker.component';
-import { presetListLoader } from '../../components/preset-picker/preset-list';
-import { Car } from '../../models/car';
-import { CarService, PredefinedCar } from '../../providers/car.service';
-import { NavigationService } from '../../providers/navigation.service';
+import { Component, OnInit, input } from '@angular/core';
+import { CAR_PRESET_IMPORTS, CarPresetPage } from '../../components/preset-picker/car-preset-page';
+import { PredefinedCar } from '../../providers/car.service';
 
 /** Lists the predefined models of one manufacturer; a pick fills the form's car and returns to it. */
 @Component({
   selector: 'page-car-model',
-  imports: [ModalHeaderComponent, PresetPickerComponent, IonContent],
-  template: `
-    <ion-header modal-header back backHref="" color="primary" titleKey="car.form.model.title"></ion-header>
-    <ion-content>
-      <preset-picker
-        itemClass="model"
-        [items]="models"
-        [label]="nameOf"
-        [note]="specsOf"
-        (pick)="itemSelected($event)"
-      />
-    </ion-content>
-  `,
+  imports: CAR_PRESET_IMPORTS,
+  templateUrl: '../../components/preset-picker/car-preset-page.html',
 })
-export class CarModelPage implements OnInit {
-  private readonly carService = inject(CarService);
-  private readonly navigation = inject(NavigationService);
-  private readonly loadList = presetListLoader();
-
+export class CarModelPage extends CarPresetPage<PredefinedCar> implements OnInit {
   /** The chosen manufacturer, trimmed. */
   readonly manufacturer = input.required<string>();
-  /** The form's mode; passed along, read by neither picker. */
-  readonly mode = input<string>();
-  /** The car form's car: a pick writes into it. */
-  readonly car = input.required<Car>();
   /** The records of the manufacturer's models; absent until they have arrived. */
   models?: PredefinedCar[];
 
-  readonly nameOf = (record: PredefinedCar): string => record.name;
-  readonly specsOf = (record: PredefinedCar): string => `${record.battery} kWh · ${record.maxcharging} kW`;
+  readonly titleKey = 'car.form.model.title';
+  readonly itemClass = 'model';
+  readonly label = (record: PredefinedCar): string => record.name;
+  override readonly note = (record: PredefinedCar): string => `${record.battery} kWh · ${record.maxcharging} kW`;
+
+  get items(): PredefinedCar[] | undefined {
+    return this.models;
+  }
 
   ngOnInit(): void {
     this.loadList(

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonCheckbox, IonContent } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../app/config';
-import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
+import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { InAppBrowser, browserOptionText } from '../../platform/browser';
 import { AuthService } from '../../providers/auth.service';
 import { NavigationService } from '../../providers/navigation.service';
@@ -13,37 +13,7 @@ import { UserService } from '../../providers/user.service';
 @Component({
   selector: 'page-data-protection',
   imports: [ModalHeaderComponent, IonContent, IonCheckbox, TranslatePipe],
-  template: `
-    <ion-header
-      modal-header
-      titleKey="_global.data_protection.data_protection"
-      closeClass="dp-close"
-      (dismiss)="dismiss()"
-    ></ion-header>
-
-    <ion-content class="ion-padding">
-      <h2>{{ '_global.data_protection.data_protection' | translate }}</h2>
-      <p class="dp-operator">{{ '_global.data_protection.paragraph_1' | translate: operator }}</p>
-      <p>
-        {{ '_global.data_protection.paragraph_2' | translate
-        }}<a class="dp-link" href="#" (click)="$event.preventDefault(); openExternalDataProtection()">{{
-          '_global.data_protection.paragraph_2_here' | translate
-        }}</a
-        >.
-      </p>
-      <p>{{ '_global.data_protection.paragraph_3' | translate }}</p>
-      <p class="dp-opt-out">
-        <ion-checkbox
-          class="dp-checkbox"
-          labelPlacement="end"
-          justify="start"
-          [checked]="isTrackingDisabled"
-          (ionChange)="checkboxChanged($event.detail.checked)"
-          ><span class="dp-opt-out-label">{{ '_global.data_protection.paragraph_4' | translate }}</span></ion-checkbox
-        >
-      </p>
-    </ion-content>
-  `,
+  templateUrl: './data-protection.page.html',
   styleUrl: './data-protection.page.scss',
 })
 export class DataProtectionPage {
@@ -54,6 +24,8 @@ export class DataProtectionPage {
   private readonly browser = inject(InAppBrowser);
   private readonly navigation = inject(NavigationService);
   private readonly config = inject(APP_CONFIG);
+
+  readonly closer: CloseControl = { className: 'dp-close' };
 
   /** The checkbox: true means the user has opted out of analytics. */
   isTrackingDisabled = false;

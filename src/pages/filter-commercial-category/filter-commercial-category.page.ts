@@ -1,7 +1,12 @@
 import { Component, OnInit, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
-import { ToggleListComponent, ToggleRowLook } from '../../components/toggle-list/toggle-list.component';
+import { FILTER_CLOSE } from '../filter-select/filter-select.page';
+import {
+  ToggleListClasses,
+  ToggleListComponent,
+  ToggleRowLook,
+} from '../../components/toggle-list/toggle-list.component';
 import { User } from '../../models/user';
 import { NavigationService } from '../../providers/navigation.service';
 import { registerProviderIcons } from '../location-detail/provider-icons';
@@ -17,27 +22,12 @@ export interface CommercialCategoryRow {
 @Component({
   selector: 'filter-commercial-category-page',
   imports: [ModalHeaderComponent, ToggleListComponent, IonContent],
-  template: `
-    <ion-header
-      modal-header
-      titleKey="map.filter.commercial_category_title"
-      closeSide="start"
-      closeClass="close-filter"
-      (dismiss)="dismiss()"
-    ></ion-header>
-    <ion-content>
-      <toggle-list
-        rowClass="category-row"
-        headerKey="map.filter.commercial_category_header"
-        field="on"
-        [rows]="types"
-        [look]="lookOf"
-      />
-    </ion-content>
-  `,
+  templateUrl: './filter-commercial-category.page.html',
 })
 export class FilterCommercialCategoryPage implements OnInit {
   private readonly navigation = inject(NavigationService);
+
+  readonly closer = FILTER_CLOSE;
 
   /** The menu's current category filter. */
   readonly filterForCommercialCategory = input<number[]>([]);
@@ -50,6 +40,7 @@ export class FilterCommercialCategoryPage implements OnInit {
     { title: 'restaurant', icon: 'cust-restaurant', key: User.COMMERCIAL_CATEGORY_RESTAURANT, on: false },
   ];
 
+  readonly classes: ToggleListClasses = { row: 'category-row' };
   readonly lookOf = (type: CommercialCategoryRow): ToggleRowLook => ({
     key: 'profile.commercial_category.' + type.title,
     icon: type.icon,

@@ -2,7 +2,12 @@ import { Component, DestroyRef, OnInit, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/standalone';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
-import { ToggleListComponent, ToggleRowLook } from '../../components/toggle-list/toggle-list.component';
+import { FILTER_CLOSE } from '../filter-select/filter-select.page';
+import {
+  ToggleListClasses,
+  ToggleListComponent,
+  ToggleRowLook,
+} from '../../components/toggle-list/toggle-list.component';
 import { PlugType, plugTypeImageSrc } from '../../models/plug-type';
 import { ConfigService } from '../../providers/config.service';
 import { ErrorService } from '../../providers/error.service';
@@ -27,22 +32,9 @@ export function plugFilterOf(rows: PlugTypeRow[]): number[] {
   selector: 'filter-plugtypes-page',
   imports: [ModalHeaderComponent, ToggleListComponent, IonContent],
   template: `
-    <ion-header
-      modal-header
-      titleKey="map.filter.plugtypes"
-      closeSide="start"
-      closeClass="close-filter"
-      (dismiss)="dismiss()"
-    ></ion-header>
+    <ion-header modal-header="map.filter.plugtypes" [close]="closer" (dismiss)="dismiss()"></ion-header>
     <ion-content>
-      <toggle-list
-        rowClass="plug-row"
-        pictureClass="plug-picture"
-        field="toggled"
-        [rows]="plugTypes"
-        [look]="lookOf"
-        [loading]="loading"
-      />
+      <toggle-list [rows]="plugTypes" field="toggled" [look]="lookOf" [classes]="classes" [loading]="loading" />
     </ion-content>
   `,
 })
@@ -51,6 +43,8 @@ export class FilterPlugtypesPage implements OnInit {
   private readonly errorService = inject(ErrorService);
   private readonly navigation = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
+
+  readonly closer = FILTER_CLOSE;
 
   /** The menu's current plug filter. */
   readonly toggledPlugs = input<number[]>([]);
@@ -64,6 +58,7 @@ export class FilterPlugtypesPage implements OnInit {
   loading = true;
   private loaded = false;
 
+  readonly classes: ToggleListClasses = { row: 'plug-row', picture: 'plug-picture' };
   readonly lookOf = (row: PlugTypeRow): ToggleRowLook => ({ text: row.name, picture: this.pictures.get(row) });
 
   /** A new request at every visit; an answer after the page has gone is dropped. */

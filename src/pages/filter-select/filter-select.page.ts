@@ -1,11 +1,14 @@
 import { Component, inject, input, model } from '@angular/core';
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
+import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { CurrencyService } from '../../providers/currency.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { FilterCommercialCategoryPage } from '../filter-commercial-category/filter-commercial-category.page';
 import { FilterPlugtypesPage } from '../filter-plugtypes/filter-plugtypes.page';
+
+/** The close control of the filter dialog's pages: at the start of the bar. */
+export const FILTER_CLOSE: CloseControl = { side: 'start', className: 'close-filter' };
 
 /** The map's callback that receives both filters when the menu is closed. */
 export type SetFilter = (plugs: number[], categories: number[]) => void;
@@ -18,13 +21,7 @@ export type SetFilter = (plugs: number[], categories: number[]) => void;
   selector: 'page-filter-select',
   imports: [TranslatePipe, ModalHeaderComponent, IonContent, IonList, IonItem, IonLabel],
   template: `
-    <ion-header
-      modal-header
-      titleKey="map.filter.title"
-      closeSide="start"
-      closeClass="close-filter"
-      (dismiss)="dismiss()"
-    ></ion-header>
+    <ion-header modal-header="map.filter.title" [close]="closer" (dismiss)="dismiss()"></ion-header>
     <ion-content>
       <ion-list>
         <ion-item button detail (click)="openFilterPlugtypes()" class="filter-plugtypes">
@@ -41,6 +38,8 @@ export type SetFilter = (plugs: number[], categories: number[]) => void;
 })
 export class FilterSelectPage {
   private readonly navigation = inject(NavigationService);
+
+  readonly closer = FILTER_CLOSE;
 
   /** The plug filter: first the one received, later the one the plug-type page handed back. */
   readonly toggledPlugs = model<number[]>([]);

@@ -1,10 +1,10 @@
 import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController, IonButton, IonContent, IonInput } from '@ionic/angular/standalone';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
-import { SigninHeaderComponent } from '../../components/signin-header/signin-header.component';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { AlertController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { CloseControl } from '../../components/modal-header/modal-header.component';
+import { SIGNIN_IMPORTS } from '../../components/signin-header/signin-header.component';
 import { ErrorService } from '../../providers/error.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { UserService } from '../../providers/user.service';
@@ -13,17 +13,9 @@ import { EmailValidator } from '../../validators';
 /** Asks the backend for a password-reset e-mail. Opened as a modal from the login form. */
 @Component({
   selector: 'forgot-password',
-  imports: [
-    ReactiveFormsModule,
-    ModalHeaderComponent,
-    SigninHeaderComponent,
-    IonButton,
-    IonContent,
-    IonInput,
-    TranslatePipe,
-  ],
+  imports: SIGNIN_IMPORTS,
   template: `
-    <ion-header modal-header look="transparent" closeClass="forgot-close" (dismiss)="dismiss()"></ion-header>
+    <ion-header modal-header look="transparent" [close]="closer" (dismiss)="dismiss()"></ion-header>
 
     <ion-content [fullscreen]="true" class="signup-content">
       <div class="signup-inner">
@@ -32,16 +24,7 @@ import { EmailValidator } from '../../validators';
         <form [formGroup]="forgotForm" (ngSubmit)="submitEmail()" novalidate>
           <h2 class="forgot-title">{{ 'login.forgot_password' | translate }}</h2>
           <p>{{ 'login.input_email' | translate }}</p>
-          <ion-input
-            class="signup-input"
-            name="email"
-            type="email"
-            inputmode="email"
-            autocomplete="email"
-            formControlName="email"
-            [placeholder]="'login.email' | translate"
-            (keydown.enter)="$event.preventDefault(); submitEmail()"
-          ></ion-input>
+          <ion-input signin-email formControlName="email" (submitted)="submitEmail()"></ion-input>
           @if (showError) {
             <div class="alert-box alert-box-danger alert-box-bg-light error-email">
               {{ 'login.email_remind' | translate }}
@@ -64,6 +47,8 @@ export class ForgotPasswordPage {
   private readonly navigation = inject(NavigationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
+
+  readonly closer: CloseControl = { className: 'forgot-close' };
 
   readonly forgotForm = new FormGroup({
     email: new FormControl('', [EmailValidator.isValid, Validators.maxLength(225)]),

@@ -13,7 +13,7 @@ import { IntroPage } from '../intro/intro.page';
   selector: 'page-help',
   imports: [ModalHeaderComponent, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
   template: `
-    <ion-header modal-header back titleKey="common.help"></ion-header>
+    <ion-header modal-header="common.help" back></ion-header>
 
     <ion-content>
       <ion-list>

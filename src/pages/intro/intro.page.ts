@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { register as registerSwiperElements } from 'swiper/element';
 import { Pagination } from 'swiper/modules';
 import type { SwiperContainer } from 'swiper/element';
-import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
+import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
 
@@ -44,6 +44,7 @@ export class IntroPage implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
   private readonly tracker = inject(TrackerService);
 
+  readonly closer: CloseControl = { className: 'intro-close', label: 'intro.skip' };
   readonly slideList = INTRO_SLIDES;
   /** Opened at first start; only then does the introduction report to analytics. */
   readonly isOnboarding = input(false, { transform: (value: unknown) => value === true });

@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { add, chevronDown, chevronUp, helpCircleOutline, navigate } from 'ionicons/icons';
 import { Observable, tap } from 'rxjs';
 import { ChargingProgressBarComponent } from '../../components/charging-progress-bar/charging-progress-bar.component';
-import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
+import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { Connector } from '../../models/connector';
 import { DisplayImage, Location, Station } from '../../models/location';
@@ -117,6 +117,12 @@ export class LocationDetailPage {
   /** The owner's view: an edit button instead of the charging actions, no rating entry. */
   readonly ownerMode = input(false, { transform: (value: unknown) => value === true });
 
+  readonly backControl: CloseControl = {
+    side: 'start',
+    icon: 'arrow-back',
+    className: 'back-button',
+    label: 'location.location_details.back',
+  };
   location = new Location();
   station = new Station();
   connector: Connector | null = new Connector();

@@ -1,7 +1,7 @@
 import { AfterViewInit, Component, DestroyRef, ElementRef, inject, input, viewChild } from '@angular/core';
 import { IonContent, LoadingController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
-import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
+import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { Location } from '../../models/location';
 import { DeviceShell } from '../../platform/device';
 import { MapsService } from '../../platform/maps/maps.service';
@@ -20,13 +20,7 @@ export const MAP_LOADING_TIMEOUT_MS = 15000;
   selector: 'page-map-detail',
   imports: [ModalHeaderComponent, IonContent],
   template: `
-    <ion-header
-      modal-header
-      titleKey="map.title"
-      closeSide="start"
-      closeClass="close-map"
-      (dismiss)="dismiss()"
-    ></ion-header>
+    <ion-header modal-header="map.title" [close]="closer" (dismiss)="dismiss()"></ion-header>
     <ion-content [scrollY]="false">
       <div #map class="detail-map"></div>
     </ion-content>
@@ -46,6 +40,8 @@ export class MapDetailPage implements AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
+
+  readonly closer: CloseControl = { side: 'start', className: 'close-map' };
 
   /** The location to show. */
   readonly location = input.required<Location>();

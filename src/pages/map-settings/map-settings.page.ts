@@ -9,7 +9,7 @@ import {
   IonRadioGroup,
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
+import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { MapTypeId, type GeoMap } from '../../platform/maps/maps.types';
 import { AuthService } from '../../providers/auth.service';
 import { ConfigService } from '../../providers/config.service';
@@ -50,6 +50,8 @@ export class MapSettingsPage implements OnInit {
   private readonly authService = inject(AuthService);
   private readonly userService = inject(UserService);
   private readonly languageService = inject(LanguageService);
+
+  readonly closer: CloseControl = { side: 'start', label: 'map.settings.close' };
 
   readonly MAP_TYPE_ROADMAP = MapTypeId.ROADMAP;
   readonly MAP_TYPE_SATELLITE = MapTypeId.SATELLITE;

@@ -1,22 +1,19 @@
 import { Component, DestroyRef, ElementRef, OnInit, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
 import {
-  IonButton,
   IonCheckbox,
-  IonContent,
   IonIcon,
-  IonInput,
   IonLabel,
   IonSegment,
   IonSegmentButton,
   LoadingController,
 } from '@ionic/angular/standalone';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
-import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
-import { SigninHeaderComponent } from '../../components/signin-header/signin-header.component';
+import { CloseControl } from '../../components/modal-header/modal-header.component';
+import { SIGNIN_IMPORTS } from '../../components/signin-header/signin-header.component';
 import { InAppBrowser, browserOptionText } from '../../platform/browser';
 import { AuthService } from '../../providers/auth.service';
 import { ErrorService } from '../../providers/error.service';
@@ -59,20 +56,7 @@ const SIGNUP_PROPERTIES = {
 /** Login and sign-up in one form; a segment switches between the two. Always a modal page. */
 @Component({
   selector: 'page-signup',
-  imports: [
-    ReactiveFormsModule,
-    ModalHeaderComponent,
-    SigninHeaderComponent,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonInput,
-    IonCheckbox,
-    TranslatePipe,
-  ],
+  imports: [...SIGNIN_IMPORTS, IonIcon, IonSegment, IonSegmentButton, IonLabel, IonCheckbox],
   templateUrl: './signup-login.page.html',
   styleUrl: './signup-login.page.scss',
 })
@@ -87,6 +71,8 @@ export class SignupLoginPage implements OnInit {
   private readonly browser = inject(InAppBrowser);
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly destroyRef = inject(DestroyRef);
+
+  readonly closer: CloseControl = { className: 'signup-close' };
 
   /** The mode to start in: "signUp", else login. */
   // eslint-disable-next-line @angular-eslint/no-input-rename -- the field `action` is the current mode

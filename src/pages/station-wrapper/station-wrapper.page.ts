@@ -1,6 +1,6 @@
 import { Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
-import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
+import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { Location } from '../../models/location';
 import { NavigationService } from '../../providers/navigation.service';
 
@@ -8,17 +8,13 @@ import { NavigationService } from '../../providers/navigation.service';
 @Component({
   selector: 'page-station-wrapper',
   imports: [ModalHeaderComponent, IonContent],
-  template: `<ion-header
-      modal-header
-      titleKey="tabs.charging_stations"
-      closeText="common.close"
-      closeClass=""
-      (dismiss)="close()"
-    ></ion-header>
+  template: `<ion-header modal-header="tabs.charging_stations" [close]="closer" (dismiss)="close()"></ion-header>
     <ion-content></ion-content>`,
 })
 export class StationWrapperPage {
   private readonly navigation = inject(NavigationService);
+
+  readonly closer: CloseControl = { text: 'common.close', className: '' };
 
   /** "add" or "edit"; absent means "add". */
   readonly mode = input<string>();
