@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, OnInit, ViewChild, inject, input } from '@angular/core';
+import { Component, DestroyRef, ElementRef, NgZone, OnInit, ViewChild, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AbstractControl,
@@ -157,6 +157,7 @@ export class CarFormPage implements OnInit {
   private readonly platform = inject(Platform);
   private readonly appConfig = inject(APP_CONFIG);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly zone = inject(NgZone);
 
   @ViewChild(IonContent) content?: IonContent;
 
@@ -264,8 +265,16 @@ export class CarFormPage implements OnInit {
     const sheet = await this.actionSheetCtrl.create({
       header: this.translate.instant('car.form.select_photo'),
       buttons: [
-        { text: this.translate.instant('car.form.camera'), handler: () => void this.takePhoto('camera') },
-        { text: this.translate.instant('car.form.media'), handler: () => void this.takePhoto('Gallery') },
+        // Overlay buttons may call back outside Angular's zone (see the car list's delete alert):
+        // the work is brought back in, so the photo shows.
+        {
+          text: this.translate.instant('car.form.camera'),
+          handler: () => this.zone.run(() => void this.takePhoto('camera')),
+        },
+        {
+          text: this.translate.instant('car.form.media'),
+          handler: () => this.zone.run(() => void this.takePhoto('Gallery')),
+        },
         {
           text: this.translate.instant('common.cancel'),
           role: 'cancel',

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, NgZone, inject } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -64,6 +64,7 @@ export class MyCarsPage {
   private readonly translate = inject(TranslateService);
   private readonly alertCtrl = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
+  private readonly zone = inject(NgZone);
 
   /** The cars of the last successful load; absent before it and after a load while signed out. */
   cars?: Car[] | null;
@@ -127,8 +128,18 @@ export class MyCarsPage {
       header: this.translate.instant('my_cars.delete_confirm_title'),
       message: this.translate.instant('my_cars.delete_confirm_message'),
       buttons: [
-        { text: this.translate.instant('common.cancel'), role: 'cancel', handler: () => void row.close() },
-        { text: this.translate.instant('my_cars.button_delete_text'), handler: () => void this.sendDelete(car) },
+        // Ionic draws an overlay's buttons in whichever zone its render frame was started from, often
+        // outside Angular's, and their handlers run there: the work is brought back in, or the list
+        // would not redraw after a deletion (the car list's browser test shows it).
+        {
+          text: this.translate.instant('common.cancel'),
+          role: 'cancel',
+          handler: () => this.zone.run(() => void row.close()),
+        },
+        {
+          text: this.translate.instant('my_cars.button_delete_text'),
+          handler: () => this.zone.run(() => void this.sendDelete(car)),
+        },
       ],
     });
     await alert.present();
