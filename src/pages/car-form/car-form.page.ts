@@ -265,8 +265,8 @@ export class CarFormPage implements OnInit {
     const sheet = await this.actionSheetCtrl.create({
       header: this.translate.instant('car.form.select_photo'),
       buttons: [
-        // Overlay buttons may call back outside Angular's zone (see the car list's delete alert):
-        // the work is brought back in, so the photo shows.
+        // Ionic calls an overlay button's handler outside Angular's zone (as the car list's deletion
+        // shows): the work is brought back in, so the photo shows.
         {
           text: this.translate.instant('car.form.camera'),
           handler: () => this.zone.run(() => void this.takePhoto('camera')),

@@ -42,16 +42,10 @@ describe('CarFormPage', () => {
 
     it('shows each message only after the first save attempt, following the control', async () => {
       const { page } = setUp();
-      expect(page.errorMessages['accuCapacity']).toBe('T(car.form.error_msgs.accuCapacity)');
-      expect(Object.keys(page.errorMessages)).toEqual([
-        'plateNumber',
-        'manufacturer',
-        'model',
-        'accuCapacity',
-        'maxCharging',
-        'plugTypes',
-        'averageDistance',
-      ]);
+      // Every control of the form has its message, looked up under the control's own name.
+      for (const name of Object.keys(page.carForm.controls)) {
+        expect(page.errorMessages[name]).toBe(`T(car.form.error_msgs.${name})`);
+      }
       expect(page.showsError('plateNumber')).toBe(false);
 
       await page.saveCar();

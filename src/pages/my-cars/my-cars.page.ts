@@ -128,9 +128,8 @@ export class MyCarsPage {
       header: this.translate.instant('my_cars.delete_confirm_title'),
       message: this.translate.instant('my_cars.delete_confirm_message'),
       buttons: [
-        // Ionic draws an overlay's buttons in whichever zone its render frame was started from, often
-        // outside Angular's, and their handlers run there: the work is brought back in, or the list
-        // would not redraw after a deletion (the car list's browser test shows it).
+        // Ionic calls an overlay button's handler outside Angular's zone: the work is brought back in,
+        // or the list would not redraw after a deletion (the car list's browser test shows it).
         {
           text: this.translate.instant('common.cancel'),
           role: 'cancel',
