@@ -15,19 +15,7 @@ import { SigninEmailDirective } from './signin-email.directive';
 @Component({
   selector: 'signin-header',
   template: `<div id="logoContainer"><img src="assets/images/pg-logo-white.png" alt="Plugora" /></div>`,
-  styles: `
-    :host {
-      display: block;
-    }
-    #logoContainer {
-      text-align: center;
-      margin-bottom: 24px;
-    }
-    img {
-      width: 60%;
-      max-width: 240px;
-    }
-  `,
+  styleUrl: './signin-header.component.scss',
 })
 export class SigninHeaderComponent {}
 
