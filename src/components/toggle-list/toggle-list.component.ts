@@ -2,8 +2,11 @@ import { Component, input } from '@angular/core';
 import { IonIcon, IonItem, IonList, IonListHeader, IonSpinner, IonToggle } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
+/** The named keys of `T`, without those of an index signature. */
+type NamedKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
+
 /** The names of the fields of `T` that hold a boolean. */
-export type FlagOf<T> = { [K in keyof T]-?: T[K] extends boolean ? K : never }[keyof T] & string;
+export type FlagOf<T> = { [K in NamedKeys<T>]-?: T[K] extends boolean ? K : never }[NamedKeys<T>] & string;
 
 /** Classes of the rows and of their pictures, by which tests find them. */
 export interface ToggleListClasses {
