@@ -20,6 +20,7 @@ import { KeyValueStore } from '../platform/storage';
 import { MemoryStore } from '../platform/storage.testing';
 import { AuthService } from '../providers/auth.service';
 import { ChargingService } from '../providers/charging.service';
+import { settle } from '../providers/core.testing';
 import { CurrencyService } from '../providers/currency.service';
 import { Events } from '../providers/events.service';
 import { LanguageService } from '../providers/language.service';
@@ -27,8 +28,6 @@ import { BACK_BUTTON_ROLE, NavigationService } from '../providers/navigation.ser
 import { TrackerService } from '../providers/tracker.service';
 import { UserService } from '../providers/user.service';
 import { AppComponent, BACK_BUTTON_PRIORITY } from './app.component';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** An overlay as Ionic's controllers hand it out. */
 class FakeOverlay {
@@ -165,17 +164,17 @@ describe('AppComponent', () => {
   async function startUp(stored: Record<string, unknown> = { introShown: true }) {
     const app = setUp(stored);
     device.fireReady();
-    await flush();
+    await settle();
     return app;
   }
 
   describe('start-up', () => {
     it('does nothing before the platform is ready, then runs the steps in order', async () => {
       setUp({ introShown: true });
-      await flush();
+      await settle();
       expect(calls).toEqual([]);
       device.fireReady();
-      await flush();
+      await settle();
       expect(calls).toEqual(['initLanguage', 'tracker.init', 'checkExistingToken', 'setRoot']);
       expect(device.calls).toEqual(['keyboard', 'statusBar', 'splash']);
       expect(device.backHandlers.map((h) => h.priority)).toEqual([BACK_BUTTON_PRIORITY]);
@@ -188,7 +187,7 @@ describe('AppComponent', () => {
       expect(navigation.presentModal).toHaveBeenCalledWith(IntroPage, { isOnboarding: true });
       expect(navigation.setRoot).not.toHaveBeenCalled();
       introClosed();
-      await flush();
+      await settle();
       expect(navigation.setRoot).toHaveBeenCalledWith(TabsPage);
     });
 
@@ -196,7 +195,7 @@ describe('AppComponent', () => {
       const app = setUp({});
       store.fail = true;
       device.fireReady();
-      await flush();
+      await settle();
       expect(navigation.setRoot).toHaveBeenCalledWith(TabsPage);
       void app;
     });
@@ -258,7 +257,7 @@ describe('AppComponent', () => {
       calls = [];
       events.publish('charging:lapsed');
       expect(calls).toEqual(['locations:updated']);
-      await flush();
+      await settle();
       const toast = ctrls.toast.created[0];
       expect(toast.options).toEqual({
         message: 'T(app.loading_success)',
@@ -268,7 +267,7 @@ describe('AppComponent', () => {
       expect(toast.present).toHaveBeenCalled();
       expect(navigation.presentModal).not.toHaveBeenCalledWith(ChargingCompletePage);
       await toast.dismiss();
-      await flush();
+      await settle();
       expect(navigation.presentModal).toHaveBeenCalledWith(ChargingCompletePage);
     });
   });

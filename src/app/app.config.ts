@@ -25,7 +25,7 @@ export const appConfig: ApplicationConfig = {
       backButtonIcon: 'arrow-back',
       // Alerts, toasts and loading overlays show their texts as text, never as markup.
       innerHTMLTemplatesEnabled: false,
-      // Parameters of pushed and presented pages reach their inputs (input() included).
+      // Navigation parameters reach a page through its inputs (`setInput`), so signal inputs work.
       useSetInputAPI: true,
     }),
     provideHttpClient(withInterceptors([apiHeadersInterceptor])),

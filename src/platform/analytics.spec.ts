@@ -1,3 +1,4 @@
+import { settle } from '../providers/core.testing';
 import { MixpanelAnalytics } from './analytics';
 
 const client = vi.hoisted(() => ({
@@ -22,8 +23,6 @@ vi.mock('mixpanel-browser', () => {
     },
   };
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('MixpanelAnalytics', () => {
   beforeEach(() => {

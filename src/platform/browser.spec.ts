@@ -1,4 +1,5 @@
 import { DeviceBrowser, browserOptionText, parseBrowserOptions } from './browser';
+import { settle } from '../providers/core.testing';
 import { FakeBrowser } from './browser.testing';
 
 describe('browser options', () => {
@@ -124,10 +125,10 @@ describe('DeviceBrowser on a phone', () => {
 
     let closed = false;
     ref.closed.then(() => (closed = true));
-    await Promise.resolve();
+    await settle();
     expect(closed).toBe(false);
     finished();
-    await Promise.resolve();
+    await settle();
     expect(closed).toBe(true);
 
     // A page that could not be opened counts as closed.

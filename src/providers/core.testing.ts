@@ -39,9 +39,14 @@ export function provideCoreTesting(
   ];
 }
 
-/** Lets pending promise callbacks and zero-delay timers run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Lets pending promise callbacks and zero-delay timers run: one round is one turn of the timer
+ * queue, and `rounds` turns let a chain of steps that each wait for a timer run through.
+ */
+export async function settle(rounds = 1): Promise<void> {
+  for (let round = 0; round < rounds; round++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }
 
 /** A login token with the given expiry (seconds since 1970), unsigned: the app never checks signatures. */

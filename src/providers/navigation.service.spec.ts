@@ -1,7 +1,9 @@
-import { Component } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
-import { BACK_BUTTON_ROLE, NavigationService } from './navigation.service';
+import { settle } from './core.testing';
+import { BACK_BUTTON_ROLE, NavigationService, PageLoader } from './navigation.service';
+import { openPage } from './navigation.service.testing';
 
 @Component({ selector: 'test-page', template: '' })
 class SomePage {}
@@ -58,8 +60,6 @@ function fakeModal(page: HTMLElement) {
   return element;
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('NavigationService', () => {
   let service: NavigationService;
   let log: string[];
@@ -99,7 +99,7 @@ describe('NavigationService', () => {
 
     nextModalPage = pageElement(log, 'wrapper');
     const closed = service.presentModal(SomePage);
-    await flush();
+    await settle();
     const inner = fakeNav(pageElement(log, 'form'));
     const unregister = service.registerModalNav(nextModalPage, inner.nav);
     await service.push(SomePage);
@@ -114,14 +114,14 @@ describe('NavigationService', () => {
   it('hands the modal its parameters, and back its result; the back button hands back none', async () => {
     nextModalPage = pageElement(log, 'a');
     const first = service.presentModal(SomePage, { location: { id: 3 }, onDone: () => 1 });
-    await flush();
+    await settle();
     expect(created[0].componentProps).toEqual({ location: { id: 3 }, onDone: expect.any(Function) });
     await service.dismissModal({ didStop: true });
     expect(await first).toEqual({ didStop: true });
 
     nextModalPage = pageElement(log, 'b');
     const second = service.presentModal(SomePage);
-    await flush();
+    await settle();
     await created[1].element.dismiss({ ignored: true }, BACK_BUTTON_ROLE);
     expect(await second).toBeUndefined();
   });
@@ -139,11 +139,11 @@ describe('NavigationService', () => {
         onWillDismiss: () => steps.push('willDismiss'),
       },
     );
-    await flush();
+    await settle();
     expect(steps).toEqual(['presented']);
     nextModalPage = pageElement(log, 'upper');
     const upper = service.presentModal(SomePage);
-    await flush();
+    await settle();
     expect(service.modalCount).toBe(2);
 
     await service.dismissModal();
@@ -160,12 +160,12 @@ describe('NavigationService', () => {
   it('enters the top page of a modal stack when a modal above it closes', async () => {
     nextModalPage = pageElement(log, 'wrapper');
     const wrapper = service.presentModal(SomePage);
-    await flush();
+    await settle();
     const inner = fakeNav(pageElement(log, 'form'), pageElement(log, 'picker'));
     service.registerModalNav(nextModalPage, inner.nav);
     nextModalPage = pageElement(log, 'alertish');
     const upper = service.presentModal(SomePage);
-    await flush();
+    await settle();
     await service.dismissModal();
     await upper;
     expect(log).toEqual(['picker:ionViewWillEnter', 'picker:ionViewDidEnter']);
@@ -192,5 +192,70 @@ describe('NavigationService', () => {
     service.tabSelectRequests.subscribe((i) => asked.push(i));
     service.selectTab(0);
     expect(asked).toEqual([0]);
+  });
+
+  describe('opens a page given by its loader once the loader has delivered it', () => {
+    /** A loader whose page arrives when the test says so. */
+    function slowLoader() {
+      const arrival = deferred<typeof SomePage>();
+      const load = vi.fn(() => arrival.promise);
+      return { load: load as PageLoader, calls: load, deliver: () => arrival.resolve(SomePage) };
+    }
+
+    it.each([
+      ['push', (s: NavigationService, page: PageLoader) => s.push(page, { id: 1 }), 'push'],
+      ['pushOnTab', (s: NavigationService, page: PageLoader) => s.pushOnTab(0, page, { id: 1 }), 'push'],
+      ['setRoot', (s: NavigationService, page: PageLoader) => s.setRoot(page, { id: 1 }), 'setRoot'],
+    ])('%s', async (_, open, operation) => {
+      const tab = fakeNav(pageElement(log, 'map'));
+      const root = fakeNav();
+      service.registerTabNav(0, tab.nav);
+      service.registerRootNav(root.nav);
+      const loader = slowLoader();
+      const opened = open(service, loader.load);
+      await settle();
+      expect(loader.calls).toHaveBeenCalledTimes(1);
+      expect([...tab.calls, ...root.calls]).toEqual([]);
+
+      loader.deliver();
+      await opened;
+      expect([...tab.calls, ...root.calls]).toEqual([[operation, SomePage, { id: 1 }]]);
+    });
+
+    it('presentModal', async () => {
+      nextModalPage = pageElement(log, 'lazy');
+      const loader = slowLoader();
+      const closed = service.presentModal(loader.load, { location: { id: 3 } });
+      await settle();
+      expect(created).toEqual([]);
+
+      loader.deliver();
+      await settle();
+      expect(created.map((c) => [c.component, c.componentProps])).toEqual([[SomePage, { location: { id: 3 } }]]);
+      await service.dismissModal('done');
+      expect(await closed).toBe('done');
+    });
+
+    it('a loader that fails opens nothing and hands its failure to the caller', async () => {
+      const tab = fakeNav(pageElement(log, 'map'));
+      service.registerTabNav(0, tab.nav);
+      const failure = new Error('chunk missing');
+      await expect(service.push(() => Promise.reject(failure))).rejects.toBe(failure);
+      await expect(service.presentModal(() => Promise.reject(failure))).rejects.toBe(failure);
+      expect(tab.calls).toEqual([]);
+      expect(created).toEqual([]);
+    });
+  });
+});
+
+describe('openPage', () => {
+  @Component({ selector: 'test-param-page', template: '' })
+  class ParamPage {
+    readonly locationId = input<string>();
+  }
+
+  it('sets each parameter as the input of its name, and refuses one the page does not declare', () => {
+    expect(openPage(ParamPage, { locationId: 'loc-1' }).componentInstance.locationId()).toBe('loc-1');
+    expect(() => openPage(ParamPage, { locationId: 'loc-1', ownerMode: true })).toThrow(/ownerMode/);
   });
 });

@@ -1,9 +1,18 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, Type, inject, reflectComponentType } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 import { Subject } from 'rxjs';
 
 /** Named navigation parameters; values may be any object or function of the opener. */
 export type NavParamMap = Record<string, unknown>;
+
+/**
+ * Loads a page class when it is first opened, so its code stays out of the start-up bundle:
+ * `() => import('../pages/wallet/wallet.page').then((m) => m.WalletPage)`.
+ */
+export type PageLoader = () => Promise<Type<unknown>>;
+
+/** What the navigation opens: a page class, or a loader of one. */
+export type PageRef = Type<unknown> | PageLoader;
 
 export interface ModalOpenOptions {
   /** Runs once the modal page has been shown. */
@@ -26,8 +35,10 @@ interface OpenModal {
  * The one place that knows how screens are stacked: the root stack, one stack per page tab,
  * and the modal pages above the tab shell (some with a stack of their own).
  *
- * Pages never talk to the framework's navigation plumbing: they push, pop and present through here
- * and read their parameters with `NavParams`.
+ * Pages never talk to the framework's navigation plumbing: they push, pop and present through here.
+ * Every page opens from a page class or a `PageLoader`; its parameters arrive as its component
+ * inputs, one per named parameter (the stacks and the modal controller set them with `setInput`),
+ * so a page declares each parameter it is opened with as an input of the same name.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
@@ -93,21 +104,23 @@ export class NavigationService {
     return this.tabNavs.get(index);
   }
 
-  async push(page: Type<unknown>, params: NavParamMap = {}): Promise<void> {
+  async push(page: PageRef, params: NavParamMap = {}): Promise<void> {
+    const component = isPageLoader(page) ? await page() : page;
     const nav = this.activeNav();
     if (!nav) {
       throw new Error('No navigation stack to push onto');
     }
-    await nav.push(page, params);
+    await nav.push(component, params);
   }
 
   /** Pushes onto the given tab's stack (the map pushes the car list onto its own stack). */
-  async pushOnTab(index: number, page: Type<unknown>, params: NavParamMap = {}): Promise<void> {
+  async pushOnTab(index: number, page: PageRef, params: NavParamMap = {}): Promise<void> {
+    const component = isPageLoader(page) ? await page() : page;
     const nav = this.tabNavs.get(index);
     if (!nav) {
       throw new Error(`No navigation stack for tab ${index}`);
     }
-    await nav.push(page, params);
+    await nav.push(component, params);
   }
 
   async pop(): Promise<void> {
@@ -130,11 +143,12 @@ export class NavigationService {
     return nav ? nav.canGoBack() : false;
   }
 
-  async setRoot(page: Type<unknown>, params: NavParamMap = {}): Promise<void> {
+  async setRoot(page: PageRef, params: NavParamMap = {}): Promise<void> {
+    const component = isPageLoader(page) ? await page() : page;
     if (!this.rootNav) {
       throw new Error('Root navigation stack not registered');
     }
-    await this.rootNav.setRoot(page, params);
+    await this.rootNav.setRoot(component, params);
   }
 
   selectTab(index: number): void {
@@ -153,12 +167,13 @@ export class NavigationService {
    * When it has closed, the screen below it runs its entry steps again.
    */
   async presentModal<R = unknown>(
-    page: Type<unknown>,
+    page: PageRef,
     params: NavParamMap = {},
     options: ModalOpenOptions = {},
   ): Promise<R | undefined> {
+    const component = isPageLoader(page) ? await page() : page;
     const element = await this.modalCtrl.create({
-      component: page,
+      component,
       componentProps: params,
       cssClass: options.cssClass,
     });
@@ -248,4 +263,9 @@ export class NavigationService {
 function topPage(nav: HTMLIonNavElement): Element | null {
   const pages = Array.from(nav.children).filter((c) => c.classList.contains('ion-page'));
   return pages[pages.length - 1] ?? null;
+}
+
+/** Whether `page` is a loader rather than a page class (every page is a component). */
+function isPageLoader(page: PageRef): page is PageLoader {
+  return reflectComponentType(page as Type<unknown>) === null;
 }

@@ -12,18 +12,7 @@ import { Component, Input } from '@angular/core';
   >
     <div class="progress-inner" [style.width.%]="clamped"></div>
   </div>`,
-  styles: `
-    .progress-outer {
-      width: 100%;
-      height: 6px;
-      background: var(--ion-color-light, #eee);
-    }
-    .progress-inner {
-      height: 100%;
-      background: var(--ion-color-primary);
-      transition: width 0.3s ease;
-    }
-  `,
+  styleUrl: './progress-bar.component.scss',
 })
 export class ProgressBarComponent {
   @Input() progress = 0;

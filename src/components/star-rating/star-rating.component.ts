@@ -44,30 +44,7 @@ export function starFills(value: number, max: number): StarFill[] {
       }
     </div>
   `,
-  styles: `
-    :host {
-      display: inline-block;
-      color: var(--star-rating-color, #f5b301);
-      font-size: var(--star-rating-size, 1.25rem);
-      line-height: 1;
-    }
-    .stars {
-      display: inline-flex;
-      gap: 0.15em;
-    }
-    button.star {
-      background: none;
-      border: 0;
-      padding: 0.1em;
-      margin: 0;
-      color: inherit;
-      font-size: inherit;
-      cursor: pointer;
-    }
-    ion-icon {
-      display: block;
-    }
-  `,
+  styleUrl: './star-rating.component.scss',
 })
 export class StarRatingComponent {
   /** The stars shown; set by a tap unless read-only. */

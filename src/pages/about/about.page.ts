@@ -28,30 +28,7 @@ import { IntroPage } from '../intro/intro.page';
       </div>
     </ion-content>
   `,
-  styles: `
-    .about {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      text-align: center;
-      max-width: 560px;
-      margin: 0 auto;
-    }
-    h2 {
-      margin-top: 24px;
-      font-weight: 600;
-      color: var(--ion-color-secondary);
-    }
-    p {
-      line-height: 1.5;
-    }
-    .about-picture {
-      width: 100%;
-      max-width: 420px;
-      margin-top: 32px;
-      pointer-events: none;
-    }
-  `,
+  styleUrl: './about.page.scss',
 })
 export class AboutPage {
   private readonly navigation = inject(NavigationService);

@@ -1,15 +1,16 @@
-import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, NavParams } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { Location } from '../../models/location';
 import { Rating } from '../../models/rating';
 import { User } from '../../models/user';
 import { AuthService } from '../../providers/auth.service';
+import { settle } from '../../providers/core.testing';
 import { ErrorService } from '../../providers/error.service';
 import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { openPage } from '../../providers/navigation.service.testing';
 import { RatingService } from '../../providers/rating.service';
 import { AddRatingPage } from './add-rating.page';
 
@@ -39,7 +40,7 @@ function setUp({
     }),
   };
   const errorService = { displayErrorWithKey: vi.fn() };
-  const navigation = { dismissModal: vi.fn(async () => true) };
+  const navigation = { dismissModalOf: vi.fn(async (_host: HTMLElement) => true) };
   const alerts: any[] = [];
   const alertCtrl = {
     create: vi.fn(async (opts: any) => {
@@ -58,13 +59,11 @@ function setUp({
       { provide: LocationService, useValue: { getImagesWithSrc: vi.fn(() => images) } },
     ],
   });
-  const injector = Injector.create({
-    providers: [{ provide: NavParams, useValue: new NavParams({ location: LOCATION }) }],
-    parent: TestBed.inject(Injector),
-  });
-  const page = runInInjectionContext(injector, () => new AddRatingPage());
+  const fixture = openPage(AddRatingPage, { location: LOCATION });
+  const page = fixture.componentInstance;
+  page.ngOnInit();
   const sent = () => bodies;
-  return { page, ratingService, errorService, navigation, alerts, sent };
+  return { page, fixture, ratingService, errorService, navigation, alerts, sent };
 }
 
 describe('AddRatingPage', () => {
@@ -75,7 +74,7 @@ describe('AddRatingPage', () => {
   });
 
   it('sends the record with time and author, fields in order, then thanks and closes on its button', async () => {
-    const { page, sent, alerts, navigation } = setUp();
+    const { page, fixture, sent, alerts, navigation } = setUp();
     page.rating.rating = 3;
     page.rating.remark = ' Nice spot ';
     page.submitRating();
@@ -84,13 +83,26 @@ describe('AddRatingPage', () => {
     expect(Object.keys(body)).toEqual(['id', 'createdAt', 'user', 'rating', 'remark']);
     expect(body).toMatchObject({ id: null, user: 'u-7', rating: 3, remark: ' Nice spot ' });
     expect(body.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    await Promise.resolve();
+    await settle();
     expect(alerts).toHaveLength(1);
     expect(alerts[0]).toMatchObject({ header: 'rating.save_rating', message: 'rating.thank_rating' });
     const [button] = alerts[0].buttons;
     expect(button).toMatchObject({ text: 'common.close', role: 'cancel' });
     button.handler();
-    expect(navigation.dismissModal).toHaveBeenCalledTimes(1);
+    expect(navigation.dismissModalOf.mock.calls).toEqual([[fixture.nativeElement]]);
+  });
+
+  it('a rating saved after the user closed the page still thanks, and its button closes no other screen', async () => {
+    const pending = new Subject<Rating>();
+    const { page, fixture, alerts, navigation } = setUp({ answer: () => pending });
+    page.submitRating();
+    page.dismiss();
+    fixture.destroy();
+    pending.next(new Rating());
+    await settle();
+    expect(alerts).toHaveLength(1);
+    alerts[0].buttons[0].handler();
+    expect(navigation.dismissModalOf).toHaveBeenCalledTimes(1);
   });
 
   it('a second tap on send while the rating is on its way sends nothing more', () => {

@@ -1,24 +1,17 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   AlertController,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonSpinner,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
-  NavParams,
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { DisplayImage, Location } from '../../models/location';
 import { Rating } from '../../models/rating';
@@ -35,12 +28,8 @@ import { RatingService } from '../../providers/rating.service';
     FormsModule,
     TranslatePipe,
     StarRatingComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    ModalHeaderComponent,
     IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -48,97 +37,36 @@ import { RatingService } from '../../providers/rating.service';
     IonTextarea,
     IonSpinner,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'rating.give_rating' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="close-rating" (click)="dismiss()" [attr.aria-label]="'common.close' | translate">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (locationImages.length) {
-        <img class="location-photo" [src]="locationImages[0].src" alt="" />
-      }
-      <ion-list lines="none">
-        <ion-item>
-          <ion-label>{{ 'rating.rating' | translate }}</ion-label>
-        </ion-item>
-        <ion-item>
-          <star-rating class="rating-stars" [(rating)]="rating.rating"></star-rating>
-        </ion-item>
-        <ion-item>
-          <ion-textarea
-            class="rating-remark"
-            [(ngModel)]="rating.remark"
-            [placeholder]="'rating.rating_remark' | translate"
-            [autoGrow]="true"
-            rows="4"
-          ></ion-textarea>
-        </ion-item>
-      </ion-list>
-      <div class="ion-padding">
-        @if (!authService.getUser()) {
-          <p class="user-loading">{{ 'rating.user_loading' | translate }}</p>
-        }
-        <ion-button
-          expand="block"
-          class="send-rating"
-          [disabled]="sending || !authService.getUser()"
-          (click)="submitRating()"
-        >
-          @if (sending) {
-            <ion-spinner name="dots"></ion-spinner>
-          } @else {
-            {{ 'rating.send' | translate }}
-          }
-        </ion-button>
-      </div>
-    </ion-content>
-  `,
-  styles: `
-    .location-photo {
-      display: block;
-      width: 100%;
-      max-height: 220px;
-      object-fit: cover;
-    }
-    .rating-stars {
-      --star-rating-size: 2rem;
-      margin: 0 auto;
-    }
-    .rating-remark {
-      border: 1px solid var(--ion-color-light-shade, #ddd);
-      border-radius: 8px;
-      padding: 0 8px;
-    }
-    .user-loading {
-      text-align: center;
-      color: var(--ion-color-medium);
-    }
-  `,
+  templateUrl: './add-rating.page.html',
+  styleUrl: './add-rating.page.scss',
 })
-export class AddRatingPage {
-  private readonly navParams = inject(NavParams);
+export class AddRatingPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly alertCtrl = inject(AlertController);
   private readonly navigation = inject(NavigationService);
   private readonly ratingService = inject(RatingService);
   private readonly errorService = inject(ErrorService);
   readonly authService = inject(AuthService);
+  private readonly locationService = inject(LocationService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly closer: CloseControl = { className: 'close-rating' };
 
   readonly rating = new Rating();
-  readonly location: Location = this.navParams.get('location');
-  readonly locationImages: DisplayImage[] = inject(LocationService).getImagesWithSrc(this.location);
+  /** The location to rate. */
+  readonly location = input.required<Location>();
+  /** The location's photos, taken once when the screen opens. */
+  locationImages: DisplayImage[] = [];
   /** A rating is on its way: further taps on "send" send nothing. */
   sending = false;
 
   constructor() {
-    addIcons({ close });
     this.rating.rating = 5;
+  }
+
+  ngOnInit(): void {
+    this.locationImages = this.locationService.getImagesWithSrc(this.location());
   }
 
   submitRating(): void {
@@ -150,7 +78,7 @@ export class AddRatingPage {
     this.sending = true;
     this.rating.createdAt = new Date();
     this.rating.user = user.id;
-    this.ratingService.createRating(this.location.id, this.rating).subscribe({
+    this.ratingService.createRating(this.location().id, this.rating).subscribe({
       next: () => void this.ratingSubmitted(),
       error: (failure) => {
         this.sending = false;
@@ -169,7 +97,10 @@ export class AddRatingPage {
     await alert.present();
   }
 
+  /** Closes this screen's own modal; once it has gone (a late thank-you), nothing else closes. */
   dismiss(): void {
-    void this.navigation.dismissModal();
+    if (!this.destroyRef.destroyed) {
+      void this.navigation.dismissModalOf(this.host.nativeElement);
+    }
   }
 }

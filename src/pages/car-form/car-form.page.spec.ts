@@ -1,273 +1,10 @@
-import { ElementRef } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import {
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  NavParams,
-  Platform,
-} from '@ionic/angular/standalone';
-import { TranslateService } from '@ngx-translate/core';
-import { Subject, of, throwError } from 'rxjs';
-import { APP_CONFIG } from '../../app/config';
+import { throwError } from 'rxjs';
 import { Car } from '../../models/car';
-import { PhotoCamera } from '../../platform/camera';
-import { FakeCamera } from '../../platform/camera.testing';
-import { AuthService } from '../../providers/auth.service';
-import { CarService } from '../../providers/car.service';
-import { ConfigService } from '../../providers/config.service';
-import { ErrorService } from '../../providers/error.service';
-import { Events } from '../../providers/events.service';
-import { NavigationService } from '../../providers/navigation.service';
-import { TrackerService } from '../../providers/tracker.service';
-import { UserService } from '../../providers/user.service';
+import { settle } from '../../providers/core.testing';
 import { CarManufacturerPage } from '../car-manufacturer/car-manufacturer.page';
-import { CarFormPage } from './car-form.page';
-
-const PLUG_TYPES = [
-  { id: 2, name: 'Type 2', svg: '<svg/>' },
-  { id: 3, name: 'CCS', svg: '<svg/>' },
-  { id: 5, name: 'Type 1', svg: '<svg/>' },
-];
-
-/** A car as the backend lists it (plug types as numbers). */
-function listedCar(): Car {
-  return new Car().deserialize({
-    id: 7,
-    plateNumber: 'B-EV 2040',
-    model: 'ID.3 Pro',
-    manufacturer: 'Volkswagen',
-    accuCapacity: 58,
-    averageDistance: 420,
-    plugTypes: [3],
-    imageBase64: '',
-    maxCharging: 120,
-  });
-}
-
-interface Options {
-  params?: Record<string, unknown>;
-  usdPilot?: boolean;
-  plugTypes?: () => ReturnType<ConfigService['getPlugTypes']>;
-  user?: unknown;
-}
-
-function setUp(options: Options = {}) {
-  const log: string[] = [];
-  const save = new Subject<unknown>();
-  const userLoad = new Subject<unknown>();
-  const carService = {
-    createCar: vi.fn((car: Car) => {
-      log.push(`POST ${JSON.stringify(car)}`);
-      return save;
-    }),
-    updateCar: vi.fn((car: Car) => {
-      log.push(`PUT ${car.id}`);
-      return save;
-    }),
-  };
-  const userService = {
-    getUser: vi.fn(() => {
-      log.push('GET /users');
-      return userLoad;
-    }),
-  };
-  const auth = {
-    user: (options.user === undefined ? { address: 'acc-1' } : options.user) as unknown,
-    getUser: vi.fn(() => auth.user),
-    setUser: vi.fn((user: unknown) => {
-      log.push('setUser');
-      auth.user = user;
-    }),
-    logout: vi.fn(() => log.push('logout')),
-  };
-  const tracker = { track: vi.fn((name: string) => log.push(`track ${name}`)) };
-  const errorService = { displayErrorWithKey: vi.fn(() => Promise.resolve()) };
-  const navigation = {
-    push: vi.fn(() => Promise.resolve()),
-    dismissModalOf: vi.fn(() => {
-      log.push('close');
-      return Promise.resolve(true);
-    }),
-  };
-  const overlay = () => ({ present: vi.fn(() => Promise.resolve()), dismiss: vi.fn(() => Promise.resolve(true)) });
-  const loading = overlay();
-  const loadingCtrl = {
-    create: vi.fn(() => {
-      log.push('loading');
-      return Promise.resolve(loading);
-    }),
-  };
-  const alerts: any[] = [];
-  const alertCtrl = { create: vi.fn((opts: unknown) => (alerts.push(opts), Promise.resolve(overlay()))) };
-  const sheets: any[] = [];
-  const actionSheetCtrl = { create: vi.fn((opts: unknown) => (sheets.push(opts), Promise.resolve(overlay()))) };
-  const camera = new FakeCamera();
-  const configService = {
-    getPlugTypes: vi.fn(options.plugTypes ?? (() => of(PLUG_TYPES.map((p) => ({ ...p }))))),
-  };
-  const translate = { instant: (key: string) => `T(${key})` };
-
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: NavParams, useValue: new NavParams(options.params ?? {}) },
-      { provide: ElementRef, useValue: new ElementRef(document.createElement('page-add-car')) },
-      { provide: CarService, useValue: carService },
-      { provide: UserService, useValue: userService },
-      { provide: AuthService, useValue: auth },
-      { provide: TrackerService, useValue: tracker },
-      { provide: ErrorService, useValue: errorService },
-      { provide: NavigationService, useValue: navigation },
-      { provide: LoadingController, useValue: loadingCtrl },
-      { provide: AlertController, useValue: alertCtrl },
-      { provide: ActionSheetController, useValue: actionSheetCtrl },
-      { provide: PhotoCamera, useValue: camera },
-      { provide: ConfigService, useValue: configService },
-      { provide: TranslateService, useValue: translate },
-      { provide: Platform, useValue: { is: () => false } },
-      { provide: APP_CONFIG, useValue: { FEATURE_TOGGLES: { usd_pilot: options.usdPilot ?? false } } },
-    ],
-  });
-  const events = TestBed.inject(Events);
-  for (const topic of ['cars:updated', 'locations:updated', 'user:refreshed'] as const) {
-    events.subscribe(topic, () => log.push(topic));
-  }
-  const page = TestBed.runInInjectionContext(() => new CarFormPage());
-  const scrollToTop = vi.fn(() => Promise.resolve());
-  page.content = { scrollToTop } as never;
-  return {
-    page,
-    log,
-    save,
-    userLoad,
-    carService,
-    userService,
-    auth,
-    tracker,
-    errorService,
-    navigation,
-    loading,
-    alerts,
-    sheets,
-    camera,
-    configService,
-    scrollToTop,
-  };
-}
-
-/** Types into the controls as the inputs do (text). */
-function fill(page: CarFormPage, values: Record<string, unknown>) {
-  for (const [name, value] of Object.entries(values)) {
-    page.carForm.controls[name].setValue(value);
-  }
-}
-
-const VALID = {
-  plateNumber: 'M-EV 123',
-  manufacturer: 'Tesla',
-  model: 'Model 3',
-  accuCapacity: '75',
-  maxCharging: '200',
-  plugTypes: ['3'],
-  averageDistance: '',
-};
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { VALID, fill, listedCar, setUp } from './car-form.page.testing';
 
 describe('CarFormPage', () => {
-  describe('rules', () => {
-    it.each([
-      ['plateNumber', 'ABC', false],
-      ['plateNumber', 'ABCD', true],
-      ['plateNumber', 'A'.repeat(20), true],
-      ['plateNumber', 'A'.repeat(21), false],
-      ['plateNumber', '   ', false],
-      ['plateNumber', '    ', true],
-      ['plateNumber', '', false],
-      ['manufacturer', '', false],
-      ['model', '', false],
-      ['accuCapacity', '', false],
-      ['accuCapacity', '250', true],
-      ['accuCapacity', '250.5', false],
-      ['accuCapacity', '0.5', true],
-      ['accuCapacity', '0', false],
-      ['accuCapacity', '-10', false],
-      ['accuCapacity', 'abc', false],
-      ['maxCharging', '', false],
-      ['maxCharging', '200', true],
-      ['maxCharging', '201', false],
-      ['maxCharging', '0', false],
-      ['maxCharging', '-1', false],
-      ['averageDistance', '', true],
-      ['averageDistance', '1000', true],
-      ['averageDistance', '1001', false],
-      ['averageDistance', '2.5', false],
-      ['averageDistance', '0', false],
-      ['averageDistance', '-300', false],
-      ['plugTypes', [], false],
-      ['plugTypes', '', false],
-      ['plugTypes', ['2'], true],
-    ])('%s = %j is valid: %s', (name, value, valid) => {
-      const { page } = setUp();
-      fill(page, { ...VALID, [name]: value });
-      expect(page.carForm.controls[name].valid).toBe(valid);
-      expect(page.carForm.valid).toBe(valid);
-    });
-
-    it('shows each message only after the first save attempt, following the control', async () => {
-      const { page } = setUp();
-      expect(page.errorMessages['accuCapacity']).toBe('T(car.form.error_msgs.accuCapacity)');
-      expect(Object.keys(page.errorMessages)).toEqual([
-        'plateNumber',
-        'manufacturer',
-        'model',
-        'accuCapacity',
-        'maxCharging',
-        'plugTypes',
-        'averageDistance',
-      ]);
-      expect(page.showsError('plateNumber')).toBe(false);
-
-      await page.saveCar();
-      expect(page.showsError('plateNumber')).toBe(true);
-      expect(page.showsError('averageDistance')).toBe(false);
-      fill(page, { plateNumber: 'AB-C 12' });
-      expect(page.showsError('plateNumber')).toBe(false);
-      fill(page, { plateNumber: 'AB' });
-      expect(page.showsError('plateNumber')).toBe(true);
-    });
-
-    it('an invalid save switches to the custom segment, scrolls to the top and sends nothing', async () => {
-      const { page, carService, scrollToTop, log } = setUp();
-      expect(page.segmentTabs).toBe('preset');
-      await page.saveCar();
-      expect(page.submitAttempt).toBe(true);
-      expect(page.segmentTabs).toBe('custom');
-      expect(scrollToTop).toHaveBeenCalled();
-      expect(carService.createCar).not.toHaveBeenCalled();
-      expect(log).toEqual([]);
-    });
-
-    it.each([
-      ['plateNumber', 'T(car.form.message_platenumber)'],
-      ['maxCharging', 'T(car.form.message_max_charging)'],
-      ['accuCapacity', 'T(car.form.message_accu_capacity)'],
-      ['averageDistance', 'T(car.form.message_average_distance)'],
-    ])('help for %s', async (name, message) => {
-      const { page, alerts } = setUp();
-      await page.showHelp(name);
-      expect(alerts).toEqual([
-        { header: 'T(car.form.info)', message, buttons: [{ text: 'T(common.ok)', role: 'cancel' }] },
-      ]);
-    });
-
-    it('has no help for other fields', async () => {
-      const { page, alerts } = setUp();
-      await page.showHelp('manufacturer');
-      expect(alerts).toEqual([]);
-    });
-  });
-
   describe('modes and entry', () => {
     it.each([
       [undefined, true, 'Started Add Electric Car', 'T(car.form.add_car)'],
@@ -423,9 +160,9 @@ describe('CarFormPage', () => {
       ]);
       camera.willReturn('data:image/jpeg;base64,AA').willReturn('data:image/jpeg;base64,BB');
       sheet.buttons[0].handler();
-      await flush();
+      await settle();
       sheet.buttons[1].handler();
-      await flush();
+      await settle();
       expect(camera.requests).toEqual(['camera', 'library']);
       expect(page.car.imageBase64).toBe('data:image/jpeg;base64,BB');
     });
@@ -450,7 +187,7 @@ describe('CarFormPage', () => {
       page.car.imageBase64 = 'data:image/jpeg;base64,PHOTO';
 
       const saving = page.saveCar();
-      await flush();
+      await settle();
       expect(carService.createCar).toHaveBeenCalledWith(page.car);
       expect(JSON.parse(log[1].slice(5))).toEqual({
         id: '',
@@ -491,7 +228,7 @@ describe('CarFormPage', () => {
       fill(page, { plateNumber: 'B-EV 77', maxCharging: '150', plugTypes: ['2', '3'] });
 
       const saving = page.saveCar();
-      await flush();
+      await settle();
       expect(carService.updateCar).toHaveBeenCalledWith(page.car);
       expect(page.car).not.toBe(original);
       expect(original.plateNumber).toBe('B-EV 2040');
@@ -519,7 +256,7 @@ describe('CarFormPage', () => {
       const { page, log, save, errorService, loading, carService } = setUp({ params: { mode, car: original } });
       fill(page, { ...VALID, plateNumber: 'FAIL 123' });
       const saving = page.saveCar();
-      await flush();
+      await settle();
       save.error('api_error.car_invalid');
       await saving;
 
@@ -540,7 +277,7 @@ describe('CarFormPage', () => {
       fill(page, VALID);
       const first = page.saveCar();
       const second = page.saveCar();
-      await flush();
+      await settle();
       await page.saveCar();
       expect(carService.createCar).toHaveBeenCalledTimes(1);
       expect(loading.present).toHaveBeenCalledTimes(1);
@@ -554,7 +291,7 @@ describe('CarFormPage', () => {
       const { page, save, userLoad, auth, errorService, log } = setUp();
       fill(page, VALID);
       const saving = page.saveCar();
-      await flush();
+      await settle();
       save.next({});
       save.complete();
       await saving;
@@ -568,10 +305,10 @@ describe('CarFormPage', () => {
       const { page, save, userLoad, log } = setUp({ user: null });
       fill(page, VALID);
       const saving = page.saveCar();
-      await flush();
+      await settle();
       expect(log).toEqual(['loading', 'GET /users']);
       userLoad.next({ address: 'acc-1' });
-      await flush();
+      await settle();
       expect(log.slice(2, 4)).toEqual(['setUser', expect.stringMatching(/^POST /)]);
       save.next({});
       save.complete();

@@ -1,4 +1,5 @@
-import { Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, NgZone, OnInit, ViewChild, inject, input } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AbstractControl,
   FormControl,
@@ -11,9 +12,7 @@ import {
   ActionSheetController,
   AlertController,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
@@ -24,17 +23,15 @@ import {
   IonSegmentButton,
   IonSelect,
   IonSelectOption,
-  IonTitle,
-  IonToolbar,
   LoadingController,
-  NavParams,
   Platform,
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cameraOutline, close, helpCircleOutline, listOutline } from 'ionicons/icons';
-import { Observable, Subscription } from 'rxjs';
+import { Observable } from 'rxjs';
 import { APP_CONFIG } from '../../app/config';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { Car } from '../../models/car';
 import { PlugType } from '../../models/plug-type';
 import { PhotoCamera, PhotoSource } from '../../platform/camera';
@@ -127,10 +124,7 @@ function copyCar(source: Car): Car {
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    ModalHeaderComponent,
     IonButton,
     IonIcon,
     IonContent,
@@ -145,8 +139,7 @@ function copyCar(source: Car): Car {
     IonSelectOption,
   ],
 })
-export class CarFormPage implements OnDestroy {
-  private readonly navParams = inject(NavParams);
+export class CarFormPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly carService = inject(CarService);
@@ -163,15 +156,18 @@ export class CarFormPage implements OnDestroy {
   private readonly camera = inject(PhotoCamera);
   private readonly platform = inject(Platform);
   private readonly appConfig = inject(APP_CONFIG);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly zone = inject(NgZone);
 
   @ViewChild(IonContent) content?: IonContent;
 
-  /** The caller's car when editing; it changes only when a save succeeds. */
-  private readonly original?: Car;
-  /** The car being edited: a copy of the caller's car, or a new car. */
-  readonly car: Car;
-  readonly mode?: string;
+  /** The caller's car when editing (the parameter `car`); it changes only when a save succeeds. */
+  // eslint-disable-next-line @angular-eslint/no-input-rename -- the field `car` is the copy being edited
+  protected readonly original = input<Car | undefined>(undefined, { alias: 'car' });
+  /** "edit" edits the caller's car; any other value, or none, adds a new car. */
+  readonly mode = input<string>();
+  /** The car being edited: a copy of the caller's car, or a new car (set when the screen opens). */
+  car = new Car();
   segmentTabs: 'preset' | 'custom' = 'preset';
   submitAttempt = false;
   /** True while a create or update request is on its way. */
@@ -181,16 +177,9 @@ export class CarFormPage implements OnDestroy {
   errorMessages: Record<string, string> = {};
   readonly carForm: FormGroup;
 
-  private readonly subscriptions = new Subscription();
-
   constructor() {
     addIcons({ cameraOutline, close, helpCircleOutline, listOutline });
-    const car = this.navParams.get('car') as Car | undefined;
-    this.mode = this.navParams.get('mode') as string | undefined;
-    this.original = car ?? undefined;
-    this.car = car ? copyCar(car) : new Car();
     this.showUSPlugHint = this.appConfig.FEATURE_TOGGLES?.usd_pilot === true;
-    this.loadPlugTypes();
     this.createErrorMessages();
     this.carForm = new FormGroup({
       plateNumber: new FormControl<string>('', [
@@ -214,14 +203,20 @@ export class CarFormPage implements OnDestroy {
       averageDistance: new FormControl<any>('', [AverageDistanceValidator.isValid, positiveNumberValidator]),
     });
     for (const name of CAR_FORM_CONTROLS) {
-      this.subscriptions.add(
-        this.carForm.controls[name].valueChanges.subscribe((value) => this.writeToCar(name, value)),
-      );
+      this.carForm.controls[name].valueChanges
+        .pipe(takeUntilDestroyed())
+        .subscribe((value) => this.writeToCar(name, value));
     }
   }
 
+  ngOnInit(): void {
+    const car = this.original();
+    this.car = car ? copyCar(car) : new Car();
+    this.loadPlugTypes();
+  }
+
   get isAdd(): boolean {
-    return this.mode !== 'edit';
+    return this.mode() !== 'edit';
   }
 
   /** Title key of the form (also its screen name in analytics). */
@@ -240,10 +235,6 @@ export class CarFormPage implements OnDestroy {
     this.patchFromCar();
     const screenName = this.translate.instant(this.titleKey);
     this.tracker.track(`Started ${this.isAdd ? 'Add' : 'Edit'} Electric Car`, { 'Screen Name': screenName });
-  }
-
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
   }
 
   createErrorMessages(): void {
@@ -274,7 +265,8 @@ export class CarFormPage implements OnDestroy {
     const sheet = await this.actionSheetCtrl.create({
       header: this.translate.instant('car.form.select_photo'),
       buttons: [
-        // Overlay buttons call back outside Angular's zone: bring the work back in, so the photo shows.
+        // Ionic calls an overlay button's handler outside Angular's zone (as the car list's deletion
+        // shows): the work is brought back in, so the photo shows.
         {
           text: this.translate.instant('car.form.camera'),
           handler: () => this.zone.run(() => void this.takePhoto('camera')),
@@ -308,7 +300,7 @@ export class CarFormPage implements OnDestroy {
   }
 
   selectModdel(): void {
-    void this.navigation.push(CarManufacturerPage, { mode: this.mode, car: this.car });
+    void this.navigation.push(CarManufacturerPage, { mode: this.mode(), car: this.car });
   }
 
   async showHelp(name: string): Promise<void> {
@@ -357,8 +349,9 @@ export class CarFormPage implements OnDestroy {
     this.tracker.track(isAdd ? 'Completed Add Car' : 'Car Info Updated', {
       'Screen Name': this.translate.instant(this.titleKey),
     });
-    if (this.original) {
-      Object.assign(this.original, copyCar(this.car));
+    const original = this.original();
+    if (original) {
+      Object.assign(original, copyCar(this.car));
     }
     this.events.publish('cars:updated');
     this.events.publish('locations:updated');
@@ -388,13 +381,16 @@ export class CarFormPage implements OnDestroy {
   }
 
   private loadPlugTypes(): void {
-    this.configService.getPlugTypes().subscribe({
-      next: (list) => {
-        this.plugOptions = this.addSelectedPlugs(list ?? [], this.showUSPlugHint ? US_PLUG_TYPE_ID : null);
-        this.applyPreselectedPlugs();
-      },
-      error: (error) => this.errorService.displayErrorWithKey(error, 'car.form.error_subtitle'),
-    });
+    this.configService
+      .getPlugTypes()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (list) => {
+          this.plugOptions = this.addSelectedPlugs(list ?? [], this.showUSPlugHint ? US_PLUG_TYPE_ID : null);
+          this.applyPreselectedPlugs();
+        },
+        error: (error) => this.errorService.displayErrorWithKey(error, 'car.form.error_subtitle'),
+      });
   }
 
   /** A preselected plug type counts as chosen for a car that has none yet. */
@@ -403,8 +399,7 @@ export class CarFormPage implements OnDestroy {
     const current = this.car.plugTypes;
     if (preselected.length && (!Array.isArray(current) || current.length === 0)) {
       this.car.plugTypes = preselected;
-      // The form may not be built yet when the list is already at hand; its entry patches it then.
-      this.carForm?.controls['plugTypes'].setValue(preselected, { emitEvent: false });
+      this.carForm.controls['plugTypes'].setValue(preselected, { emitEvent: false });
     }
   }
 

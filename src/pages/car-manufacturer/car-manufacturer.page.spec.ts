@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/standalone';
 import { of, throwError } from 'rxjs';
 import { Car } from '../../models/car';
 import { CarService } from '../../providers/car.service';
 import { ErrorService } from '../../providers/error.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { openPage } from '../../providers/navigation.service.testing';
 import { CarModelPage } from '../car-model/car-model.page';
 import { CarManufacturerPage } from './car-manufacturer.page';
 
@@ -17,13 +17,12 @@ function setUp(manufacturers: ReturnType<CarService['getManufacturers']>) {
   const navigation = { push: vi.fn(() => Promise.resolve()), pop: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: NavParams, useValue: new NavParams({ car, mode: 'edit' }) },
       { provide: CarService, useValue: carService },
       { provide: ErrorService, useValue: errorService },
       { provide: NavigationService, useValue: navigation },
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new CarManufacturerPage());
+  const page = openPage(CarManufacturerPage, { car, mode: 'edit' }).componentInstance;
   page.ngOnInit();
   return { page, car, carService, errorService, navigation };
 }

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/standalone';
 import { of, throwError } from 'rxjs';
 import { Car } from '../../models/car';
 import { CarService } from '../../providers/car.service';
 import { ErrorService } from '../../providers/error.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { openPage } from '../../providers/navigation.service.testing';
 import { CarModelPage } from './car-model.page';
 
 const ID3 = { brand: 'Volkswagen', name: 'ID.3 Pro', battery: 58, maxcharging: 120, plugtype: 3 };
@@ -15,13 +15,12 @@ function setUp(car: Car, models: ReturnType<CarService['getModels']> = of([ID3])
   const navigation = { popToRoot: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: NavParams, useValue: new NavParams({ manufacturer: 'Volkswagen', car, mode: 'add' }) },
       { provide: CarService, useValue: carService },
       { provide: ErrorService, useValue: errorService },
       { provide: NavigationService, useValue: navigation },
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new CarModelPage());
+  const page = openPage(CarModelPage, { manufacturer: 'Volkswagen', car, mode: 'add' }).componentInstance;
   page.ngOnInit();
   return { page, carService, errorService, navigation };
 }

@@ -1,101 +1,43 @@
-import { Component, OnInit, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  NavParams,
-} from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
-import { TranslatePipe } from '@ngx-translate/core';
-import { Car } from '../../models/car';
-import { CarService, PredefinedCar } from '../../providers/car.service';
-import { ErrorService } from '../../providers/error.service';
-import { NavigationService } from '../../providers/navigation.service';
-import { loadPresetList } from './preset-list';
+import { Component, OnInit, input } from '@angular/core';
+import { CAR_PRESET_IMPORTS, CarPresetPage } from '../../components/preset-picker/car-preset-page';
+import { PredefinedCar } from '../../providers/car.service';
 
 /** Lists the predefined models of one manufacturer; a pick fills the form's car and returns to it. */
 @Component({
   selector: 'page-car-model',
-  imports: [
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonNote,
-    IonSpinner,
-  ],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref=""></ion-back-button></ion-buttons>
-        <ion-title>{{ 'car.form.model.title' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (models) {
-        <ion-list>
-          @for (record of models; track $index) {
-            <ion-item button class="model" (click)="itemSelected(record)">
-              <ion-label class="ion-text-wrap">{{ record.name }}</ion-label>
-              <ion-note slot="end">{{ record.battery }} kWh · {{ record.maxcharging }} kW</ion-note>
-            </ion-item>
-          }
-        </ion-list>
-      } @else if (loading) {
-        <div class="ion-text-center ion-padding"><ion-spinner></ion-spinner></div>
-      }
-    </ion-content>
-  `,
+  imports: CAR_PRESET_IMPORTS,
+  templateUrl: '../../components/preset-picker/car-preset-page.html',
 })
-export class CarModelPage implements OnInit {
-  private readonly navParams = inject(NavParams);
-  private readonly carService = inject(CarService);
-  private readonly errorService = inject(ErrorService);
-  private readonly navigation = inject(NavigationService);
-
-  readonly manufacturer: string = this.navParams.get('manufacturer');
-  readonly mode?: string = this.navParams.get('mode');
-  readonly car: Car = this.navParams.get('car');
+export class CarModelPage extends CarPresetPage<PredefinedCar> implements OnInit {
+  /** The chosen manufacturer, trimmed. */
+  readonly manufacturer = input.required<string>();
+  /** The records of the manufacturer's models; absent until they have arrived. */
   models?: PredefinedCar[];
-  loading = true;
 
-  constructor() {
-    addIcons({ arrowBack });
+  readonly titleKey = 'car.form.model.title';
+  readonly itemClass = 'model';
+  readonly label = (record: PredefinedCar): string => record.name;
+  override readonly note = (record: PredefinedCar): string => `${record.battery} kWh · ${record.maxcharging} kW`;
+
+  get items(): PredefinedCar[] | undefined {
+    return this.models;
   }
 
   ngOnInit(): void {
-    loadPresetList(
-      this.carService.getModels(this.manufacturer),
-      this.errorService,
+    this.loadList(
+      this.carService.getModels(this.manufacturer()),
       'car.form.model.error_subtitle',
-      (records) => {
-        this.models = records;
-        this.loading = false;
-      },
+      (records) => (this.models = records),
     );
   }
 
   itemSelected(record: PredefinedCar): void {
-    this.car.model = record.name;
-    this.car.accuCapacity = record.battery;
-    this.car.maxCharging = record.maxcharging;
-    if (Array.isArray(this.car.plugTypes) && this.car.plugTypes.length === 0) {
-      this.car.plugTypes = plugTypeList(record.plugtype);
+    const car = this.car();
+    car.model = record.name;
+    car.accuCapacity = record.battery;
+    car.maxCharging = record.maxcharging;
+    if (Array.isArray(car.plugTypes) && car.plugTypes.length === 0) {
+      car.plugTypes = plugTypeList(record.plugtype);
     }
     void this.navigation.popToRoot();
   }

@@ -1,11 +1,12 @@
-// The whole preset pick with the real car service: manufacturer list, model list, fill-in.
-import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/standalone';
+// The whole preset pick with the real car service: manufacturer list, model list, fill-in, as the
+// user sees and taps the rows.
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Car } from '../../models/car';
 import { User } from '../../models/user';
 import { expectRequest, fakeAuth, setUpApi, TEST_API_URL } from '../../providers/api.testing';
 import { NavigationService } from '../../providers/navigation.service';
+import { openPage } from '../../providers/navigation.service.testing';
 import { CarManufacturerPage } from '../car-manufacturer/car-manufacturer.page';
 import { CarModelPage } from './car-model.page';
 
@@ -19,24 +20,36 @@ const PREDEFINED = [
 ];
 const PREDEFINED_URL = TEST_API_URL + '/users/predefinedCars';
 
+/** The rows a picker shows: the text of each, and its note after a bar. */
+function rows(fixture: ComponentFixture<unknown>, itemClass: string): string[] {
+  fixture.detectChanges();
+  const items = fixture.nativeElement.querySelectorAll(`ion-item.${itemClass}`) as NodeListOf<HTMLElement>;
+  return Array.from(items).map((row) =>
+    Array.from(row.querySelectorAll('ion-label, ion-note'))
+      // The markup's text: the controls' own text accessors answer for their slots.
+      .map((part) => part.innerHTML.replace(/<[^>]*>/g, '').trim())
+      .join(' | '),
+  );
+}
+
+function tap(fixture: ComponentFixture<unknown>, itemClass: string, index: number): void {
+  (fixture.nativeElement.querySelectorAll(`ion-item.${itemClass}`)[index] as HTMLElement).click();
+}
+
 describe('preset pick with the car service', () => {
   function setUp() {
-    const pushed: Array<[unknown, Record<string, any>]> = [];
+    const pushed: Array<[Type<unknown>, Record<string, any>]> = [];
     const navigation = {
-      push: vi.fn(async (page: unknown, params: Record<string, any>) => void pushed.push([page, params])),
+      push: vi.fn(async (page: Type<unknown>, params: Record<string, any>) => void pushed.push([page, params])),
       popToRoot: vi.fn(async () => undefined),
     };
+    TestBed.configureTestingModule({ providers: [{ provide: NavigationService, useValue: navigation }] });
     const { backend } = setUpApi({ auth: fakeAuth(new User().deserialize({ id: 'u1', address: 'acc' })) });
-    /** Builds a picker the way the shell's stack does: with its own navigation parameters. */
-    const open = <T>(type: new () => T, params: Record<string, unknown>): T => {
-      const injector = Injector.create({
-        providers: [
-          { provide: NavParams, useValue: new NavParams(params) },
-          { provide: NavigationService, useValue: navigation },
-        ],
-        parent: TestBed.inject(EnvironmentInjector),
-      });
-      return runInInjectionContext(injector, () => new type());
+    /** Opens a picker as the car dialog's stack does, and lets it load. */
+    const open = (page: Type<unknown>, params: Record<string, unknown>) => {
+      const fixture = openPage(page, params);
+      fixture.detectChanges();
+      return fixture;
     };
     return { backend, navigation, pushed, open };
   }
@@ -55,23 +68,23 @@ describe('preset pick with the car service', () => {
     });
 
     const manufacturers = open(CarManufacturerPage, { car, mode: 'add' });
-    manufacturers.ngOnInit();
+    expect(manufacturers.nativeElement.querySelector('ion-spinner')).not.toBeNull();
     (await expectRequest(backend, 'GET', PREDEFINED_URL)).flush(PREDEFINED);
     // Case counts: "volkswagen" is another brand.
-    expect(manufacturers.manufacturers).toEqual(['Volkswagen', 'Nissan', 'volkswagen']);
+    expect(rows(manufacturers, 'manufacturer')).toEqual(['Volkswagen', 'Nissan', 'volkswagen']);
+    expect(manufacturers.nativeElement.querySelector('ion-spinner')).toBeNull();
 
-    manufacturers.itemSelected('Volkswagen');
+    tap(manufacturers, 'manufacturer', 0);
     expect(car.manufacturer).toBe('Volkswagen');
     const [[page, params]] = pushed;
     expect(page).toBe(CarModelPage);
     expect(params).toEqual({ manufacturer: 'Volkswagen', car, mode: 'add' });
 
     const models = open(CarModelPage, params);
-    models.ngOnInit();
     (await expectRequest(backend, 'GET', PREDEFINED_URL)).flush(PREDEFINED);
-    expect(models.models?.map((m) => m.name)).toEqual(['ID.3 Pro', 'ID. Buzz']);
+    expect(rows(models, 'model')).toEqual(['ID.3 Pro | 58 kWh · 120 kW', 'ID. Buzz | 79 kWh · 185 kW']);
 
-    models.itemSelected(models.models![1]);
+    tap(models, 'model', 1);
     expect(car).toMatchObject({
       manufacturer: 'Volkswagen',
       model: 'ID. Buzz',
@@ -82,6 +95,15 @@ describe('preset pick with the car service', () => {
       averageDistance: 300,
     });
     expect(navigation.popToRoot).toHaveBeenCalledTimes(1);
+    backend.verify();
+  });
+
+  it('a picker closed before its list arrives drops the answer and shows no error', async () => {
+    const { backend, open } = setUp();
+    const manufacturers = open(CarManufacturerPage, { car: new Car() });
+    const request = await expectRequest(backend, 'GET', PREDEFINED_URL);
+    manufacturers.destroy();
+    expect(request.cancelled).toBe(true);
     backend.verify();
   });
 });

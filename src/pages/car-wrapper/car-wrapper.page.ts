@@ -1,7 +1,8 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, Type, ViewChild, inject } from '@angular/core';
-import { IonNav, NavParams } from '@ionic/angular/standalone';
-import { NavParamMap, NavigationService } from '../../providers/navigation.service';
+import { Component, Type, computed, input } from '@angular/core';
+import { IonNav } from '@ionic/angular/standalone';
+import { Car } from '../../models/car';
 import { CarFormPage } from '../car-form/car-form.page';
+import { ModalStackPage } from '../modal-stack';
 
 /**
  * The car dialog: a modal page holding a stack of its own whose root is the car form; the
@@ -11,33 +12,17 @@ import { CarFormPage } from '../car-form/car-form.page';
 @Component({
   selector: 'page-car-wrapper',
   imports: [IonNav],
-  template: `<ion-nav [root]="rootPage" [rootParams]="rootParams"></ion-nav>`,
+  template: `<ion-nav #nav [root]="rootPage" [rootParams]="rootParams()"></ion-nav>`,
 })
-export class CarWrapperPage implements AfterViewInit, OnDestroy {
-  private readonly navigation = inject(NavigationService);
-  private readonly host = inject(ElementRef<HTMLElement>);
+export class CarWrapperPage extends ModalStackPage {
+  /** "edit" edits `car`; any other value, or none, adds a new car. */
+  readonly mode = input<string>();
+  readonly car = input<Car>();
 
-  @ViewChild(IonNav, { read: ElementRef }) private navRef?: ElementRef<HTMLIonNavElement>;
-
-  readonly params: NavParamMap;
-  readonly rootPage: Type<unknown>;
-  readonly rootParams: NavParamMap;
-
-  private unregister?: () => void;
-
-  constructor() {
-    this.params = { ...(inject(NavParams, { optional: true })?.data ?? {}) };
-    this.rootPage = CarFormPage;
-    this.rootParams = this.params;
+  readonly params = computed(() => this.given({ mode: this.mode(), car: this.car() }));
+  // Read when used, so the root is never captured before its module has loaded.
+  get rootPage(): Type<unknown> {
+    return CarFormPage;
   }
-
-  ngAfterViewInit(): void {
-    if (this.navRef) {
-      this.unregister = this.navigation.registerModalNav(this.host.nativeElement, this.navRef.nativeElement);
-    }
-  }
-
-  ngOnDestroy(): void {
-    this.unregister?.();
-  }
+  readonly rootParams = this.params;
 }

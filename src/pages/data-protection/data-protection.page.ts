@@ -1,18 +1,8 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonCheckbox, IonContent } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { APP_CONFIG } from '../../app/config';
+import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { InAppBrowser, browserOptionText } from '../../platform/browser';
 import { AuthService } from '../../providers/auth.service';
 import { NavigationService } from '../../providers/navigation.service';
@@ -22,42 +12,8 @@ import { UserService } from '../../providers/user.service';
 /** The short privacy statement with the one control by which the user objects to analytics. */
 @Component({
   selector: 'page-data-protection',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCheckbox, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ '_global.data_protection.data_protection' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="dp-close" (click)="dismiss()" [attr.aria-label]="'common.close' | translate">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-
-    <ion-content class="ion-padding">
-      <h2>{{ '_global.data_protection.data_protection' | translate }}</h2>
-      <p class="dp-operator">{{ '_global.data_protection.paragraph_1' | translate: operator }}</p>
-      <p>
-        {{ '_global.data_protection.paragraph_2' | translate
-        }}<a class="dp-link" href="#" (click)="$event.preventDefault(); openExternalDataProtection()">{{
-          '_global.data_protection.paragraph_2_here' | translate
-        }}</a
-        >.
-      </p>
-      <p>{{ '_global.data_protection.paragraph_3' | translate }}</p>
-      <p class="dp-opt-out">
-        <ion-checkbox
-          class="dp-checkbox"
-          labelPlacement="end"
-          justify="start"
-          [checked]="isTrackingDisabled"
-          (ionChange)="checkboxChanged($event.detail.checked)"
-          ><span class="dp-opt-out-label">{{ '_global.data_protection.paragraph_4' | translate }}</span></ion-checkbox
-        >
-      </p>
-    </ion-content>
-  `,
+  imports: [ModalHeaderComponent, IonContent, IonCheckbox, TranslatePipe],
+  templateUrl: './data-protection.page.html',
   styleUrl: './data-protection.page.scss',
 })
 export class DataProtectionPage {
@@ -69,6 +25,8 @@ export class DataProtectionPage {
   private readonly navigation = inject(NavigationService);
   private readonly config = inject(APP_CONFIG);
 
+  readonly closer: CloseControl = { className: 'dp-close' };
+
   /** The checkbox: true means the user has opted out of analytics. */
   isTrackingDisabled = false;
 
@@ -79,10 +37,6 @@ export class DataProtectionPage {
     phone: this.config.OPERATOR_PHONE,
     email: this.config.OPERATOR_EMAIL,
   };
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ionViewWillEnter(): void {
     this.isTrackingDisabled = this.tracker.isDisabled();

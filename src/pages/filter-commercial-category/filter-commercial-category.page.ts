@@ -1,22 +1,12 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnInit, inject, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
+import { FILTER_CLOSE } from '../filter-select/filter-select.page';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonListHeader,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  NavParams,
-} from '@ionic/angular/standalone';
-import { FormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+  ToggleListClasses,
+  ToggleListComponent,
+  ToggleRowLook,
+} from '../../components/toggle-list/toggle-list.component';
 import { User } from '../../models/user';
 import { NavigationService } from '../../providers/navigation.service';
 import { registerProviderIcons } from '../location-detail/provider-icons';
@@ -31,53 +21,18 @@ export interface CommercialCategoryRow {
 /** Provider page of the map's filter dialog: private persons, hotels, restaurants. */
 @Component({
   selector: 'filter-commercial-category-page',
-  imports: [
-    FormsModule,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonToggle,
-  ],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button (click)="dismiss()" [attr.aria-label]="'common.close' | translate" class="close-filter">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'map.filter.commercial_category_title' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-list>
-        <ion-list-header>{{ 'map.filter.commercial_category_header' | translate }}</ion-list-header>
-        @for (type of types; track type.key) {
-          <ion-item class="category-row">
-            <ion-icon slot="start" [name]="type.icon" aria-hidden="true"></ion-icon>
-            <ion-toggle [(ngModel)]="type.on" justify="space-between">{{
-              'profile.commercial_category.' + type.title | translate
-            }}</ion-toggle>
-          </ion-item>
-        }
-      </ion-list>
-    </ion-content>
-  `,
+  imports: [ModalHeaderComponent, ToggleListComponent, IonContent],
+  templateUrl: './filter-commercial-category.page.html',
 })
-export class FilterCommercialCategoryPage {
-  private readonly navParams = inject(NavParams);
+export class FilterCommercialCategoryPage implements OnInit {
   private readonly navigation = inject(NavigationService);
 
-  readonly filterForCommercialCategory: number[] = this.navParams.get('filterForCommercialCategory') ?? [];
-  private readonly setCommercialCategory: (codes: number[]) => void = this.navParams.get('setCommercialCategory');
+  readonly closer = FILTER_CLOSE;
+
+  /** The menu's current category filter. */
+  readonly filterForCommercialCategory = input<number[]>([]);
+  /** The menu's callback for the new category filter. */
+  readonly setCommercialCategory = input<(codes: number[]) => void>();
 
   readonly types: CommercialCategoryRow[] = [
     { title: 'private', icon: 'cust-private-station', key: User.COMMERCIAL_CATEGORY_PRIVATE, on: false },
@@ -85,17 +40,25 @@ export class FilterCommercialCategoryPage {
     { title: 'restaurant', icon: 'cust-restaurant', key: User.COMMERCIAL_CATEGORY_RESTAURANT, on: false },
   ];
 
+  readonly classes: ToggleListClasses = { row: 'category-row' };
+  readonly lookOf = (type: CommercialCategoryRow): ToggleRowLook => ({
+    key: 'profile.commercial_category.' + type.title,
+    icon: type.icon,
+  });
+
   constructor() {
-    addIcons({ close });
     registerProviderIcons();
+  }
+
+  ngOnInit(): void {
     for (const type of this.types) {
-      type.on = this.filterForCommercialCategory.includes(type.key);
+      type.on = this.filterForCommercialCategory().includes(type.key);
     }
   }
 
   /** Hands the chosen categories (in the order 0, 1, 2) to the menu and goes back to it. */
   dismiss(): void {
-    this.setCommercialCategory?.(this.types.filter((type) => type.on).map((type) => type.key));
+    this.setCommercialCategory()?.(this.types.filter((type) => type.on).map((type) => type.key));
     void this.navigation.pop();
   }
 }

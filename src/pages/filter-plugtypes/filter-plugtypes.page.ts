@@ -1,22 +1,13 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, input } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular/standalone';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
+import { FILTER_CLOSE } from '../filter-select/filter-select.page';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonSpinner,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  NavParams,
-} from '@ionic/angular/standalone';
-import { FormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+  ToggleListClasses,
+  ToggleListComponent,
+  ToggleRowLook,
+} from '../../components/toggle-list/toggle-list.component';
 import { PlugType, plugTypeImageSrc } from '../../models/plug-type';
 import { ConfigService } from '../../providers/config.service';
 import { ErrorService } from '../../providers/error.service';
@@ -39,65 +30,26 @@ export function plugFilterOf(rows: PlugTypeRow[]): number[] {
 /** Plug-type page of the map's filter dialog: one toggle per plug type of the backend's list. */
 @Component({
   selector: 'filter-plugtypes-page',
-  imports: [
-    FormsModule,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonToggle,
-    IonSpinner,
-  ],
+  imports: [ModalHeaderComponent, ToggleListComponent, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button (click)="dismiss()" [attr.aria-label]="'common.close' | translate" class="close-filter">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'map.filter.plugtypes' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header modal-header="map.filter.plugtypes" [close]="closer" (dismiss)="dismiss()"></ion-header>
     <ion-content>
-      @if (loading) {
-        <div class="ion-padding ion-text-center"><ion-spinner></ion-spinner></div>
-      }
-      <ion-list>
-        @for (plug of plugTypes; track plug.id) {
-          <ion-item class="plug-row">
-            @if (pictures.get(plug); as picture) {
-              <img slot="start" class="plug-picture" [src]="picture" alt="" />
-            }
-            <ion-toggle [(ngModel)]="plug.toggled" justify="space-between">{{ plug.name }}</ion-toggle>
-          </ion-item>
-        }
-      </ion-list>
+      <toggle-list [rows]="plugTypes" field="toggled" [look]="lookOf" [classes]="classes" [loading]="loading" />
     </ion-content>
   `,
-  styles: `
-    .plug-picture {
-      width: 32px;
-      height: 32px;
-      object-fit: contain;
-      margin-inline-end: 12px;
-    }
-  `,
 })
-export class FilterPlugtypesPage {
-  private readonly navParams = inject(NavParams);
+export class FilterPlugtypesPage implements OnInit {
   private readonly configService = inject(ConfigService);
   private readonly errorService = inject(ErrorService);
   private readonly navigation = inject(NavigationService);
+  private readonly destroyRef = inject(DestroyRef);
 
-  readonly toggledPlugs: number[] = this.navParams.get('toggledPlugs') ?? [];
-  private readonly setPlugtypes: (plugs: number[]) => void = this.navParams.get('setPlugtypes');
+  readonly closer = FILTER_CLOSE;
+
+  /** The menu's current plug filter. */
+  readonly toggledPlugs = input<number[]>([]);
+  /** The menu's callback for the new plug filter. */
+  readonly setPlugtypes = input<(plugs: number[]) => void>();
 
   /** The backend's plug types with a toggle each; empty until the list has arrived. */
   plugTypes: PlugTypeRow[] = [];
@@ -106,24 +58,31 @@ export class FilterPlugtypesPage {
   loading = true;
   private loaded = false;
 
-  constructor() {
-    addIcons({ close });
-    this.configService.getPlugTypes().subscribe({
-      next: (list) => {
-        const rows = (Array.isArray(list) ? list : []) as PlugTypeRow[];
-        for (const row of rows) {
-          row.toggled = this.toggledPlugs.length === 0 || this.toggledPlugs.includes(row.id);
-          this.pictures.set(row, plugTypeImageSrc(row));
-        }
-        this.plugTypes = rows;
-        this.loaded = true;
-        this.loading = false;
-      },
-      error: (failure) => {
-        this.loading = false;
-        this.errorService.displayErrorWithKey(failure, 'map.filter.list_plugins');
-      },
-    });
+  readonly classes: ToggleListClasses = { row: 'plug-row', picture: 'plug-picture' };
+  readonly lookOf = (row: PlugTypeRow): ToggleRowLook => ({ text: row.name, picture: this.pictures.get(row) });
+
+  /** A new request at every visit; an answer after the page has gone is dropped. */
+  ngOnInit(): void {
+    this.configService
+      .getPlugTypes()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (list) => {
+          const toggled = this.toggledPlugs();
+          const rows = (Array.isArray(list) ? list : []) as PlugTypeRow[];
+          for (const row of rows) {
+            row.toggled = toggled.length === 0 || toggled.includes(row.id);
+            this.pictures.set(row, plugTypeImageSrc(row));
+          }
+          this.plugTypes = rows;
+          this.loaded = true;
+          this.loading = false;
+        },
+        error: (failure) => {
+          this.loading = false;
+          this.errorService.displayErrorWithKey(failure, 'map.filter.list_plugins');
+        },
+      });
   }
 
   /**
@@ -132,7 +91,7 @@ export class FilterPlugtypesPage {
    */
   dismiss(): void {
     if (this.loaded) {
-      this.setPlugtypes?.(plugFilterOf(this.plugTypes));
+      this.setPlugtypes()?.(plugFilterOf(this.plugTypes));
     }
     void this.navigation.pop();
   }

@@ -1,12 +1,13 @@
-import { Injector, Type, runInInjectionContext } from '@angular/core';
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/standalone';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { PlugType } from '../../models/plug-type';
 import { ConfigService } from '../../providers/config.service';
 import { CurrencyService } from '../../providers/currency.service';
 import { ErrorService } from '../../providers/error.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { openPage } from '../../providers/navigation.service.testing';
 import { FilterCommercialCategoryPage } from '../filter-commercial-category/filter-commercial-category.page';
 import { FilterPlugtypesPage } from '../filter-plugtypes/filter-plugtypes.page';
 import { FilterSelectPage } from './filter-select.page';
@@ -17,12 +18,11 @@ const PLUG_TYPES: PlugType[] = [
   { id: 3, name: 'Schuko', svg: '' },
 ];
 
+/** A page as the dialog's stack builds it: its parameters set, then its start-up run. */
 function create<T>(page: Type<T>, params: Record<string, unknown>): T {
-  const injector = Injector.create({
-    providers: [{ provide: NavParams, useValue: new NavParams(params) }],
-    parent: TestBed.inject(Injector),
-  });
-  return runInInjectionContext(injector, () => new page());
+  const instance = openPage(page, params).componentInstance as T & { ngOnInit?: () => void };
+  instance.ngOnInit?.();
+  return instance;
 }
 
 /**
@@ -48,6 +48,7 @@ function openDialog(
   const config = { getPlugTypes: vi.fn(plugTypes) };
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService(),
       { provide: NavigationService, useValue: navigation },
       { provide: ErrorService, useValue: errors },
       { provide: ConfigService, useValue: config },
@@ -99,16 +100,16 @@ describe('filter dialog', () => {
     it('drops received ids the list lacks; none known and nothing touched gives [99999]', () => {
       const { plugPage, menu } = openDialog([2, 77], []);
       plugPage().dismiss();
-      expect(menu.toggledPlugs).toEqual([2]);
+      expect(menu.toggledPlugs()).toEqual([2]);
       const other = openDialogAgain([77, 88]);
       other.plugPage().dismiss();
-      expect(other.menu.toggledPlugs).toEqual([99999]);
+      expect(other.menu.toggledPlugs()).toEqual([99999]);
     });
 
     it('an empty plug-type list hands back no filter', () => {
       const { plugPage, menu } = openDialog([1], [], { plugTypes: () => of([]) });
       plugPage().dismiss();
-      expect(menu.toggledPlugs).toEqual([]);
+      expect(menu.toggledPlugs()).toEqual([]);
     });
 
     it('requests the list anew at every visit and shows the pictogram only as an image address', () => {
@@ -132,14 +133,14 @@ describe('filter dialog', () => {
       expect(page.plugTypes).toEqual([]);
       page.dismiss();
       expect(navigation.pop).toHaveBeenCalled();
-      expect(menu.toggledPlugs).toEqual([1]);
+      expect(menu.toggledPlugs()).toEqual([1]);
     });
 
     it('closing while the list is still on its way keeps the menu filter', () => {
       const pending = new Subject<PlugType[]>();
       const { plugPage, menu } = openDialog([1], [], { plugTypes: () => pending });
       plugPage().dismiss();
-      expect(menu.toggledPlugs).toEqual([1]);
+      expect(menu.toggledPlugs()).toEqual([1]);
     });
   });
 

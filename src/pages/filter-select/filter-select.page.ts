@@ -1,58 +1,27 @@
-import { Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  NavParams,
-} from '@ionic/angular/standalone';
+import { Component, inject, input, model } from '@angular/core';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { CurrencyService } from '../../providers/currency.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { FilterCommercialCategoryPage } from '../filter-commercial-category/filter-commercial-category.page';
 import { FilterPlugtypesPage } from '../filter-plugtypes/filter-plugtypes.page';
 
+/** The close control of the filter dialog's pages: at the start of the bar. */
+export const FILTER_CLOSE: CloseControl = { side: 'start', className: 'close-filter' };
+
 /** The map's callback that receives both filters when the menu is closed. */
 export type SetFilter = (plugs: number[], categories: number[]) => void;
 
 /**
- * Menu of the map's filter dialog. It holds the dialog's working filters: the sub-pages hand
- * their choice back here, and closing the menu hands both filters to the map.
+ * Menu of the map's filter dialog. It holds the dialog's working filters: they start as received,
+ * the sub-pages hand their choice back here, and closing the menu hands both filters to the map.
  */
 @Component({
   selector: 'page-filter-select',
-  imports: [
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [TranslatePipe, ModalHeaderComponent, IonContent, IonList, IonItem, IonLabel],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button (click)="dismiss()" [attr.aria-label]="'common.close' | translate" class="close-filter">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'map.filter.title' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header modal-header="map.filter.title" [close]="closer" (dismiss)="dismiss()"></ion-header>
     <ion-content>
       <ion-list>
         <ion-item button detail (click)="openFilterPlugtypes()" class="filter-plugtypes">
@@ -68,43 +37,38 @@ export type SetFilter = (plugs: number[], categories: number[]) => void;
   `,
 })
 export class FilterSelectPage {
-  private readonly navParams = inject(NavParams);
   private readonly navigation = inject(NavigationService);
 
-  toggledPlugs: number[] = this.navParams.get('toggledPlugs') ?? [];
-  filterForCommercialCategory: number[] = this.navParams.get('filterForCommercialCategory') ?? [];
-  private readonly setFilter: SetFilter | undefined = this.navParams.get('setFilter');
+  readonly closer = FILTER_CLOSE;
+
+  /** The plug filter: first the one received, later the one the plug-type page handed back. */
+  readonly toggledPlugs = model<number[]>([]);
+  /** The category filter: first the one received, later the one the provider page handed back. */
+  readonly filterForCommercialCategory = model<number[]>([]);
+  readonly setFilter = input<SetFilter>();
   readonly hideCommercialOption = inject(CurrencyService).isCommercialOptionHidden();
 
-  readonly setPlugtypes = (plugs: number[]): void => {
-    this.toggledPlugs = plugs;
-  };
+  readonly setPlugtypes = (plugs: number[]): void => this.toggledPlugs.set(plugs);
 
-  readonly setCommercialCategory = (categories: number[]): void => {
-    this.filterForCommercialCategory = categories;
-  };
-
-  constructor() {
-    addIcons({ close });
-  }
+  readonly setCommercialCategory = (categories: number[]): void => this.filterForCommercialCategory.set(categories);
 
   openFilterPlugtypes(): void {
     void this.navigation.push(FilterPlugtypesPage, {
-      toggledPlugs: this.toggledPlugs,
+      toggledPlugs: this.toggledPlugs(),
       setPlugtypes: this.setPlugtypes,
     });
   }
 
   openFilterCommercialCategory(): void {
     void this.navigation.push(FilterCommercialCategoryPage, {
-      filterForCommercialCategory: this.filterForCommercialCategory,
+      filterForCommercialCategory: this.filterForCommercialCategory(),
       setCommercialCategory: this.setCommercialCategory,
     });
   }
 
   /** Hands both filters to the map, then closes the whole dialog. */
   dismiss(): void {
-    this.setFilter?.(this.toggledPlugs, this.filterForCommercialCategory);
+    this.setFilter()?.(this.toggledPlugs(), this.filterForCommercialCategory());
     void this.navigation.dismissModal();
   }
 }

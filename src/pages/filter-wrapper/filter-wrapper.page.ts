@@ -1,7 +1,7 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
-import { IonNav, NavParams } from '@ionic/angular/standalone';
-import { NavigationService } from '../../providers/navigation.service';
-import { FilterSelectPage } from '../filter-select/filter-select.page';
+import { Component, Type, computed, input } from '@angular/core';
+import { IonNav } from '@ionic/angular/standalone';
+import { FilterSelectPage, SetFilter } from '../filter-select/filter-select.page';
+import { ModalStackPage } from '../modal-stack';
 
 /**
  * The map's filter dialog: a modal page holding a navigation stack of its own, whose root is the
@@ -11,25 +11,22 @@ import { FilterSelectPage } from '../filter-select/filter-select.page';
 @Component({
   selector: 'page-filter-wrapper',
   imports: [IonNav],
-  template: `<ion-nav [root]="rootPage" [rootParams]="rootParams"></ion-nav>`,
+  template: `<ion-nav #nav [root]="rootPage" [rootParams]="rootParams()"></ion-nav>`,
 })
-export class FilterWrapperPage implements AfterViewInit, OnDestroy {
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly navigation = inject(NavigationService);
-  private readonly nav = viewChild.required(IonNav, { read: ElementRef });
-  private unregister?: () => void;
+export class FilterWrapperPage extends ModalStackPage {
+  readonly toggledPlugs = input<number[]>();
+  readonly filterForCommercialCategory = input<number[]>();
+  readonly setFilter = input<SetFilter>();
 
-  readonly rootPage = FilterSelectPage;
-  readonly rootParams = inject(NavParams).data;
-
-  ngAfterViewInit(): void {
-    this.unregister = this.navigation.registerModalNav(
-      this.host.nativeElement,
-      this.nav().nativeElement as HTMLIonNavElement,
-    );
+  // Read when used, so the root is never captured before its module has loaded.
+  get rootPage(): Type<unknown> {
+    return FilterSelectPage;
   }
-
-  ngOnDestroy(): void {
-    this.unregister?.();
-  }
+  readonly rootParams = computed(() =>
+    this.given({
+      toggledPlugs: this.toggledPlugs(),
+      filterForCommercialCategory: this.filterForCommercialCategory(),
+      setFilter: this.setFilter(),
+    }),
+  );
 }

@@ -3,17 +3,17 @@ import { AlertController } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
+import { settle } from '../../providers/core.testing';
 import { ErrorService } from '../../providers/error.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { openPage } from '../../providers/navigation.service.testing';
 import { UserService } from '../../providers/user.service';
 import { ForgotPasswordPage } from './forgot-password.page';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function openScreen() {
   const requests: { body: unknown; answer: Subject<unknown> }[] = [];
   const alerts: { options: any; close: (role: string) => void }[] = [];
-  const navigation = { dismissModal: vi.fn(async () => true) };
+  const navigation = { dismissModalOf: vi.fn(async (_host: HTMLElement) => true) };
   const errors = { displayErrorWithKey: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -46,8 +46,8 @@ function openScreen() {
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', en);
   translate.use('en');
-  const page = TestBed.runInInjectionContext(() => new ForgotPasswordPage());
-  return { page, requests, alerts, navigation, errors };
+  const fixture = openPage(ForgotPasswordPage);
+  return { page: fixture.componentInstance, fixture, requests, alerts, navigation, errors };
 }
 
 describe('ForgotPasswordPage', () => {
@@ -77,8 +77,8 @@ describe('ForgotPasswordPage', () => {
     expect(requests.map((r) => r.body)).toEqual(sent ? [{ email }] : []);
   });
 
-  it('confirms a sent e-mail; its button closes the alert, then the screen', async () => {
-    const { page, requests, alerts, navigation } = openScreen();
+  it('confirms a sent e-mail; its button closes the alert, then the screen’s own modal', async () => {
+    const { page, fixture, requests, alerts, navigation } = openScreen();
     page.forgotForm.controls.email.setValue('driver@plugora.example');
     page.submitEmail();
     requests[0].answer.next({});
@@ -88,23 +88,24 @@ describe('ForgotPasswordPage', () => {
       message: 'We sent you an e-mail to reset your password!',
       buttons: [{ text: 'Ok', role: 'confirm' }],
     });
-    expect(navigation.dismissModal).not.toHaveBeenCalled();
+    expect(navigation.dismissModalOf).not.toHaveBeenCalled();
     alerts[0].close('confirm');
     await settle();
-    expect(navigation.dismissModal).toHaveBeenCalledTimes(1);
+    expect(navigation.dismissModalOf.mock.calls).toEqual([[fixture.nativeElement]]);
   });
 
-  it('a screen the user already closed is not closed again by the alert', async () => {
-    const { page, requests, alerts, navigation } = openScreen();
+  it('a request under way when the user closed the screen still ends in its alert, which closes nothing', async () => {
+    const { page, fixture, requests, alerts, navigation } = openScreen();
     page.forgotForm.controls.email.setValue('driver@plugora.example');
     page.submitEmail();
     page.dismiss();
-    page.ngOnDestroy();
+    fixture.destroy();
     requests[0].answer.next({});
     await settle();
+    expect(alerts.length).toBe(1);
     alerts[0].close('confirm');
     await settle();
-    expect(navigation.dismissModal).toHaveBeenCalledTimes(1);
+    expect(navigation.dismissModalOf).toHaveBeenCalledTimes(1);
   });
 
   it('a failure shows the error alert under "Forgot password" and keeps the value', async () => {

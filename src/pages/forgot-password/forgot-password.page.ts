@@ -1,19 +1,10 @@
-import { Component, OnDestroy, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { AlertController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { CloseControl } from '../../components/modal-header/modal-header.component';
+import { SIGNIN_IMPORTS } from '../../components/signin-header/signin-header.component';
 import { ErrorService } from '../../providers/error.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { UserService } from '../../providers/user.service';
@@ -22,47 +13,18 @@ import { EmailValidator } from '../../validators';
 /** Asks the backend for a password-reset e-mail. Opened as a modal from the login form. */
 @Component({
   selector: 'forgot-password',
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonInput,
-    TranslatePipe,
-  ],
+  imports: SIGNIN_IMPORTS,
   template: `
-    <ion-header class="ion-no-border transparent-header">
-      <ion-toolbar>
-        <ion-buttons slot="end">
-          <ion-button class="forgot-close" (click)="dismiss()" [attr.aria-label]="'common.close' | translate">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header modal-header look="transparent" [close]="closer" (dismiss)="dismiss()"></ion-header>
 
     <ion-content [fullscreen]="true" class="signup-content">
       <div class="signup-inner">
-        <div id="logoContainer">
-          <img src="assets/images/pg-logo-white.png" alt="Plugora" />
-        </div>
+        <signin-header></signin-header>
 
         <form [formGroup]="forgotForm" (ngSubmit)="submitEmail()" novalidate>
           <h2 class="forgot-title">{{ 'login.forgot_password' | translate }}</h2>
           <p>{{ 'login.input_email' | translate }}</p>
-          <ion-input
-            class="signup-input"
-            name="email"
-            type="email"
-            inputmode="email"
-            autocomplete="email"
-            formControlName="email"
-            [placeholder]="'login.email' | translate"
-            (keydown.enter)="$event.preventDefault(); submitEmail()"
-          ></ion-input>
+          <ion-input signin-email formControlName="email" (submitted)="submitEmail()"></ion-input>
           @if (showError) {
             <div class="alert-box alert-box-danger alert-box-bg-light error-email">
               {{ 'login.email_remind' | translate }}
@@ -77,12 +39,16 @@ import { EmailValidator } from '../../validators';
   `,
   styleUrl: '../signup-login/signup-login.page.scss',
 })
-export class ForgotPasswordPage implements OnDestroy {
+export class ForgotPasswordPage {
   private readonly userService = inject(UserService);
   private readonly errorService = inject(ErrorService);
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly closer: CloseControl = { className: 'forgot-close' };
 
   readonly forgotForm = new FormGroup({
     email: new FormControl('', [EmailValidator.isValid, Validators.maxLength(225)]),
@@ -91,24 +57,17 @@ export class ForgotPasswordPage implements OnDestroy {
   email?: string;
   submitAttempt = false;
 
-  private readonly subscription: Subscription;
-  /** Set once the screen has gone, however it was closed. */
-  private closed = false;
-
   constructor() {
-    addIcons({ close });
-    this.subscription = this.forgotForm.controls.email.valueChanges.subscribe((value) => (this.email = value ?? ''));
-  }
-
-  ngOnDestroy(): void {
-    this.closed = true;
-    this.subscription.unsubscribe();
+    this.forgotForm.controls.email.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((value) => (this.email = value ?? ''));
   }
 
   get showError(): boolean {
     return this.submitAttempt && this.forgotForm.controls.email.invalid;
   }
 
+  /** A request under way when the screen is closed still ends in its alert. */
   submitEmail(): void {
     this.submitAttempt = true;
     if (this.forgotForm.invalid) {
@@ -121,11 +80,10 @@ export class ForgotPasswordPage implements OnDestroy {
     });
   }
 
+  /** Closes this screen's own modal; once the screen has gone there is nothing left to close. */
   dismiss(): void {
-    // A request may end after the user closed the screen: then there is nothing left to close here.
-    if (!this.closed) {
-      this.closed = true;
-      void this.navigation.dismissModal();
+    if (!this.destroyRef.destroyed) {
+      void this.navigation.dismissModalOf(this.host.nativeElement);
     }
   }
 

@@ -1,16 +1,7 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { InAppBrowser, browserOptionText } from '../../platform/browser';
 import { ConfigService } from '../../providers/config.service';
 import { NavigationService } from '../../providers/navigation.service';
@@ -20,25 +11,9 @@ import { IntroPage } from '../intro/intro.page';
 /** Ways to further information: FAQ, terms, privacy statement, introduction, contact, version. */
 @Component({
   selector: 'page-help',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    TranslatePipe,
-  ],
+  imports: [ModalHeaderComponent, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>{{ 'common.help' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header modal-header="common.help" back></ion-header>
 
     <ion-content>
       <ion-list>

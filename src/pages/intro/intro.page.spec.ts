@@ -1,8 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { NavParams } from '@ionic/angular/standalone';
 import { NavigationService } from '../../providers/navigation.service';
+import { openPage } from '../../providers/navigation.service.testing';
 import { TrackerService } from '../../providers/tracker.service';
 import { IntroPage, SlidesControl } from './intro.page';
 
@@ -26,7 +26,7 @@ describe('IntroPage', () => {
     dismissed = 0;
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavParams, useValue: new NavParams(params) },
+        provideTranslateService(),
         {
           provide: TrackerService,
           useValue: { track: (e: string, p: unknown) => tracked.push([e, structuredClone(p)]) },
@@ -34,7 +34,7 @@ describe('IntroPage', () => {
         { provide: NavigationService, useValue: { dismissModal: async () => void dismissed++ } },
       ],
     });
-    const page = TestBed.runInInjectionContext(() => new IntroPage());
+    const page = openPage(IntroPage, params).componentInstance;
     const slides = new FakeSlides();
     page.slides = slides;
     return { page, slides };
@@ -81,7 +81,7 @@ describe('IntroPage', () => {
 
   it('opened from the about or help screen closes without reporting anything', () => {
     const { page, slides } = createPage();
-    expect(page.isOnboarding).toBe(false);
+    expect(page.isOnboarding()).toBe(false);
     page.skip();
     slides.activeIndex = 3;
     page.goToNext();

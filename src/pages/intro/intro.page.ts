@@ -1,19 +1,10 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, NgZone, ViewChild, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-  NavParams,
-} from '@ionic/angular/standalone';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, ViewChild, inject, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { register as registerSwiperElements } from 'swiper/element';
 import { Pagination } from 'swiper/modules';
 import type { SwiperContainer } from 'swiper/element';
+import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
 
@@ -44,63 +35,24 @@ export const INTRO_SLIDES: readonly IntroSlide[] = [
 /** The introduction slides: at first start (onboarding, reported to analytics) and on request. */
 @Component({
   selector: 'page-on-boarding',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  imports: [ModalHeaderComponent, IonContent, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="end">
-          <ion-button class="intro-close" (click)="skip()" [attr.aria-label]="'intro.skip' | translate">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-
-    <ion-content [scrollY]="false">
-      <swiper-container #slides init="false" class="intro-slides">
-        @for (slide of slideList; track slide.body) {
-          <swiper-slide>
-            <div class="slide">
-              <img class="slide-image" [class.slide-icon]="slide.icon" [src]="slide.image" alt="" />
-              <h2 class="slide-title">{{ slide.title | translate }}</h2>
-              @if (slide.richText) {
-                <div class="slide-body" [innerHTML]="slide.body | translate"></div>
-              } @else {
-                <div class="slide-body">{{ slide.body | translate }}</div>
-              }
-            </div>
-          </swiper-slide>
-        }
-      </swiper-container>
-
-      <div slot="fixed" class="intro-actions">
-        <button type="button" class="intro-link intro-skip" (click)="skip()">{{ 'intro.skip' | translate }}</button>
-        <button type="button" class="intro-link intro-next" (click)="goToNext()">
-          {{ (isEnd ? 'intro.finished' : 'intro.continue') | translate }}
-        </button>
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './intro.page.html',
   styleUrl: './intro.page.scss',
 })
 export class IntroPage implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
   private readonly tracker = inject(TrackerService);
-  private readonly zone = inject(NgZone);
 
+  readonly closer: CloseControl = { className: 'intro-close', label: 'intro.skip' };
   readonly slideList = INTRO_SLIDES;
-  /** Only the first-start introduction reports to analytics. */
-  readonly isOnboarding: boolean = inject(NavParams, { optional: true })?.get('isOnboarding') === true;
+  /** Opened at first start; only then does the introduction report to analytics. */
+  readonly isOnboarding = input(false, { transform: (value: unknown) => value === true });
   isEnd = false;
 
   @ViewChild('slides') private slidesRef?: ElementRef<SwiperContainer>;
   /** The slides control; set once the swiper has started (tests set a fake). */
   slides?: SlidesControl;
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngAfterViewInit(): void {
     const element = this.slidesRef?.nativeElement;
@@ -117,7 +69,7 @@ export class IntroPage implements AfterViewInit {
     });
     element.initialize();
     this.slides = element.swiper;
-    element.swiper.on('slideChangeTransitionEnd', () => this.zone.run(() => this.slideChanged()));
+    element.swiper.on('slideChangeTransitionEnd', () => this.slideChanged());
   }
 
   /** After every completed change of slide, by swipe or by continue. */
@@ -131,14 +83,14 @@ export class IntroPage implements AfterViewInit {
       this.slides?.slideNext();
       return;
     }
-    if (this.isOnboarding) {
+    if (this.isOnboarding()) {
       this.tracker.track('Onboarding Completed', this.screenProperties());
     }
     this.close();
   }
 
   skip(): void {
-    if (this.isOnboarding) {
+    if (this.isOnboarding()) {
       this.tracker.track('Onboarding Skipped', this.screenProperties());
     }
     this.close();

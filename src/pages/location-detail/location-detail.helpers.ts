@@ -1,10 +1,13 @@
-// The pure rules of the location detail screen: price text, opening hours, average stars,
-// provider icons and which actions the footer offers.
+// The pure rules of the location detail screen: price text and query, opening hours, average
+// stars, provider icons, the small map, which actions the footer offers and which location the
+// charging screen gets.
+import { Car } from '../../models/car';
 import { Connector } from '../../models/connector';
-import { Location } from '../../models/location';
+import { Location, Station } from '../../models/location';
 import { PlugType } from '../../models/plug-type';
 import { Rating } from '../../models/rating';
 import { User } from '../../models/user';
+import { MapOptions, MapTypeId } from '../../platform/maps/maps.types';
 
 /** Contract types of a price answer. */
 export const TARIFF_TYPES = { INACTIVE: 0, FLAT: 1, HOURLY: 2, KWH: 3, PARKING: 4 } as const;
@@ -45,6 +48,23 @@ export function priceText(
   }
   return null;
 }
+
+/** The body of a price query: the active car's power, once the user record is loaded and a car is active. */
+export function priceQuery(userLoaded: boolean, activeCar: () => Car | null): { maxCharging?: number } {
+  const car = userLoaded ? activeCar() : null;
+  return car ? { maxCharging: car.maxCharging as number } : {};
+}
+
+/** One day of the opening hours table. */
+export interface OpeningHoursRow {
+  name: string;
+  fromTo: string;
+}
+
+/** Catalogue keys of the weekday labels, Monday first. */
+export const WEEKDAY_KEYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map(
+  (day) => 'location.location_details.' + day,
+);
 
 /** Index of a date's weekday in the opening hours: Monday 0 to Sunday 6. */
 export function weekdayIndex(date: Date): number {
@@ -133,4 +153,42 @@ export function footerActions(s: ActionState): FooterActions {
 export function powerText(connector: Connector | null): string | null {
   const watts = Number(connector?.maxwattpower);
   return watts > 0 ? `${watts / 1000} kW` : null;
+}
+
+export const BUSY_MARKER = 'assets/icons/marker/busy.png';
+export const AVAILABLE_MARKER = 'assets/icons/marker/available.png';
+
+/** The marker of a location, as on the map screen: busy or available. */
+export function markerIcon(busy: boolean): string {
+  return busy ? BUSY_MARKER : AVAILABLE_MARKER;
+}
+
+/** The small map on the location: road map, no type or full-screen control, default controls on a desktop only. */
+export function smallMapOptions(location: Location, zoom: number, desktop: boolean): MapOptions {
+  return {
+    center: { lat: Number(location.lat), lng: Number(location.lng) },
+    zoom,
+    mapTypeId: MapTypeId.ROADMAP,
+    mapTypeControl: false,
+    fullscreenControl: false,
+    disableDefaultUI: !desktop,
+  };
+}
+
+/**
+ * The location the charging screen opens with while a session runs: the session's own. Right
+ * after a session was rebuilt the charging service may not hold it yet; then the shown location
+ * serves when the session's connector is one of its station's, otherwise none (nothing opens yet).
+ */
+export function chargingLocation(
+  running: Location | null | undefined,
+  connectorId: string | undefined,
+  station: Station,
+  shown: Location,
+): Location | null {
+  if (running) {
+    return running;
+  }
+  const here = connectorId !== undefined && station.connectors.some((c) => c.id === connectorId);
+  return here ? shown : null;
 }

@@ -1,211 +1,10 @@
-import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, NavParams } from '@ionic/angular/standalone';
-import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { Car } from '../../models/car';
 import { Location } from '../../models/location';
-import { Rating } from '../../models/rating';
 import { User } from '../../models/user';
-import { CurrencyDisplay } from '../../pipes/currency-display.pipe';
-import { DeviceShell } from '../../platform/device';
-import { FakeDeviceShell } from '../../platform/device.testing';
-import { FakeMapsService } from '../../platform/maps/fake-maps.testing';
-import { MapsService } from '../../platform/maps/maps.service';
-import { NavigationApp } from '../../platform/navigation-app';
-import { FakeNavigationApp } from '../../platform/navigation-app.testing';
-import { AuthService } from '../../providers/auth.service';
-import { CarService } from '../../providers/car.service';
-import { ChargingService } from '../../providers/charging.service';
-import { ConfigService } from '../../providers/config.service';
-import { ErrorService } from '../../providers/error.service';
-import { LocationService } from '../../providers/location.service';
-import { NavigationService } from '../../providers/navigation.service';
-import { RatingService } from '../../providers/rating.service';
-import { TrackerService } from '../../providers/tracker.service';
-import { ChargingCompletePage } from '../charging-complete/charging-complete.page';
-import { ChargingPage } from '../charging/charging.page';
-import { MapDetailPage } from '../map-detail/map-detail.page';
-import { AddRatingPage } from '../add-rating/add-rating.page';
-import { SignupLoginPage } from '../signup-login/signup-login.page';
-import { StationWrapperPage } from '../station-wrapper/station-wrapper.page';
-import { AVAILABLE_MARKER, BUSY_MARKER, LocationDetailPage } from './location-detail.page';
-
-/** A location record as the backend sends it for the detail (GET /locations/<id>). */
-function record(changes: Record<string, unknown> = {}) {
-  return {
-    id: 'loc-1',
-    owner: '0xowner',
-    name: 'Garage Sonnenweg',
-    description: 'Behind the house.',
-    address: 'Sonnenweg 3, 10115 Berlin',
-    lat: 52.53,
-    lng: 13.38,
-    available: true,
-    open: true,
-    active: true,
-    matchesPlugtype: true,
-    images: [{ id: 1, url: '/images/garage.jpg' }],
-    metadata: { problemSolver: 'Anna, 0151 123' },
-    ownerprofile: { operatorVatID: '' },
-    commercialcategory: { category: [] },
-    stations: [
-      {
-        id: 'st-1',
-        name: 'Wallbox',
-        active: true,
-        connectors: [
-          {
-            id: 'con-1',
-            plugtype: '2',
-            maxwattpower: 11000,
-            isrented: false,
-            weekcalendar: {
-              hours: [
-                { from: 8, to: 18 },
-                { from: 8, to: 18 },
-                { from: 8, to: 18 },
-                { from: 8, to: 18 },
-                { from: 8, to: 18 },
-                { from: 10, to: 14 },
-                { from: 0, to: 0 },
-              ],
-            },
-            priceprovider: {
-              contracttype: 2,
-              priceperhour: 0,
-              priceperkw: 250,
-            },
-          },
-        ],
-      },
-    ],
-    ...changes,
-  };
-}
-
-const location = (changes: Record<string, unknown> = {}) => new Location().deserialize(record(changes));
-
-function setUp(
-  options: {
-    params?: Record<string, unknown>;
-    answer?: () => Observable<Location>;
-    loggedIn?: boolean;
-    user?: User | null;
-    car?: Car | null;
-    charging?: boolean;
-    busy?: boolean;
-    desktop?: boolean;
-  } = {},
-) {
-  const answer = options.answer ?? (() => of(location()));
-  const locationService = {
-    getLocation: vi.fn(answer),
-    getPrice: vi.fn((_id: string, _body: unknown) => of({ min: 250, max: 250, vat: true, type: 2 })),
-    isBusy: vi.fn(() => options.busy ?? false),
-    getImagesWithSrc: vi.fn((l: Location) =>
-      (l.images ?? []).map((i) => ({
-        id: i.id,
-        url: i.url!,
-        src: 'https://img' + i.url,
-      })),
-    ),
-  };
-  const ratingService = {
-    getRatings: vi.fn(() => of([4, 5].map((stars) => new Rating().deserialize({ rating: stars, remark: 'ok' })))),
-  };
-  const plugTypes = [
-    {
-      id: 2,
-      name: 'Type 2',
-      svg: '<svg xmlns="http://www.w3.org/2000/svg"><circle r="4"/></svg>',
-    },
-  ];
-  const configService = { getPlugTypes: vi.fn(() => of(plugTypes)) };
-  const user = options.user === undefined ? Object.assign(new User(), { id: 'u-1' }) : options.user;
-  const authService = {
-    loggedIn: vi.fn(() => options.loggedIn ?? true),
-    getUser: vi.fn(() => user),
-  };
-  const carService = { getActiveCar: vi.fn(() => options.car ?? null) };
-  const sessionLocation = location({ id: 'loc-running' });
-  const chargingService = {
-    isCharging: vi.fn(() => options.charging ?? false),
-    getLocation: vi.fn((): Location | undefined => sessionLocation),
-    getConnector: vi.fn((): { id: string } | undefined => undefined),
-  };
-  const errorService = { displayErrorWithKey: vi.fn(), displayError: vi.fn() };
-  const tracker = { track: vi.fn() };
-  const modalResults: unknown[] = [];
-  const navigation = {
-    presentModal: vi.fn(async (_page: unknown, _params?: unknown) => modalResults.shift()),
-    dismissModal: vi.fn(async () => true),
-  };
-  const alerts: Record<string, unknown>[] = [];
-  const alertCtrl = {
-    create: vi.fn(async (opts: Record<string, unknown>) => {
-      alerts.push(opts);
-      return { present: vi.fn(async () => undefined) };
-    }),
-  };
-  const maps = new FakeMapsService();
-  const device = new FakeDeviceShell();
-  device.desktop = options.desktop ?? false;
-  const navigationApp = new FakeNavigationApp();
-
-  TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService(),
-      { provide: LocationService, useValue: locationService },
-      { provide: RatingService, useValue: ratingService },
-      { provide: ConfigService, useValue: configService },
-      { provide: AuthService, useValue: authService },
-      { provide: CarService, useValue: carService },
-      { provide: ChargingService, useValue: chargingService },
-      { provide: ErrorService, useValue: errorService },
-      { provide: TrackerService, useValue: tracker },
-      { provide: NavigationService, useValue: navigation },
-      { provide: AlertController, useValue: alertCtrl },
-      { provide: MapsService, useValue: maps },
-      { provide: DeviceShell, useValue: device },
-      { provide: NavigationApp, useValue: navigationApp },
-      {
-        provide: CurrencyDisplay,
-        useValue: { transform: (cents: number) => `F(${cents})` },
-      },
-    ],
-  });
-  const injector = Injector.create({
-    providers: [
-      {
-        provide: NavParams,
-        useValue: new NavParams({ locationId: 'loc-1', ...options.params }),
-      },
-    ],
-    parent: TestBed.inject(Injector),
-  });
-  const page = runInInjectionContext(injector, () => new LocationDetailPage());
-  const mapHost = document.createElement('div');
-  Object.defineProperty(page, 'mapElement', {
-    value: () => ({ nativeElement: mapHost }),
-  });
-  return {
-    page,
-    locationService,
-    ratingService,
-    configService,
-    authService,
-    chargingService,
-    errorService,
-    tracker,
-    navigation,
-    modalResults,
-    alerts,
-    maps,
-    navigationApp,
-    sessionLocation,
-  };
-}
+import { AVAILABLE_MARKER, BUSY_MARKER } from './location-detail.helpers';
+import { location, setUp } from './location-detail.page.testing';
 
 describe('LocationDetailPage', () => {
   afterEach(() => vi.useRealTimers());
@@ -291,6 +90,18 @@ describe('LocationDetailPage', () => {
       expect(maps.maps).toHaveLength(2);
     });
 
+    it('an answer that comes after the screen has gone builds no map, and the map goes with the screen', () => {
+      const late = new Subject<Location>();
+      const { page, fixture, maps, locationService } = setUp();
+      page.ionViewWillEnter();
+      locationService.getLocation.mockReturnValue(late);
+      page.ionViewWillEnter();
+      fixture.destroy();
+      expect(maps.maps.map((m) => m.destroyed)).toEqual([true]);
+      late.next(location());
+      expect(maps.maps).toHaveLength(1);
+    });
+
     it('on Sunday today is the last row; on Monday the first', () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date(2026, 11, 27, 12));
@@ -335,12 +146,13 @@ describe('LocationDetailPage', () => {
 
   describe('failures and odd locations', () => {
     it('the location request fails: alert with its scope, the screen closes', () => {
-      const { page, errorService, navigation, tracker } = setUp({
+      const { page, fixture, errorService, navigation, tracker } = setUp({
         answer: () => throwError(() => ''),
       });
       page.ionViewWillEnter();
       expect(errorService.displayErrorWithKey).toHaveBeenCalledWith('', 'location.location_details.location_details');
-      expect(navigation.dismissModal).toHaveBeenCalledTimes(1);
+      // Its own modal, whatever opened over it meanwhile.
+      expect(navigation.dismissModalOf.mock.calls).toEqual([[fixture.nativeElement]]);
       expect(tracker.track).not.toHaveBeenCalled();
     });
 
@@ -352,7 +164,7 @@ describe('LocationDetailPage', () => {
       page.isBusy = false;
       page.ionViewWillEnter();
       expect(errorService.displayError).toHaveBeenCalledWith('location.location_details.error_no_station_details');
-      expect(navigation.dismissModal).toHaveBeenCalledTimes(1);
+      expect(navigation.dismissModalOf).toHaveBeenCalledTimes(1);
       expect(ratingService.getRatings).not.toHaveBeenCalled();
       expect(locationService.getPrice).not.toHaveBeenCalled();
       expect(tracker.track).toHaveBeenCalledWith('Station Searched', expect.objectContaining({ id: 'loc-1' }));
@@ -394,166 +206,6 @@ describe('LocationDetailPage', () => {
       );
       expect(page.averageRating).toBe(4.5);
       expect(page.ratings).toHaveLength(2);
-    });
-  });
-
-  describe('actions', () => {
-    it('signed out, charge opens sign-in only', async () => {
-      const { page, navigation } = setUp({ loggedIn: false });
-      page.ionViewWillEnter();
-      await page.charge();
-      expect(navigation.presentModal).toHaveBeenCalledTimes(1);
-      expect(navigation.presentModal).toHaveBeenCalledWith(SignupLoginPage, {
-        trackReferrer: 'Location Laden Buttons',
-      });
-    });
-
-    it('a session started from here closes the screen', async () => {
-      const { page, navigation, modalResults } = setUp();
-      page.ionViewWillEnter();
-      modalResults.push({
-        didStop: false,
-        isCharging: true,
-        fromLocationDetailsAndIsCharging: false,
-      });
-      await page.charge();
-      expect(navigation.presentModal).toHaveBeenCalledWith(ChargingPage, {
-        location: page.location,
-        isCharging: false,
-      });
-      expect(navigation.dismissModal).toHaveBeenCalledTimes(1);
-      expect(navigation.presentModal).toHaveBeenCalledTimes(1);
-    });
-
-    it('while a session runs the charging screen gets its location; a stop opens the completion screen', async () => {
-      const { page, navigation, modalResults, sessionLocation } = setUp({
-        charging: true,
-      });
-      page.ionViewWillEnter();
-      modalResults.push({
-        didStop: true,
-        chargedTime: 60,
-        isCharging: false,
-        fromLocationDetailsAndIsCharging: true,
-      });
-      await page.charge();
-      expect(navigation.presentModal).toHaveBeenCalledWith(ChargingPage, {
-        location: sessionLocation,
-        isCharging: true,
-      });
-      expect(navigation.presentModal).toHaveBeenLastCalledWith(ChargingCompletePage);
-      expect(navigation.dismissModal).not.toHaveBeenCalled();
-    });
-
-    it.each([
-      ['is one of this location: the shown location', 'con-1', true],
-      ['is elsewhere: nothing opens yet', 'con-elsewhere', false],
-    ])('a session whose location is not loaded yet and whose connector %s', async (_, connectorId, opens) => {
-      const { page, navigation, chargingService } = setUp({ charging: true });
-      chargingService.getLocation.mockReturnValue(undefined);
-      chargingService.getConnector.mockReturnValue({ id: connectorId });
-      page.ionViewWillEnter();
-      await page.charge();
-      expect(navigation.presentModal.mock.calls).toEqual(
-        opens ? [[ChargingPage, { location: page.location, isCharging: true }]] : [],
-      );
-    });
-
-    it('the charging screen closed without a result changes nothing', async () => {
-      const { page, navigation } = setUp();
-      page.ionViewWillEnter();
-      await page.charge();
-      expect(navigation.presentModal).toHaveBeenCalledTimes(1);
-      expect(navigation.dismissModal).not.toHaveBeenCalled();
-    });
-
-    it('the owner edits a freshly loaded location; a failed load opens nothing', () => {
-      const { page, navigation, locationService, errorService } = setUp({
-        params: { ownerMode: true },
-      });
-      page.ionViewWillEnter();
-      const fresh = location({ name: 'fresh' });
-      locationService.getLocation.mockReturnValue(of(fresh));
-      page.editStation();
-      expect(navigation.presentModal).toHaveBeenCalledWith(StationWrapperPage, {
-        location: fresh,
-        mode: 'edit',
-      });
-      locationService.getLocation.mockReturnValue(throwError(() => 'api_error.user_not_found'));
-      page.editStation();
-      expect(errorService.displayErrorWithKey).toHaveBeenCalledWith(
-        'api_error.user_not_found',
-        'error.scope.get_location',
-      );
-      expect(navigation.presentModal).toHaveBeenCalledTimes(1);
-    });
-
-    it('owner mode hides the rating entry; signed in otherwise shows it', () => {
-      expect(setUp({ params: { ownerMode: true } }).page.canRate).toBe(false);
-      TestBed.resetTestingModule();
-      expect(setUp().page.canRate).toBe(true);
-      TestBed.resetTestingModule();
-      expect(setUp({ loggedIn: false }).page.canRate).toBe(false);
-    });
-
-    it('the detail map and the rating entry open with the shown location', () => {
-      const { page, navigation } = setUp();
-      page.ionViewWillEnter();
-      page.detailedMap();
-      page.feedback();
-      expect(navigation.presentModal).toHaveBeenCalledWith(MapDetailPage, {
-        location: page.location,
-      });
-      expect(navigation.presentModal).toHaveBeenCalledWith(AddRatingPage, {
-        location: page.location,
-      });
-    });
-
-    it('the price-range help explains the range', async () => {
-      const { page, alerts } = setUp();
-      await page.showHelp('price-range');
-      expect(alerts).toEqual([
-        {
-          header: 'common.info',
-          message: 'location.location_details.message',
-          buttons: ['common.ok'],
-        },
-      ]);
-    });
-  });
-
-  describe('navigation', () => {
-    it('in a desktop browser opens the maps web page for the position', () => {
-      const { page, navigationApp } = setUp({ desktop: true });
-      page.ionViewWillEnter();
-      page.openMapsApp();
-      expect(navigationApp.webMaps).toEqual([{ lat: 52.53, lng: 13.38 }]);
-      expect(navigationApp.navigations).toEqual([]);
-    });
-
-    it.each([
-      ['cancelled: no alert', 'cancelled', 0],
-      ['another failure: a plain alert with the reason', 'no app', 1],
-    ])('on a device, %s', async (_, reason, alertCount) => {
-      const { page, navigationApp } = setUp();
-      const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-      page.ionViewWillEnter();
-      navigationApp.failWith = reason;
-      page.openMapsApp();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(navigationApp.navigations[0]).toEqual({
-        lat: 52.53,
-        lng: 13.38,
-        options: {
-          selectHeader: 'location.location_details.select_app',
-          cancelText: 'common.cancel',
-        },
-      });
-      expect(alert).toHaveBeenCalledTimes(alertCount);
-      if (alertCount) {
-        expect(alert).toHaveBeenCalledWith('location.location_details.not_start_app' + reason);
-      }
-      alert.mockRestore();
     });
   });
 });

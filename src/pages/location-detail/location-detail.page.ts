@@ -1,25 +1,23 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, ElementRef, inject, input, viewChild } from '@angular/core';
 import {
   AlertController,
   IonButton,
-  IonButtons,
   IonCol,
   IonContent,
   IonFab,
   IonFabButton,
   IonFooter,
   IonGrid,
-  IonHeader,
   IonIcon,
   IonRow,
   IonToolbar,
-  NavParams,
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, arrowBack, chevronDown, chevronUp, helpCircleOutline, navigate } from 'ionicons/icons';
+import { add, chevronDown, chevronUp, helpCircleOutline, navigate } from 'ionicons/icons';
 import { Observable, tap } from 'rxjs';
 import { ChargingProgressBarComponent } from '../../components/charging-progress-bar/charging-progress-bar.component';
+import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { Connector } from '../../models/connector';
 import { DisplayImage, Location, Station } from '../../models/location';
@@ -28,7 +26,7 @@ import { Rating } from '../../models/rating';
 import { CurrencyDisplay } from '../../pipes/currency-display.pipe';
 import { DeviceShell } from '../../platform/device';
 import { MapsService } from '../../platform/maps/maps.service';
-import { GeoMap, MapTypeId } from '../../platform/maps/maps.types';
+import { GeoMap } from '../../platform/maps/maps.types';
 import { NAVIGATION_CANCELLED, NavigationApp } from '../../platform/navigation-app';
 import { AuthService } from '../../providers/auth.service';
 import { CarService } from '../../providers/car.service';
@@ -48,31 +46,25 @@ import { SignupLoginPage } from '../signup-login/signup-login.page';
 import { StationWrapperPage } from '../station-wrapper/station-wrapper.page';
 import {
   FooterActions,
+  OpeningHoursRow,
   PriceText,
   TARIFF_TYPES,
+  WEEKDAY_KEYS,
   averageRating,
+  chargingLocation,
   commercialCategoryIcons,
   footerActions,
+  markerIcon,
   openingHoursText,
   powerText,
+  priceQuery,
   priceText,
+  smallMapOptions,
   svgForPlug,
   weekdayIndex,
 } from './location-detail.helpers';
 import { registerProviderIcons } from './provider-icons';
 import { registerSwiper } from './swiper';
-
-export interface OpeningHoursRow {
-  name: string;
-  fromTo: string;
-}
-
-const WEEKDAY_KEYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map(
-  (day) => 'location.location_details.' + day,
-);
-
-export const BUSY_MARKER = 'assets/icons/marker/busy.png';
-export const AVAILABLE_MARKER = 'assets/icons/marker/available.png';
 
 /**
  * One charging location: small map, address, provider kind, opening hours, plug and power,
@@ -89,9 +81,8 @@ export const AVAILABLE_MARKER = 'assets/icons/marker/available.png';
     TranslatePipe,
     StarRatingComponent,
     ChargingProgressBarComponent,
-    IonHeader,
+    ModalHeaderComponent,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
@@ -103,8 +94,7 @@ export const AVAILABLE_MARKER = 'assets/icons/marker/available.png';
     IonCol,
   ],
 })
-export class LocationDetailPage implements OnDestroy {
-  private readonly navParams = inject(NavParams);
+export class LocationDetailPage {
   private readonly translate = inject(TranslateService);
   private readonly alertCtrl = inject(AlertController);
   private readonly navigation = inject(NavigationService);
@@ -119,10 +109,20 @@ export class LocationDetailPage implements OnDestroy {
   private readonly maps = inject(MapsService);
   private readonly navigationApp = inject(NavigationApp);
   private readonly currency = inject(CurrencyDisplay);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
 
-  readonly locationId: string = this.navParams.get('locationId');
-  readonly ownerMode: boolean = this.navParams.get('ownerMode') === true;
+  /** The location to load. */
+  readonly locationId = input.required<string>();
+  /** The owner's view: an edit button instead of the charging actions, no rating entry. */
+  readonly ownerMode = input(false, { transform: (value: unknown) => value === true });
 
+  readonly backControl: CloseControl = {
+    side: 'start',
+    icon: 'arrow-back',
+    className: 'back-button',
+    label: 'location.location_details.back',
+  };
   location = new Location();
   station = new Station();
   connector: Connector | null = new Connector();
@@ -150,37 +150,32 @@ export class LocationDetailPage implements OnDestroy {
   map?: GeoMap;
   readonly mapElement = viewChild<ElementRef<HTMLElement>>('map');
   readonly content = viewChild(IonContent, { read: ElementRef });
-  /** Answers may still arrive after the screen has closed; they then build no map. */
-  private destroyed = false;
   /** A location answer has arrived: until then the empty location is neither open nor closed. */
   private answered = false;
 
   constructor() {
-    addIcons({
-      arrowBack,
-      navigate,
-      chevronDown,
-      chevronUp,
-      add,
-      helpCircleOutline,
-    });
+    addIcons({ navigate, chevronDown, chevronUp, add, helpCircleOutline });
     registerProviderIcons();
     registerSwiper();
     this.loadOpeningHours();
+    this.destroyRef.onDestroy(() => {
+      this.map?.destroy();
+      this.map = undefined;
+    });
   }
 
   // --- life cycle ---------------------------------------------------------------------------
 
-  /** Entry: runs when the screen is shown and again whenever a modal opened from here closes. */
+  /**
+   * Entry: runs when the screen is shown and again whenever a modal opened from here closes. Its
+   * requests run to their end (the answer that comes last fills the screen); once the screen has
+   * gone an answer builds no map.
+   */
   ionViewWillEnter(): void {
     this.charging = this.chargingService.isCharging();
     this.getLocationDetail().subscribe({
       next: (location) => {
-        this.tracker.track('Station Searched', {
-          id: location.id,
-          Address: location.address,
-          Timestamp: '',
-        });
+        this.tracker.track('Station Searched', { id: location.id, Address: location.address, Timestamp: '' });
         this.isBusy = this.locationService.isBusy(location);
       },
       error: (failure) => {
@@ -195,35 +190,24 @@ export class LocationDetailPage implements OnDestroy {
     this.map?.resize();
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.map?.destroy();
-    this.map = undefined;
-  }
-
   // --- operations ---------------------------------------------------------------------------
 
   /** Closes this screen's own modal page, also when an answer arrives while another is on top. */
   dismiss(): void {
-    const element: HTMLElement | undefined = this.content()?.nativeElement;
-    void (element ? this.navigation.dismissModalOf(element) : this.navigation.dismissModal());
+    void this.navigation.dismissModalOf(this.host.nativeElement);
   }
 
   detailedMap(): void {
-    void this.navigation.presentModal(MapDetailPage, {
-      location: this.location,
-    });
+    void this.navigation.presentModal(MapDetailPage, { location: this.location });
   }
 
   feedback(): void {
-    void this.navigation.presentModal(AddRatingPage, {
-      location: this.location,
-    });
+    void this.navigation.presentModal(AddRatingPage, { location: this.location });
   }
 
   /** Sends the location request; its answer fills the screen before the caller sees it. */
   getLocationDetail(): Observable<Location> {
-    return this.locationService.getLocation(this.locationId).pipe(tap((location) => this.showLocation(location)));
+    return this.locationService.getLocation(this.locationId()).pipe(tap((location) => this.showLocation(location)));
   }
 
   getPrice(): void {
@@ -231,11 +215,7 @@ export class LocationDetailPage implements OnDestroy {
     if (!connector) {
       return;
     }
-    const body: { maxCharging?: number } = {};
-    const car = this.authService.getUser() !== null ? this.carService.getActiveCar() : null;
-    if (car) {
-      body.maxCharging = car.maxCharging as number;
-    }
+    const body = priceQuery(this.authService.getUser() !== null, () => this.carService.getActiveCar());
     this.locationService.getPrice(connector.id, body).subscribe({
       next: (price) => {
         this.maxPrice = price.max;
@@ -264,10 +244,7 @@ export class LocationDetailPage implements OnDestroy {
   loadOpeningHours(): void {
     this.openingHours = [];
     for (let day = 0; day < 7; day++) {
-      this.openingHours.push({
-        name: this.weekdays[day],
-        fromTo: this.getOpeningHoursForDay(day),
-      });
+      this.openingHours.push({ name: this.weekdays[day], fromTo: this.getOpeningHoursForDay(day) });
     }
   }
 
@@ -285,26 +262,16 @@ export class LocationDetailPage implements OnDestroy {
 
   loadMap(): void {
     const element = this.mapElement()?.nativeElement;
-    if (!element || this.destroyed) {
+    if (!element || this.destroyRef.destroyed) {
       return;
     }
     this.map?.destroy();
-    const position = {
-      lat: Number(this.location.lat),
-      lng: Number(this.location.lng),
-    };
-    const map = this.maps.createMap(element, {
-      center: position,
-      zoom: this.defaultZoom,
-      mapTypeId: MapTypeId.ROADMAP,
-      mapTypeControl: false,
-      fullscreenControl: false,
-      disableDefaultUI: !this.isDesktop,
-    });
+    const options = smallMapOptions(this.location, this.defaultZoom, this.isDesktop);
+    const map = this.maps.createMap(element, options);
     const marker = this.maps.createMarker({
-      position,
+      position: options.center,
       map,
-      icon: this.locationService.isBusy(this.location) ? BUSY_MARKER : AVAILABLE_MARKER,
+      icon: markerIcon(this.locationService.isBusy(this.location)),
     });
     map.addListener('click', () => this.detailedMap());
     marker.addListener('click', () => this.detailedMap());
@@ -331,9 +298,7 @@ export class LocationDetailPage implements OnDestroy {
   }
 
   loginModal(): void {
-    void this.navigation.presentModal(SignupLoginPage, {
-      trackReferrer: 'Location Laden Buttons',
-    });
+    void this.navigation.presentModal(SignupLoginPage, { trackReferrer: 'Location Laden Buttons' });
   }
 
   async charge(): Promise<void> {
@@ -400,7 +365,7 @@ export class LocationDetailPage implements OnDestroy {
       isClosed: this.answered && this.location.isClosed(),
       charging: this.charging === true,
       isBusy: this.isBusy,
-      ownerMode: this.ownerMode,
+      ownerMode: this.ownerMode(),
     });
   }
 
@@ -415,7 +380,7 @@ export class LocationDetailPage implements OnDestroy {
 
   /** Whether the write-rating button shows: signed in and not the owner's view. */
   get canRate(): boolean {
-    return this.authService.loggedIn() && !this.ownerMode;
+    return this.authService.loggedIn() && !this.ownerMode();
   }
 
   toggleOpeningHours(): void {
@@ -459,19 +424,14 @@ export class LocationDetailPage implements OnDestroy {
     }
   }
 
-  /**
-   * The running session's location. Right after a session was rebuilt the charging service may
-   * not hold it yet: then this location serves when the session's connector is one of its own,
-   * otherwise nothing is opened until it is known.
-   */
+  /** The running session's location, or this one while the session's is not known yet (see `chargingLocation`). */
   private sessionLocation(): Location | null {
-    const running = this.chargingService.getLocation();
-    if (running) {
-      return running;
-    }
-    const connectorId = this.chargingService.getConnector()?.id;
-    const here = connectorId !== undefined && this.station.connectors.some((c) => c.id === connectorId);
-    return here ? this.location : null;
+    return chargingLocation(
+      this.chargingService.getLocation(),
+      this.chargingService.getConnector()?.id,
+      this.station,
+      this.location,
+    );
   }
 
   private readonly formatCents = (cents: number): string => this.currency.transform(cents);

@@ -1,14 +1,15 @@
-import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, NavParams } from '@ionic/angular/standalone';
+import { LoadingController } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Location } from '../../models/location';
 import { DeviceShell } from '../../platform/device';
 import { FakeDeviceShell } from '../../platform/device.testing';
 import { FakeMapsService } from '../../platform/maps/fake-maps.testing';
 import { MapsService } from '../../platform/maps/maps.service';
+import { settle } from '../../providers/core.testing';
 import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { openPage } from '../../providers/navigation.service.testing';
 import { AVAILABLE_MARKER, BUSY_MARKER, MAP_LOADING_TIMEOUT_MS, MapDetailPage } from './map-detail.page';
 
 function setUp({ busy = false, desktop = false } = {}) {
@@ -46,17 +47,9 @@ function setUp({ busy = false, desktop = false } = {}) {
     ],
   });
   const location = new Location().deserialize({ id: 'loc-1', lat: 52.5, lng: 13.4, available: true, open: true });
-  const injector = Injector.create({
-    providers: [{ provide: NavParams, useValue: new NavParams({ location }) }],
-    parent: TestBed.inject(Injector),
-  });
-  const page = runInInjectionContext(injector, () => new MapDetailPage());
-  const host = document.createElement('div');
-  Object.defineProperty(page, 'mapElement', { value: () => ({ nativeElement: host }) });
-  return { page, maps, device, overlays, navigation };
+  const fixture = openPage(MapDetailPage, { location });
+  return { page: fixture.componentInstance, fixture, maps, device, overlays, navigation };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('MapDetailPage', () => {
   it('builds the map once the platform is ready, behind a loading overlay', async () => {
@@ -114,11 +107,21 @@ describe('MapDetailPage', () => {
   });
 
   it('closes without a result; the map goes with the page', async () => {
-    const { page, maps, navigation } = setUp();
+    const { page, fixture, maps, navigation } = setUp();
     await page.loadMap();
     page.dismiss();
-    page.ngOnDestroy();
+    fixture.destroy();
     expect(navigation.dismissModal).toHaveBeenCalledWith();
     expect(maps.maps[0].destroyed).toBe(true);
+  });
+
+  it('a page closed before the platform is ready builds no map', async () => {
+    const { page, fixture, maps, device, overlays } = setUp();
+    page.ngAfterViewInit();
+    fixture.destroy();
+    device.fireReady();
+    await settle();
+    expect(overlays).toEqual([]);
+    expect(maps.maps).toEqual([]);
   });
 });

@@ -1,18 +1,7 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
-  NavParams,
-} from '@ionic/angular/standalone';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { AfterViewInit, Component, DestroyRef, ElementRef, inject, input, viewChild } from '@angular/core';
+import { IonContent, LoadingController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { Location } from '../../models/location';
 import { DeviceShell } from '../../platform/device';
 import { MapsService } from '../../platform/maps/maps.service';
@@ -29,18 +18,9 @@ export const MAP_LOADING_TIMEOUT_MS = 15000;
 /** One location on a full-screen map, with a marker that tells whether it is busy. */
 @Component({
   selector: 'page-map-detail',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [ModalHeaderComponent, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="close-map" (click)="dismiss()" [attr.aria-label]="'common.close' | translate">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'map.title' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header modal-header="map.title" [close]="closer" (dismiss)="dismiss()"></ion-header>
     <ion-content [scrollY]="false">
       <div #map class="detail-map"></div>
     </ion-content>
@@ -52,42 +32,36 @@ export const MAP_LOADING_TIMEOUT_MS = 15000;
     }
   `,
 })
-export class MapDetailPage implements AfterViewInit, OnDestroy {
-  private readonly navParams = inject(NavParams);
+export class MapDetailPage implements AfterViewInit {
   private readonly device = inject(DeviceShell);
   private readonly maps = inject(MapsService);
   private readonly locationService = inject(LocationService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
+  private readonly destroyRef = inject(DestroyRef);
 
-  readonly location: Location = this.navParams.get('location');
+  readonly closer: CloseControl = { side: 'start', className: 'close-map' };
+
+  /** The location to show. */
+  readonly location = input.required<Location>();
   readonly defaultZoom = 16;
   /** On a phone the maps service's default controls are switched off. */
   readonly mapDefaultControlls = !this.device.isDesktopBrowser();
   readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
   map?: GeoMap;
   private loadingTimer?: ReturnType<typeof setTimeout>;
-  private destroyed = false;
 
   constructor() {
-    addIcons({ close });
-  }
-
-  ngAfterViewInit(): void {
-    void this.device.ready().then(() => {
-      if (!this.destroyed) {
-        return this.loadMap();
-      }
-      return undefined;
+    this.destroyRef.onDestroy(() => {
+      clearTimeout(this.loadingTimer);
+      this.map?.destroy();
+      this.map = undefined;
     });
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    clearTimeout(this.loadingTimer);
-    this.map?.destroy();
-    this.map = undefined;
+  ngAfterViewInit(): void {
+    void this.device.ready().then(() => (this.destroyRef.destroyed ? undefined : this.loadMap()));
   }
 
   async loadMap(): Promise<void> {
@@ -98,11 +72,12 @@ export class MapDetailPage implements AfterViewInit, OnDestroy {
       message: this.translate.instant('location.details_map.loading_map'),
     });
     await loading.present();
-    if (this.destroyed) {
+    if (this.destroyRef.destroyed) {
       await loading.dismiss();
       return;
     }
-    const position = { lat: Number(this.location.lat), lng: Number(this.location.lng) };
+    const location = this.location();
+    const position = { lat: Number(location.lat), lng: Number(location.lng) };
     const map = this.maps.createMap(this.mapElement().nativeElement, {
       center: position,
       zoom: this.defaultZoom,
@@ -114,7 +89,7 @@ export class MapDetailPage implements AfterViewInit, OnDestroy {
     this.maps.createMarker({
       position,
       map,
-      icon: this.locationService.isBusy(this.location) ? BUSY_MARKER : AVAILABLE_MARKER,
+      icon: this.locationService.isBusy(location) ? BUSY_MARKER : AVAILABLE_MARKER,
     });
     this.map = map;
     map.addListenerOnce('tilesloaded', () => void this.closeLoadingOverlays());

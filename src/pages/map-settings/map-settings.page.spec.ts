@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { User } from '../../models/user';
 import { FakeGeoMap } from '../../platform/maps/fake-maps.testing';
@@ -8,6 +7,7 @@ import { AuthService } from '../../providers/auth.service';
 import { ConfigService } from '../../providers/config.service';
 import { LanguageService } from '../../providers/language.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { openPage } from '../../providers/navigation.service.testing';
 import { UserService } from '../../providers/user.service';
 import { MapSettingsPage } from './map-settings.page';
 
@@ -24,7 +24,13 @@ describe('MapSettingsPage', () => {
   let viewType: string;
 
   function build(): MapSettingsPage {
-    return TestBed.runInInjectionContext(() => new MapSettingsPage());
+    const page = openPage(MapSettingsPage, {
+      map,
+      setViewType: (type: string) => calls.push(`setViewType:${type}`),
+      getViewType: () => viewType,
+    }).componentInstance;
+    page.ngOnInit();
+    return page;
   }
 
   beforeEach(() => {
@@ -38,14 +44,6 @@ describe('MapSettingsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
-        {
-          provide: NavParams,
-          useValue: new NavParams({
-            map,
-            setViewType: (type: string) => calls.push(`setViewType:${type}`),
-            getViewType: () => viewType,
-          }),
-        },
         {
           provide: NavigationService,
           useValue: {
@@ -85,7 +83,9 @@ describe('MapSettingsPage', () => {
     expect(page.currentMapType).toBe('satellite');
     expect(page.selectedLanguage).toBe('en');
     expect(page.languages).toEqual(['de', 'en']);
-    expect(page.getViewType()).toBe('map');
+    expect(page.viewType()).toBe('map');
+    viewType = 'list';
+    expect(page.viewType()).toBe('list');
   });
 
   it('sets a picked map type on the live map and stays open', () => {

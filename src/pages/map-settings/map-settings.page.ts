@@ -1,23 +1,15 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnInit, inject, input } from '@angular/core';
 import {
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonListHeader,
   IonRadio,
   IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-  NavParams,
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { MapTypeId, type GeoMap } from '../../platform/maps/maps.types';
 import { AuthService } from '../../providers/auth.service';
 import { ConfigService } from '../../providers/config.service';
@@ -40,12 +32,7 @@ export interface MapSettingsResult {
   templateUrl: './map-settings.page.html',
   styleUrls: ['./map-settings.page.scss'],
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
+    ModalHeaderComponent,
     IonContent,
     IonList,
     IonListHeader,
@@ -56,8 +43,7 @@ export interface MapSettingsResult {
     TranslatePipe,
   ],
 })
-export class MapSettingsPage {
-  private readonly navParams = inject(NavParams);
+export class MapSettingsPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly configService = inject(ConfigService);
   private readonly translate = inject(TranslateService);
@@ -65,20 +51,28 @@ export class MapSettingsPage {
   private readonly userService = inject(UserService);
   private readonly languageService = inject(LanguageService);
 
+  readonly closer: CloseControl = { side: 'start', label: 'map.settings.close' };
+
   readonly MAP_TYPE_ROADMAP = MapTypeId.ROADMAP;
   readonly MAP_TYPE_SATELLITE = MapTypeId.SATELLITE;
   readonly MAP_TYPE_HYBRID = MapTypeId.HYBRID;
   /** The live map; absent only if the settings open before the map has been created. */
-  readonly map: GeoMap | undefined = this.navParams.get('map');
-  readonly setViewType: (type: string) => void = this.navParams.get('setViewType');
-  readonly getViewType: () => string = this.navParams.get('getViewType');
+  readonly map = input<GeoMap>();
+  /** The map screen's callbacks that switch and tell its view ("map" or "list"). */
+  readonly setViewType = input.required<(type: string) => void>();
+  readonly getViewType = input.required<() => string>();
   readonly appVersion: string = this.configService.get('APP_VERSION');
-  currentMapType: MapTypeId = this.map?.getMapTypeId() ?? MapTypeId.ROADMAP;
+  currentMapType: MapTypeId = MapTypeId.ROADMAP;
   selectedLanguage: string = this.translate.getCurrentLang();
   readonly languages: string[] = this.configService.getAvailableLanguages();
 
-  constructor() {
-    addIcons({ close });
+  ngOnInit(): void {
+    this.currentMapType = this.map()?.getMapTypeId() ?? MapTypeId.ROADMAP;
+  }
+
+  /** The map screen's view as it is now. */
+  viewType(): string {
+    return this.getViewType()();
   }
 
   /**
@@ -99,13 +93,13 @@ export class MapSettingsPage {
   }
 
   setView(type: 'map' | 'list'): void {
-    this.setViewType(type);
+    this.setViewType()(type);
     this.dismiss();
   }
 
   setMapView(type: MapTypeId): void {
     this.currentMapType = type;
-    this.map?.setMapTypeId(type);
+    this.map()?.setMapTypeId(type);
   }
 
   pickLanguage(language: string): void {

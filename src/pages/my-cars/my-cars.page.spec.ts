@@ -4,9 +4,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { Car } from '../../models/car';
 import { CarService } from '../../providers/car.service';
+import { settle } from '../../providers/core.testing';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { openPage } from '../../providers/navigation.service.testing';
 import { TrackerService } from '../../providers/tracker.service';
 import { CarWrapperPage } from '../car-wrapper/car-wrapper.page';
 import { MyCarsPage } from './my-cars.page';
@@ -63,15 +65,28 @@ function setUp() {
   for (const topic of ['cars:updated', 'locations:updated'] as const) {
     events.subscribe(topic, () => log.push(topic));
   }
-  const page = TestBed.runInInjectionContext(() => new MyCarsPage());
+  const fixture = openPage(MyCarsPage);
+  const page = fixture.componentInstance;
   const answer = (index: number, value: Car[] | null) => {
     loads[index].next(value);
     loads[index].complete();
   };
-  return { page, log, loads, deletes, answer, carService, tracker, errorService, navigation, loading, alerts, events };
+  return {
+    page,
+    fixture,
+    log,
+    loads,
+    deletes,
+    answer,
+    carService,
+    tracker,
+    errorService,
+    navigation,
+    loading,
+    alerts,
+    events,
+  };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('MyCarsPage', () => {
   describe('loading', () => {
@@ -95,15 +110,15 @@ describe('MyCarsPage', () => {
     });
 
     it('reloads on "cars:updated" without tracking, until destroyed', async () => {
-      const { page, events, answer, carService, tracker } = setUp();
+      const { page, fixture, events, answer, carService, tracker } = setUp();
       events.publish('cars:updated');
       expect(carService.getCars).toHaveBeenCalledTimes(1);
       answer(0, [car(3)]);
-      await flush();
+      await settle();
       expect(page.cars?.map((c) => c.id)).toEqual([3]);
       expect(tracker.track).not.toHaveBeenCalled();
 
-      page.ngOnDestroy();
+      fixture.destroy();
       events.publish('cars:updated');
       expect(carService.getCars).toHaveBeenCalledTimes(1);
     });
@@ -144,7 +159,7 @@ describe('MyCarsPage', () => {
       const later = [car(2)];
       answer(1, [car(1)]);
       answer(0, later);
-      await flush();
+      await settle();
       expect(page.cars).toBe(later);
     });
   });
@@ -190,11 +205,11 @@ describe('MyCarsPage', () => {
       const { page, alerts, deletes, log, carService } = setUp();
       const { alert } = await confirmDialog(page, alerts, car(5));
       alert.buttons[1].handler();
-      await flush();
+      await settle();
       expect(log).toEqual(['loading', 'DELETE 5']);
       deletes[0].next({ result: 'ok' });
       deletes[0].complete();
-      await flush();
+      await settle();
       expect(log).toEqual([
         'loading',
         'DELETE 5',
@@ -210,9 +225,9 @@ describe('MyCarsPage', () => {
       const { page, alerts, deletes, log, errorService } = setUp();
       const { alert, row } = await confirmDialog(page, alerts, car(5));
       alert.buttons[1].handler();
-      await flush();
+      await settle();
       deletes[0].error('api_error.car_not_found');
-      await flush();
+      await settle();
       expect(errorService.displayErrorWithKey).toHaveBeenCalledWith(
         'api_error.car_not_found',
         'T(my_cars.error_message_delete)',

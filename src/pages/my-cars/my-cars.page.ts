@@ -1,11 +1,8 @@
-import { Component, NgZone, OnDestroy, inject } from '@angular/core';
+import { Component, DestroyRef, NgZone, inject } from '@angular/core';
 import {
   AlertController,
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -15,13 +12,10 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   LoadingController,
 } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { Car } from '../../models/car';
 import { CarService } from '../../providers/car.service';
 import { ErrorService } from '../../providers/error.service';
@@ -47,11 +41,7 @@ interface SlidingRowLike {
   styleUrl: './my-cars.page.scss',
   imports: [
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    ModalHeaderComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -65,7 +55,7 @@ interface SlidingRowLike {
     IonSpinner,
   ],
 })
-export class MyCarsPage implements OnDestroy {
+export class MyCarsPage {
   private readonly carService = inject(CarService);
   private readonly errorService = inject(ErrorService);
   private readonly events = inject(Events);
@@ -83,15 +73,8 @@ export class MyCarsPage implements OnDestroy {
   /** The last load failed: the list says so (the alert has told why) until a load succeeds. */
   loadFailed = false;
 
-  private readonly onCarsUpdated = () => void this.getCars();
-
   constructor() {
-    addIcons({ arrowBack });
-    this.events.subscribe('cars:updated', this.onCarsUpdated);
-  }
-
-  ngOnDestroy(): void {
-    this.events.unsubscribe('cars:updated', this.onCarsUpdated);
+    inject(DestroyRef).onDestroy(this.events.subscribe('cars:updated', () => void this.getCars()));
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -145,7 +128,8 @@ export class MyCarsPage implements OnDestroy {
       header: this.translate.instant('my_cars.delete_confirm_title'),
       message: this.translate.instant('my_cars.delete_confirm_message'),
       buttons: [
-        // Overlay buttons call back outside Angular's zone: bring the work back in, so the list redraws.
+        // Ionic calls an overlay button's handler outside Angular's zone: the work is brought back in,
+        // or the list would not redraw after a deletion (the car list's browser test shows it).
         {
           text: this.translate.instant('common.cancel'),
           role: 'cancel',

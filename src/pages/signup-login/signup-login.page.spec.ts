@@ -1,23 +1,24 @@
-import { ElementRef, Injector, runInInjectionContext } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, NavParams } from '@ionic/angular/standalone';
+import { LoadingController } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { InAppBrowser } from '../../platform/browser';
 import { FakeBrowser } from '../../platform/browser.testing';
 import { AuthService } from '../../providers/auth.service';
+import { settle } from '../../providers/core.testing';
 import { ErrorService } from '../../providers/error.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { openPage } from '../../providers/navigation.service.testing';
 import { TrackerService } from '../../providers/tracker.service';
 import { UserService } from '../../providers/user.service';
 import { DataProtectionPage } from '../data-protection/data-protection.page';
 import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
 import { SignupLoginPage } from './signup-login.page';
 
+@Component({ selector: 'test-destination', template: '' })
 class DestinationPage {}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The screen on fakes; requests stay open until the test answers them. */
 function openScreen(params: Record<string, unknown> = {}, { optedOut = false, lang = 'en' } = {}) {
@@ -33,7 +34,6 @@ function openScreen(params: Record<string, unknown> = {}, { optedOut = false, la
   const tracked: [string, Record<string, unknown>][] = [];
   const loadings: string[] = [];
   const log: string[] = [];
-  const host = document.createElement('signup-login');
   const navigation = {
     dismissModalOf: vi.fn(async (_host: HTMLElement) => void log.push('dismiss')),
     presentModal: vi.fn(async () => void log.push('present')),
@@ -71,15 +71,10 @@ function openScreen(params: Record<string, unknown> = {}, { optedOut = false, la
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', en);
   translate.use(lang);
-  const injector = Injector.create({
-    providers: [
-      { provide: NavParams, useValue: new NavParams(params) },
-      { provide: ElementRef, useValue: new ElementRef(host) },
-    ],
-    parent: TestBed.inject(Injector),
-  });
-  const page = runInInjectionContext(injector, () => new SignupLoginPage());
-  return { page, requests, tracked, loadings, log, navigation, errors, browser, host };
+  const fixture = openPage(SignupLoginPage, params);
+  const page = fixture.componentInstance;
+  page.ngOnInit();
+  return { page, fixture, requests, tracked, loadings, log, navigation, errors, browser, host: fixture.nativeElement };
 }
 
 function fill(page: SignupLoginPage, email: string, password: string) {
@@ -237,13 +232,16 @@ describe('SignupLoginPage', () => {
     });
 
     it('does not open the destination when the back button closed the screen during the request', async () => {
-      const { page, requests, log } = openScreen({ dest: DestinationPage, mode: 'modal' });
+      const { page, fixture, requests, log, tracked, loadings } = openScreen({ dest: DestinationPage, mode: 'modal' });
       fill(page, 'driver@plugora.example', 'secret-password');
       page.submitForm();
-      page.ngOnDestroy();
+      fixture.destroy();
       requests[0].answer.next(undefined);
       await settle();
       expect(log).toEqual([]);
+      // The login itself goes through, and its overlay closes.
+      expect(tracked.map(([event]) => event)).toEqual(['Login Info Added', 'Login Completed']);
+      expect(loadings).toEqual(['show Login...', 'close']);
     });
 
     it('a refused login shows the translated error, keeps the screen and can be sent again', async () => {

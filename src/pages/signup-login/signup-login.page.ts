@@ -1,28 +1,23 @@
-import { Component, ElementRef, OnDestroy, Type, inject } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Component, DestroyRef, ElementRef, OnInit, inject, input } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
 import {
-  IonButton,
-  IonButtons,
   IonCheckbox,
-  IonContent,
-  IonHeader,
   IonIcon,
-  IonInput,
   IonLabel,
   IonSegment,
   IonSegmentButton,
-  IonToolbar,
   LoadingController,
-  NavParams,
 } from '@ionic/angular/standalone';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, helpCircleOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { helpCircleOutline } from 'ionicons/icons';
+import { CloseControl } from '../../components/modal-header/modal-header.component';
+import { SIGNIN_IMPORTS } from '../../components/signin-header/signin-header.component';
 import { InAppBrowser, browserOptionText } from '../../platform/browser';
 import { AuthService } from '../../providers/auth.service';
 import { ErrorService } from '../../providers/error.service';
-import { NavigationService } from '../../providers/navigation.service';
+import { NavigationService, PageRef } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
 import { UserService } from '../../providers/user.service';
 import { EmailValidator, TermsValidator } from '../../validators';
@@ -61,124 +56,11 @@ const SIGNUP_PROPERTIES = {
 /** Login and sign-up in one form; a segment switches between the two. Always a modal page. */
 @Component({
   selector: 'page-signup',
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonInput,
-    IonCheckbox,
-    TranslatePipe,
-  ],
-  template: `
-    <ion-header class="ion-no-border transparent-header">
-      <ion-toolbar>
-        <ion-buttons slot="end">
-          <ion-button class="signup-close" (click)="dismiss()" [attr.aria-label]="'common.close' | translate">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-
-    <ion-content [fullscreen]="true" class="signup-content">
-      @if (!auth.loggedIn()) {
-        <div class="signup-inner">
-          <div id="logoContainer">
-            <img src="assets/images/pg-logo-white.png" alt="Plugora" />
-          </div>
-
-          <form [formGroup]="signUpLoginForm" (ngSubmit)="submitForm()" novalidate>
-            <div id="signUpLoginTabs">
-              <ion-segment [value]="action" (ionChange)="selectAction($event.detail.value)">
-                <ion-segment-button value="signUp">
-                  <ion-label>{{ 'login.register' | translate }}</ion-label>
-                </ion-segment-button>
-                <ion-segment-button value="login">
-                  <ion-label>{{ 'login.login' | translate }}</ion-label>
-                </ion-segment-button>
-              </ion-segment>
-            </div>
-
-            <ion-input
-              class="signup-input"
-              name="email"
-              type="email"
-              inputmode="email"
-              autocomplete="email"
-              formControlName="email"
-              [placeholder]="'login.email' | translate"
-              (keydown.enter)="$event.preventDefault(); submitForm()"
-            ></ion-input>
-            @if (showError('email')) {
-              <div class="alert-box alert-box-danger alert-box-bg-light error-email">{{ errorMessages.email }}</div>
-            }
-
-            <ion-input
-              class="signup-input"
-              name="password"
-              type="password"
-              [autocomplete]="action === 'signUp' ? 'new-password' : 'current-password'"
-              formControlName="password"
-              [placeholder]="'login.password' | translate"
-              (keydown.enter)="$event.preventDefault(); submitForm()"
-            ></ion-input>
-            @if (!submitAttempt) {
-              <div class="alert-box info-text">{{ 'login.password_complexity' | translate }}</div>
-            }
-            @if (showError('password')) {
-              <div class="alert-box alert-box-danger alert-box-bg-light error-password">
-                {{ errorMessages.password }}
-              </div>
-            }
-
-            @if (action === 'login') {
-              <button type="button" class="link-row forgot-password" (click)="forgotPassword()">
-                <ion-icon name="help-circle-outline"></ion-icon>
-                <span>{{ 'login.forgot_password' | translate }}?</span>
-              </button>
-            } @else {
-              <div class="checkbox-row">
-                <ion-checkbox class="newsletter" formControlName="newsletter" labelPlacement="end" justify="start">
-                  <span class="checkbox-label">{{ 'login.newsletter' | translate }}</span>
-                </ion-checkbox>
-              </div>
-              <div class="checkbox-row item-partial-cover-cb">
-                <ion-checkbox class="terms" formControlName="terms" aria-labelledby="termsLabel"></ion-checkbox>
-                <span id="termsLabel" class="checkbox-label"
-                  >{{ 'login.terms_1' | translate
-                  }}<a href="#" class="terms-link" (click)="$event.preventDefault(); openTerms()">{{
-                    'login.terms_2' | translate
-                  }}</a
-                  >{{ ' ' + ('login.terms_3' | translate)
-                  }}<a href="#" class="data-protection-link" (click)="$event.preventDefault(); openDataProtection()">{{
-                    'login.terms_4' | translate
-                  }}</a
-                  >{{ withBlank('login.terms_5' | translate) }}</span
-                >
-              </div>
-              @if (showError('terms')) {
-                <div class="alert-box alert-box-danger alert-box-bg-light error-terms">{{ errorMessages.terms }}</div>
-              }
-            }
-
-            <div class="submit-row">
-              <ion-button type="submit" shape="round" class="submit-button">{{ buttonText[action] }}</ion-button>
-            </div>
-          </form>
-        </div>
-      }
-    </ion-content>
-  `,
+  imports: [...SIGNIN_IMPORTS, IonIcon, IonSegment, IonSegmentButton, IonLabel, IonCheckbox],
+  templateUrl: './signup-login.page.html',
   styleUrl: './signup-login.page.scss',
 })
-export class SignupLoginPage implements OnDestroy {
+export class SignupLoginPage implements OnInit {
   protected readonly auth = inject(AuthService);
   private readonly userService = inject(UserService);
   private readonly tracker = inject(TrackerService);
@@ -187,13 +69,22 @@ export class SignupLoginPage implements OnDestroy {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly navigation = inject(NavigationService);
   private readonly browser = inject(InAppBrowser);
-  private readonly params = inject(NavParams, { optional: true });
   private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly destroyRef = inject(DestroyRef);
 
-  action: SignupLoginAction = this.params?.get('action') === 'signUp' ? 'signUp' : 'login';
-  readonly dest: Type<unknown> | undefined = this.params?.get('dest') || undefined;
-  readonly mode: string | undefined = this.params?.get('mode');
-  private readonly trackReferrer: string = this.params?.get('trackReferrer') || 'Signup/Login';
+  readonly closer: CloseControl = { className: 'signup-close' };
+
+  /** The mode to start in: "signUp", else login. */
+  // eslint-disable-next-line @angular-eslint/no-input-rename -- the field `action` is the current mode
+  readonly startAction = input<unknown>(undefined, { alias: 'action' });
+  /** A screen to open after a successful login, as `mode` says ("modal" or "page"). */
+  readonly dest = input<PageRef>();
+  readonly mode = input<string>();
+  /** Reported as the screen name of "Started Sign Up"; "Signup/Login" when absent or empty. */
+  readonly trackReferrer = input<string>();
+
+  /** The current mode, two-way bound to the segment. */
+  action: SignupLoginAction = 'login';
 
   readonly signUpLoginObject: SignUpLoginObject = {
     email: '',
@@ -216,12 +107,8 @@ export class SignupLoginPage implements OnDestroy {
     ]),
   });
 
-  private readonly mirrors = new Subscription();
-  /** Set once the screen has gone, however it was closed (the back button closes it directly). */
-  private closed = false;
-
   constructor() {
-    addIcons({ close, helpCircleOutline });
+    addIcons({ helpCircleOutline });
     this.createErrorMessages();
     this.buttonText = {
       signUp: this.translate.instant('login.register'),
@@ -229,18 +116,18 @@ export class SignupLoginPage implements OnDestroy {
     };
     this.mirror('email', (value) => (this.signUpLoginObject.email = value ?? ''));
     this.mirror('password', (value) => (this.signUpLoginObject.authentification.password = value ?? ''));
-    if (this.action === 'signUp') {
+  }
+
+  ngOnInit(): void {
+    if (this.startAction() === 'signUp') {
+      this.action = 'signUp';
       this.addSignUpControls();
     }
   }
 
   ionViewWillEnter(): void {
-    this.tracker.track('Started Sign Up', { 'Screen Name': this.trackReferrer, Login: 'yes', Signup: 'yes' });
-  }
-
-  ngOnDestroy(): void {
-    this.closed = true;
-    this.mirrors.unsubscribe();
+    const screenName = this.trackReferrer() || 'Signup/Login';
+    this.tracker.track('Started Sign Up', { 'Screen Name': screenName, Login: 'yes', Signup: 'yes' });
   }
 
   createErrorMessages(): void {
@@ -298,7 +185,7 @@ export class SignupLoginPage implements OnDestroy {
       next: () => {
         this.tracker.track('Login Completed', { ...LOGIN_PROPERTIES });
         void loading.close();
-        if (this.closed) {
+        if (this.destroyRef.destroyed) {
           // Closed by the back button while the request ran: the opener's destination stays shut.
           return;
         }
@@ -351,23 +238,23 @@ export class SignupLoginPage implements OnDestroy {
   }
 
   dismiss(): void {
-    if (!this.closed) {
-      this.closed = true;
-      // This screen's own modal: another one (the password recovery, the privacy statement) may
-      // have opened over it while a request ran.
+    // This screen's own modal: another one (the password recovery, the privacy statement) may
+    // have opened over it while a request ran. Once the screen has gone there is nothing to close.
+    if (!this.destroyRef.destroyed) {
       void this.navigation.dismissModalOf(this.host.nativeElement);
     }
   }
 
   /** After a login only: the screen the opener asked for, as a modal or pushed, without parameters. */
   private openDestination(): void {
-    if (!this.dest) {
+    const dest = this.dest();
+    if (!dest) {
       return;
     }
-    if (this.mode === 'modal') {
-      void this.navigation.presentModal(this.dest);
-    } else if (this.mode === 'page') {
-      void this.navigation.push(this.dest);
+    if (this.mode() === 'modal') {
+      void this.navigation.presentModal(dest);
+    } else if (this.mode() === 'page') {
+      void this.navigation.push(dest);
     }
   }
 
@@ -385,7 +272,7 @@ export class SignupLoginPage implements OnDestroy {
   private mirror(name: string, apply: (value: any) => void): void {
     const control = this.signUpLoginForm.get(name);
     if (control) {
-      this.mirrors.add(control.valueChanges.subscribe(apply));
+      control.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(apply);
     }
   }
 

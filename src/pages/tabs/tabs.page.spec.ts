@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { AuthService } from '../../providers/auth.service';
+import { settle } from '../../providers/core.testing';
 import { BACK_BUTTON_ROLE, NavigationService } from '../../providers/navigation.service';
+import { openPage } from '../../providers/navigation.service.testing';
 import { AboutPage } from '../about/about.page';
 import { MapPage } from '../map/map.page';
 import { SignupLoginPage } from '../signup-login/signup-login.page';
@@ -51,10 +53,9 @@ function fakeNav(index: number) {
   return { nav, roots, events };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('TabsPage', () => {
   let page: TabsPage;
+  let destroy: () => void;
   let navigation: NavigationService;
   let signedIn: boolean;
   let modals: FakeModal[];
@@ -79,12 +80,12 @@ describe('TabsPage', () => {
       ],
     });
     navigation = TestBed.inject(NavigationService);
-    page = TestBed.runInInjectionContext(() => new TabsPage());
+    const fixture = openPage(TabsPage);
+    page = fixture.componentInstance;
+    destroy = () => fixture.destroy();
     navs = new Map([0, 3, 4, 5, 6].map((i) => [i, fakeNav(i)]));
     page.attachNavs([...navs.values()].map((n) => n.nav));
   });
-
-  afterEach(() => page.ngOnDestroy());
 
   it.each([
     [false, [0, 1, 2, 3]],
@@ -114,23 +115,26 @@ describe('TabsPage', () => {
     expect(navs.get(3)!.events).toEqual(['ionViewWillLeave']);
   });
 
-  it('follows tab selections asked for by other screens', () => {
+  it('follows tab selections asked for by other screens while it stands', () => {
     signedIn = true;
     page.onTabTap(5);
     navigation.selectTab(0);
+    expect(page.selectedIndex).toBe(0);
+    destroy();
+    navigation.selectTab(5);
     expect(page.selectedIndex).toBe(0);
   });
 
   it('register opens sign-up with Info beneath it, and any close brings the map back', async () => {
     page.onTabTap(2);
-    await flush();
+    await settle();
     expect(modals).toHaveLength(1);
     expect(modals[0].options.component).toBe(SignupLoginPage);
     expect(modals[0].options.componentProps).toEqual({ action: 'signUp', trackReferrer: 'Tab Registrieren' });
     expect(page.selectedIndex).toBe(3);
     navs.get(0)!.events.length = 0;
     await modals[0].dismiss(undefined, BACK_BUTTON_ROLE);
-    await flush();
+    await settle();
     expect(page.selectedIndex).toBe(0);
     // The map runs its entry steps once, when the modal has gone.
     expect(navs.get(0)!.events).toEqual(['ionViewWillEnter', 'ionViewDidEnter']);
@@ -139,7 +143,7 @@ describe('TabsPage', () => {
   it('charging stations asks for login first while signed out, and opens the flow at once while signed in', async () => {
     page.onTabTap(3);
     page.onTabTap(1);
-    await flush();
+    await settle();
     expect(modals[0].options.component).toBe(SignupLoginPage);
     expect(modals[0].options.componentProps).toEqual({
       dest: StationWrapperPage,
@@ -148,14 +152,14 @@ describe('TabsPage', () => {
       trackReferrer: 'Tab Ladestationen',
     });
     await modals[0].dismiss();
-    await flush();
+    await settle();
     // Info was selected before the tap, so Info comes back.
     expect(page.selectedIndex).toBe(3);
 
     signedIn = true;
     page.onTabTap(0);
     page.onTabTap(1);
-    await flush();
+    await settle();
     expect(modals[1].options.component).toBe(StationWrapperPage);
     expect(modals[1].options.componentProps).toEqual({});
     expect(page.selectedIndex).toBe(0);

@@ -1,17 +1,7 @@
-import {
-  AfterViewInit,
-  Component,
-  ElementRef,
-  OnDestroy,
-  QueryList,
-  Type,
-  ViewChild,
-  ViewChildren,
-  inject,
-} from '@angular/core';
+import { AfterViewInit, Component, ElementRef, QueryList, Type, ViewChild, ViewChildren, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon, IonLabel, IonNav, IonTabBar, IonTabButton } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 import { AuthService } from '../../providers/auth.service';
 import { NavParamMap, NavigationService } from '../../providers/navigation.service';
 import { AboutPage } from '../about/about.page';
@@ -66,22 +56,9 @@ const icon = (name: string) => `assets/icons/${name}.svg`;
       }
     </ion-tab-bar>
   `,
-  styles: `
-    :host {
-      display: flex;
-      flex-direction: column;
-    }
-    .tab-stacks {
-      position: relative;
-      flex: 1;
-      overflow: hidden;
-    }
-    .tab-stack-hidden {
-      display: none;
-    }
-  `,
+  styleUrl: './tabs.page.scss',
 })
-export class TabsPage implements AfterViewInit, OnDestroy {
+export class TabsPage implements AfterViewInit {
   readonly auth = inject(AuthService);
   private readonly navigation = inject(NavigationService);
 
@@ -135,10 +112,9 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   @ViewChildren('tabNav', { read: ElementRef }) private navRefs?: QueryList<ElementRef<HTMLIonNavElement>>;
   private readonly navs = new Map<number, HTMLIonNavElement>();
   private readonly rooted = new Set<number>();
-  private readonly subscription: Subscription;
 
   constructor() {
-    this.subscription = this.navigation.tabSelectRequests.subscribe((index) => this.select(index));
+    this.navigation.tabSelectRequests.pipe(takeUntilDestroyed()).subscribe((index) => this.select(index));
   }
 
   ngAfterViewInit(): void {
@@ -153,10 +129,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       this.navigation.registerTabNav(index, element);
     });
     this.select(this.selectedIndex, true);
-  }
-
-  ngOnDestroy(): void {
-    this.subscription.unsubscribe();
   }
 
   /** The tabs shown now: signed in means an unexpired login token is held. */
