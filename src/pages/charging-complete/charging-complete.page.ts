@@ -1,8 +1,6 @@
 import { Component, ElementRef, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonContent, IonIcon, IonTitle } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import type { Car } from '../../models/car';
 import type { Connector } from '../../models/connector';
 import { CurrencyDisplay } from '../../pipes/currency-display.pipe';
@@ -12,6 +10,7 @@ import { ErrorService } from '../../providers/error.service';
 import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { makeTimeString } from '../charging/duration-dial';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 
 /** What the price part of the time-and-price line shows. */
 export type PriceState = 'loading' | 'known' | 'unknown';
@@ -24,17 +23,7 @@ export type PriceState = 'loading' | 'known' | 'unknown';
   selector: 'page-charging-complete',
   templateUrl: './charging-complete.page.html',
   styleUrl: './charging-complete.page.scss',
-  imports: [
-    TranslatePipe,
-    CurrencyDisplay,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-  ],
+  imports: [TranslatePipe, CurrencyDisplay, ModalHeaderComponent, IonTitle, IonIcon, IonContent],
 })
 export class ChargingCompletePage {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
@@ -53,9 +42,7 @@ export class ChargingCompletePage {
 
   private read = false;
 
-  constructor() {
-    addIcons({ close });
-  }
+  constructor() {}
 
   ionViewWillEnter(): void {
     // The session has ended: what the service holds no longer changes, so it is read once.

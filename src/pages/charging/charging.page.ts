@@ -3,21 +3,16 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AlertController,
   IonButton,
-  IonButtons,
   IonCheckbox,
   IonContent,
   IonFab,
   IonFabButton,
   IonFooter,
-  IonHeader,
   IonIcon,
-  IonTitle,
   IonToolbar,
   LoadingController,
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Observable, Subject, finalize, map } from 'rxjs';
 import type { Car } from '../../models/car';
 import type { Connector } from '../../models/connector';
@@ -28,6 +23,7 @@ import { CarService } from '../../providers/car.service';
 import { ChargingService } from '../../providers/charging.service';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { LocationService, type PriceAnswer } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
@@ -69,10 +65,8 @@ type AnalyticsProps = Record<string, unknown>;
   imports: [
     TranslatePipe,
     CurrencyDisplay,
-    IonHeader,
+    ModalHeaderComponent,
     IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
@@ -149,7 +143,6 @@ export class ChargingPage implements OnInit {
     this.dialSize = DIAL_SIZE;
     this.maxChargingMinutes = MAX_CHARGING_MINUTES;
     this.maxChargingMinutesFlatrate = MAX_CHARGING_MINUTES_FLATRATE;
-    addIcons({ close });
     this.destroyRef.onDestroy(() => {
       this.stopListening?.();
       this.dial.detachInput();
