@@ -360,3 +360,24 @@ test('an abandoned edit changes nothing; a saved edit does; a car is deleted aft
     ['B-EV 405'],
   );
 });
+
+test('closing the car form over the car list loads the list no more', async () => {
+  await openCarList();
+  await waitForRows(2);
+  const loads = [];
+  page.on('request', (req) => {
+    if (req.method() === 'GET' && new URL(req.url()).pathname === '/v1/users/cars') loads.push(req.url());
+  });
+  for (const open of [() => carList().locator('ion-button.add-button').click(), () => rows().first().click()]) {
+    await open();
+    await form().locator('#car-plate-number input').waitFor();
+    await settled(page);
+    await form().locator('ion-header .close-button').click();
+    await waitForFormClosed();
+    await settled(page);
+  }
+  // A round trip after both closes: a reload they had started would have gone out before it.
+  await page.evaluate(() => fetch('/v1/health'));
+  assert.deepEqual(loads, [], 'nothing changed, so nothing is loaded again');
+  await waitForRows(2);
+});

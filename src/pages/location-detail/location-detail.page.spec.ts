@@ -78,6 +78,11 @@ describe('LocationDetailPage', () => {
       expect(page.actions.charge).toBe(false);
     });
 
+    it('asks to run its entry steps again whenever a modal opened from it closes', () => {
+      const { fixture, navigation } = setUp();
+      expect(navigation.enterAgainAfterModals).toHaveBeenCalledWith(fixture.nativeElement);
+    });
+
     it('runs again on every entry: charging flag, location and map are read anew', () => {
       const { page, locationService, chargingService, maps, ratingService } = setUp();
       page.ionViewWillEnter();

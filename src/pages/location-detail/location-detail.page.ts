@@ -158,6 +158,8 @@ export class LocationDetailPage {
     registerProviderIcons();
     registerSwiper();
     this.loadOpeningHours();
+    // Its entry steps run again whenever a modal opened from here closes.
+    this.navigation.enterAgainAfterModals(this.host.nativeElement);
     this.destroyRef.onDestroy(() => {
       this.map?.destroy();
       this.map = undefined;
