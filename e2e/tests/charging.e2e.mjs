@@ -6,7 +6,9 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   BASE_URL,
+  backendState,
   catalogue,
+  injectFault,
   loginToken,
   mapReady,
   newPage,
@@ -254,5 +256,41 @@ test('a session that runs out: the toast, then the completion screen', async () 
   assert.equal((await done.locator('.charged-time').innerText()).trim(), '00:10:00');
   await done.locator('.charged-price', { hasText: '€' }).waitFor({ timeout: 10000 });
   assert.deepEqual(sent.filter((r) => r.op === 'price').at(-1).body, { secondsToCharge: 600, maxCharging: 120 });
+  await context.close();
+});
+
+test('a start the backend answers late is the app’s session: countdown, stop button and strip', async () => {
+  await resetBackend();
+  const token = await loginToken();
+  const { page, context } = await newPage(browser, { storage: { id_token: token } });
+  await page.goto(BASE_URL);
+  await mapReady(page);
+  await openLocation(page, GARAGE_ADDRESS);
+  await detail(page).locator('.charge-button').click();
+  await charging(page).locator('.tariff-type').waitFor({ timeout: 10000 });
+  await chooseTenMinutes(page);
+
+  // The backend takes five seconds: longer than the app's first look at the running sessions.
+  await injectFault({ method: 'POST', path: `/connectors/${GARAGE_CONNECTOR}/start`, delayMs: 5000, times: 1 });
+  const lookedAt = page.waitForRequest(
+    (req) => req.method() === 'GET' && new URL(req.url()).pathname === '/v1/connectors/',
+    { timeout: 15000 },
+  );
+  const started = await startCharging(page);
+  await lookedAt;
+  assert.match(started.countdown, /^00:(10:00|09:5\d)$/);
+  assert.equal(await page.locator('ion-alert').count(), 0, 'no failure is shown');
+  const screen = charging(page);
+  await screen.locator('ion-button.stop-button:not([disabled])').waitFor({ timeout: 15000 });
+
+  // Back on the map the strip follows the session, with its car button.
+  await screen.locator('.close-button').click();
+  await screen.waitFor({ state: 'detached' });
+  await detail(page).waitFor({ state: 'detached', timeout: 10000 });
+  await strip(page).locator('.car-button').waitFor({ timeout: 10000 });
+  const running = (await backendState('locations'))
+    .flatMap((l) => l.stations.flatMap((s) => s.connectors))
+    .find((c) => String(c.id) === GARAGE_CONNECTOR);
+  assert.equal(running.isrented, true);
   await context.close();
 });
