@@ -1,10 +1,15 @@
 import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 import { User } from '../../models/user';
 import { FakeGeoMap } from '../../platform/maps/fake-maps.testing';
 import { MapTypeId } from '../../platform/maps/maps.types';
 import { AuthService } from '../../providers/auth.service';
 import { ConfigService } from '../../providers/config.service';
+import { settle } from '../../providers/core.testing';
+import { ErrorService } from '../../providers/error.service';
+import { Events } from '../../providers/events.service';
 import { LanguageService } from '../../providers/language.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { openPage } from '../../providers/navigation.service.testing';
@@ -15,11 +20,16 @@ function user(language?: string): User {
   return new User().deserialize({ id: 1, email: 'a@b.example', profile: language === undefined ? {} : { language } });
 }
 
+function signedIn(loggedIn: boolean, current: User | null) {
+  return { loggedIn: () => loggedIn, getUser: () => current, setUser: (u: User) => (current = u) };
+}
+
 describe('MapSettingsPage', () => {
   let map: FakeGeoMap;
   let calls: string[];
-  let auth: { loggedIn: () => boolean; getUser: () => User | null };
+  let auth: { loggedIn: () => boolean; getUser: () => User | null; setUser: (u: User) => void };
   let saved: User[];
+  let saves: Subject<User>[];
   let dismissed: unknown[];
   let viewType: string;
 
@@ -38,16 +48,17 @@ describe('MapSettingsPage', () => {
     map.setMapTypeId(MapTypeId.SATELLITE);
     calls = [];
     saved = [];
+    saves = [];
     dismissed = [];
     viewType = 'map';
-    auth = { loggedIn: () => false, getUser: () => null };
+    auth = signedIn(false, null);
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
         {
           provide: NavigationService,
           useValue: {
-            dismissModal: (result?: unknown) => {
+            dismissModalOf: (_host: HTMLElement, result?: unknown) => {
               calls.push('dismiss');
               dismissed.push(result);
               return Promise.resolve(true);
@@ -65,12 +76,27 @@ describe('MapSettingsPage', () => {
         {
           provide: UserService,
           useValue: {
-            updateUserAndPublish: (u: User, ...rest: unknown[]) => {
-              calls.push(`save:${u.getLanguage()}:${rest.length}`);
+            updateUser: (u: User) => {
+              calls.push(`save:${u.getLanguage()}`);
               saved.push(u);
-              return new Promise(() => undefined);
+              const answer = new Subject<User>();
+              saves.push(answer);
+              return answer;
             },
           },
+        },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => ({
+              present: async () => void calls.push('loading'),
+              dismiss: async () => void calls.push('loading done'),
+            }),
+          },
+        },
+        {
+          provide: ErrorService,
+          useValue: { displayErrorWithKey: (_f: unknown, scope: string) => calls.push(`alert:${scope}`) },
         },
         { provide: LanguageService, useValue: { use: (lang: string) => calls.push(`use:${lang}`) } },
       ],
@@ -97,52 +123,103 @@ describe('MapSettingsPage', () => {
   });
 
   it('applies a picked language at once and saves nothing before closing', () => {
-    auth = { loggedIn: () => true, getUser: () => user('en') };
+    auth = signedIn(true, user('en'));
     const page = build();
     page.pickLanguage('de');
     expect(page.selectedLanguage).toBe('de');
     expect(calls).toEqual(['use:de']);
   });
 
-  it('hands the view to the map screen first, then closes without a result', () => {
+  /** The backend answers the last save with the user it saved. */
+  function finishSave() {
+    const answer = saves[saves.length - 1];
+    answer.next(saved[saved.length - 1]);
+    answer.complete();
+  }
+
+  it('hands the view to the map screen first, then closes without a result', async () => {
     const page = build();
     page.setView('list');
+    await settle();
     expect(calls).toEqual(['setViewType:list', 'dismiss']);
     expect(dismissed).toEqual([undefined]);
   });
 
-  it('the refresh button closes with the refresh result', () => {
+  it('the refresh button closes with the refresh result', async () => {
     build().refreshMarkers();
+    await settle();
     expect(dismissed).toEqual([{ action: 'refresh' }]);
   });
 
   describe('closing saves a language that differs from the profile', () => {
     it.each([
-      ['signed out', false, () => user('en'), 'de', []],
-      ['profile holds the selection', true, () => user('de'), 'de', []],
-      ['profile holds another language', true, () => user('en'), 'de', ['save:de:0']],
-      ['profile holds no language', true, () => user(), 'en', ['save:en:0']],
-      ['profile holds an empty language', true, () => user(''), 'en', ['save:en:0']],
-      ['user not loaded yet', true, () => null, 'de', []],
-    ])('%s', (_case, loggedIn, current, selection, expected) => {
+      ['signed out', false, () => user('en'), 'de', false],
+      ['profile holds the selection', true, () => user('de'), 'de', false],
+      ['profile holds another language', true, () => user('en'), 'de', true],
+      ['profile holds no language', true, () => user(), 'en', true],
+      ['profile holds an empty language', true, () => user(''), 'en', true],
+      ['user not loaded yet', true, () => null, 'de', false],
+    ])('%s', async (_case, loggedIn, current, selection, saves) => {
       const profileUser = current();
-      auth = { loggedIn: () => loggedIn as boolean, getUser: () => profileUser };
+      auth = signedIn(loggedIn as boolean, profileUser);
       const page = build();
       page.selectedLanguage = selection as string;
-      page.dismiss();
-      expect(calls).toEqual([...(expected as string[]), 'dismiss']);
-      if ((expected as string[]).length) {
+      void page.dismiss();
+      await settle();
+      if (saves) {
+        expect(calls).toEqual(['loading', `save:${selection}`]);
         expect(saved[0]).toBe(profileUser);
+        finishSave();
+        await settle();
       }
+      expect(calls.slice(saves ? 2 : 0)).toEqual(saves ? ['loading done', 'dismiss'] : ['dismiss']);
     });
 
-    it("a language picked and picked back to the profile's sends nothing", () => {
-      auth = { loggedIn: () => true, getUser: () => user('en') };
+    it("a language picked and picked back to the profile's sends nothing", async () => {
+      auth = signedIn(true, user('en'));
       const page = build();
       page.pickLanguage('de');
       page.pickLanguage('en');
       page.refreshMarkers();
+      await settle();
       expect(calls).toEqual(['use:de', 'use:en', 'dismiss']);
+    });
+
+    it('shows the save working and closes once it has ended: the saved user is current, a failure shows its alert', async () => {
+      const events = TestBed.inject(Events);
+      events.subscribe('users:updated', () => calls.push('users:updated'));
+      const profileUser = user('en');
+      auth = signedIn(true, profileUser);
+      const page = build();
+      page.pickLanguage('de');
+      page.refreshMarkers();
+      // Taps while the save runs close nothing and send nothing more.
+      page.setView('list');
+      void page.dismiss();
+      await settle();
+      expect(calls).toEqual(['use:de', 'loading', 'save:de']);
+      finishSave();
+      await settle();
+      expect(calls.slice(3)).toEqual(['users:updated', 'loading done', 'dismiss']);
+      expect(dismissed).toEqual([{ action: 'refresh' }]);
+      expect(auth.getUser()).toBe(profileUser);
+
+      calls.length = 0;
+      auth.setUser(user('en'));
+      const again = build();
+      again.pickLanguage('de');
+      void again.dismiss();
+      await settle();
+      saves[1].error({ key: 'api_error.user_update_error' });
+      await settle();
+      expect(calls).toEqual([
+        'use:de',
+        'loading',
+        'save:de',
+        'alert:error.scope.update_user',
+        'loading done',
+        'dismiss',
+      ]);
     });
   });
 

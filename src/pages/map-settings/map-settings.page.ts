@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { Component, ElementRef, OnInit, inject, input } from '@angular/core';
 import {
   IonContent,
   IonItem,
@@ -7,12 +7,16 @@ import {
   IonListHeader,
   IonRadio,
   IonRadioGroup,
+  LoadingController,
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
+import type { User } from '../../models/user';
 import { MapTypeId, type GeoMap } from '../../platform/maps/maps.types';
 import { AuthService } from '../../providers/auth.service';
 import { ConfigService } from '../../providers/config.service';
+import { ErrorService } from '../../providers/error.service';
+import { Events } from '../../providers/events.service';
 import { LanguageService } from '../../providers/language.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { UserService } from '../../providers/user.service';
@@ -50,6 +54,10 @@ export class MapSettingsPage implements OnInit {
   private readonly authService = inject(AuthService);
   private readonly userService = inject(UserService);
   private readonly languageService = inject(LanguageService);
+  private readonly errorService = inject(ErrorService);
+  private readonly events = inject(Events);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly closer: CloseControl = { side: 'start', label: 'map.settings.close' };
 
@@ -65,6 +73,8 @@ export class MapSettingsPage implements OnInit {
   currentMapType: MapTypeId = MapTypeId.ROADMAP;
   selectedLanguage: string = this.translate.getCurrentLang();
   readonly languages: string[] = this.configService.getAvailableLanguages();
+  /** The screen is closing (saving the language first): further taps on its controls do nothing. */
+  closing = false;
 
   ngOnInit(): void {
     this.currentMapType = this.map()?.getMapTypeId() ?? MapTypeId.ROADMAP;
@@ -77,24 +87,35 @@ export class MapSettingsPage implements OnInit {
 
   /**
    * The one way this screen closes itself: a language that differs from the profile's is saved
-   * to the signed-in user's profile (without waiting for the answer), then the modal closes.
+   * to the signed-in user's profile first, under a loading overlay that shows the save working,
+   * then this screen's own modal closes, also when the save failed (its alert tells so).
    */
-  dismiss(result?: MapSettingsResult): void {
-    if (this.authService.loggedIn()) {
-      // Before the current user has loaded there is no profile to compare with: the user's own
-      // language is applied when it arrives.
-      const user = this.authService.getUser();
-      if (user && user.getLanguage() !== this.selectedLanguage) {
-        user.setLanguage(this.selectedLanguage);
-        void this.userService.updateUserAndPublish(user);
-      }
+  async dismiss(result?: MapSettingsResult): Promise<void> {
+    if (this.closing) {
+      return;
     }
-    void this.navigation.dismissModal(result);
+    this.closing = true;
+    // Before the current user has loaded there is no profile to compare with: the user's own
+    // language is applied when it arrives.
+    const user = this.authService.loggedIn() ? this.authService.getUser() : null;
+    if (user && user.getLanguage() !== this.selectedLanguage) {
+      user.setLanguage(this.selectedLanguage);
+      const loading = await this.loadingCtrl.create({
+        message: this.translate.instant('map.settings.saving_language'),
+      });
+      await loading.present();
+      await this.saveProfile(user);
+      await loading.dismiss();
+    }
+    await this.navigation.dismissModalOf(this.host.nativeElement, result);
   }
 
   setView(type: 'map' | 'list'): void {
+    if (this.closing) {
+      return;
+    }
     this.setViewType()(type);
-    this.dismiss();
+    void this.dismiss();
   }
 
   setMapView(type: MapTypeId): void {
@@ -112,6 +133,26 @@ export class MapSettingsPage implements OnInit {
   }
 
   refreshMarkers(): void {
-    this.dismiss({ action: 'refresh' });
+    void this.dismiss({ action: 'refresh' });
+  }
+
+  /**
+   * Saves the user with the new language as every user update does: the sent user becomes the
+   * current one and "users:updated" follows; a failure shows the update's alert. Settles either way.
+   */
+  private saveProfile(user: User): Promise<void> {
+    return new Promise((settled) =>
+      this.userService.updateUser(user).subscribe({
+        next: () => {
+          this.authService.setUser(user);
+          this.events.publish('users:updated');
+          settled();
+        },
+        error: (failure: unknown) => {
+          void this.errorService.displayErrorWithKey(failure, 'error.scope.update_user');
+          settled();
+        },
+      }),
+    );
   }
 }
