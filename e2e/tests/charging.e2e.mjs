@@ -294,3 +294,26 @@ test('a start the backend answers late is the app’s session: countdown, stop b
   assert.equal(running.isrented, true);
   await context.close();
 });
+
+test('a price answer with its numbers as texts shows the price line and keeps the flat rate’s limit', async () => {
+  await resetBackend();
+  const token = await loginToken();
+  const { page, context } = await newPage(browser, { storage: { id_token: token } });
+  await page.goto(BASE_URL);
+  await mapReady(page);
+  // The backend sends the contract type and the bounds as numeric texts.
+  const answer = JSON.stringify({ min: '300', max: '300', vat: false, type: '1' });
+  await injectFault({ method: 'POST', path: `/connectors/${GARAGE_CONNECTOR}/price`, status: 200, body: answer });
+  await openLocation(page, GARAGE_ADDRESS);
+  await page.waitForFunction(() => document.querySelector('location-details .price')?.textContent?.trim());
+  assert.equal((await detail(page).locator('.price').innerText()).trim(), '3,00€');
+
+  await detail(page).locator('.charge-button').click();
+  const screen = charging(page);
+  await screen.locator('.tariff-type').waitFor({ timeout: 10000 });
+  assert.equal((await screen.locator('.tariff-type').innerText()).trim(), en.tariff.types.flatrate);
+  assert.equal((await screen.locator('.price-amount').innerText()).trim(), '3,00€');
+  // The flat rate's four hours make the whole circle: ten minutes lie where they lie for it.
+  await chooseTenMinutes(page);
+  await context.close();
+});
