@@ -64,9 +64,9 @@ describe('AuthService', () => {
   it('logs in once the token is stored, and changes the token silently with setToken', async () => {
     const user = new User();
     const token = fakeLoginToken(now() + 3600);
-    auth.login(token, user);
+    const kept = auth.login(token, user);
     expect(auth.loggedIn()).toBe(false);
-    await settle();
+    await kept;
     expect(store.data.get('id_token')).toBe(token);
     expect(auth.loggedIn()).toBe(true);
     expect(auth.getUser()).toBe(user);
@@ -109,10 +109,10 @@ describe('AuthService', () => {
     expect(published).toEqual([['auth:logout', []]]);
   });
 
-  it('keeps its state and publishes nothing when the store fails', async () => {
+  it('keeps its state and publishes nothing when the store fails; a login says so', async () => {
     auth.token = 'held';
     store.fail = true;
-    auth.login('new', new User());
+    await expect(auth.login('new', new User())).rejects.toBeDefined();
     auth.logout();
     await settle();
     expect(auth.token).toBe('held');
