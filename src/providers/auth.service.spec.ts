@@ -119,6 +119,32 @@ describe('AuthService', () => {
     expect(published).toEqual([]);
   });
 
+  it.each([
+    ['no login', null, false],
+    ['a login that has not expired', 'valid', false],
+    ['a login without expiry', 'no-exp', false],
+    ['a login that has expired', 'expired', true],
+    ['a token that cannot be read', 'not-a-token', true],
+  ])('with %s, ending an expired login signs out: %s', async (_case, held, ends) => {
+    const tokens: Record<string, string> = {
+      valid: fakeLoginToken(now() + 60),
+      'no-exp': fakeLoginToken(undefined),
+      expired: fakeLoginToken(now() - 1),
+      'not-a-token': 'x.y',
+    };
+    const token = held === null ? null : tokens[held];
+    if (token !== null) {
+      await store.set('id_token', token);
+      auth.token = token;
+      auth.setUser(new User());
+    }
+    expect(auth.endExpiredLogin()).toBe(ends);
+    await settle();
+    expect(published).toEqual(ends ? [['auth:logout', []]] : []);
+    expect(store.data.has('id_token')).toBe(token !== null && !ends);
+    expect(auth.getUser() === null).toBe(token === null || ends);
+  });
+
   it('hands the user to a waiting screen once it arrives, once, and never while signed out', async () => {
     const seen: (string | undefined)[] = [];
     auth.userReady().subscribe((user) => seen.push(user.email));

@@ -128,6 +128,19 @@ export class AuthService {
     );
   }
 
+  /**
+   * A held token that has expired (or cannot be read) ends the login, as the failed user load does
+   * after a start with such a token: the stored token goes and "auth:logout" follows, without a
+   * message. True when it did; called when the app returns to the foreground.
+   */
+  endExpiredLogin(): boolean {
+    if (this.token === null || isTokenUnexpired(this.token)) {
+      return false;
+    }
+    this.logout();
+    return true;
+  }
+
   getUser(): User | null {
     return this.user;
   }
