@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   BASE_URL,
+  api,
   backendState,
   catalogue,
   injectFault,
@@ -315,5 +316,29 @@ test('a price answer with its numbers as texts shows the price line and keeps th
   assert.equal((await screen.locator('.price-amount').innerText()).trim(), '3,00€');
   // The flat rate's four hours make the whole circle: ten minutes lie where they lie for it.
   await chooseTenMinutes(page);
+  await context.close();
+});
+
+test('while a session runs the strip’s car button shows above the map, and a tap on it opens the session', async () => {
+  await resetBackend();
+  const token = await loginToken();
+  await api('POST', `/connectors/${GARAGE_CONNECTOR}/start`, token, { maxCharging: 11, secondsToCharge: 1800 });
+  const { page, context } = await newPage(browser, { storage: { id_token: token } });
+  await page.goto(BASE_URL);
+  await mapReady(page);
+  const button = strip(page).locator('.car-button');
+  await button.waitFor({ timeout: 20000 });
+  await settled(page);
+  // The button is painted above the map: the screen there changes when it is hidden. (A hit test
+  // alone does not tell: the map's tiles can be painted over a button that still takes the tap.)
+  const box = await button.boundingBox();
+  const shown = await page.screenshot({ clip: box });
+  await button.evaluate((el) => (el.style.visibility = 'hidden'));
+  const hidden = await page.screenshot({ clip: box });
+  await button.evaluate((el) => (el.style.visibility = ''));
+  assert.equal(shown.equals(hidden), false, 'the car button is painted above the map');
+  assert.equal(await page.locator('page-map map-car-switcher').count(), 0, 'no switcher while a session runs');
+  await button.click();
+  await charging(page).locator('ion-button.stop-button').waitFor({ timeout: 15000 });
   await context.close();
 });
