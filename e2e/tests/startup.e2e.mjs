@@ -164,7 +164,23 @@ test('a production build without its settings stops with a message naming them',
     encoding: 'utf8',
   });
   assert.equal(run.status, 1);
-  for (const name of ['IMAGES_BASE_URL', 'API_SECRET', 'CONTACT_EMAIL', 'ANALYTICS_TOKEN', 'MAPS_KEY']) {
+  for (const name of [
+    'IMAGES_BASE_URL',
+    'API_SECRET',
+    'CONTACT_EMAIL',
+    'ANALYTICS_TOKEN',
+    'MAPS_KEY',
+    // The map's tiles, its address search and the maps web page, and the privacy statement's operator.
+    'TILES_STREET',
+    'TILES_SATELLITE',
+    'TILES_HYBRID',
+    'GEOCODER_URL',
+    'MAPS_WEB_URL',
+    'OPERATOR_NAME',
+    'OPERATOR_ADDRESS',
+    'OPERATOR_PHONE',
+    'OPERATOR_EMAIL',
+  ]) {
     assert.match(run.stderr, new RegExp(`PLUGORA_${name} is not set`));
   }
   assert.match(run.stderr, /PLUGORA_API_URL must be an https address/);
