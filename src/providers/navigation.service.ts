@@ -50,6 +50,8 @@ export class NavigationService {
   private readonly modals: OpenModal[] = [];
   /** Pages that run their entry steps again when a modal page above them closes. */
   private readonly enteringAgain = new WeakSet<Element>();
+  /** A tab's stack selected while modal pages covered the tabs: its top page enters once they have gone. */
+  private enterOnUncover?: HTMLIonNavElement;
 
   /** Tab selections asked for by screens; the tab shell follows them. */
   readonly tabSelectRequests = new Subject<number>();
@@ -98,6 +100,14 @@ export class NavigationService {
    */
   enterAgainAfterModals(page: HTMLElement): void {
     this.enteringAgain.add(page);
+  }
+
+  /**
+   * The tab shell selected a tab while modal pages cover it: the top page of that tab's stack runs
+   * its entry steps once the last of them has closed (the latest such selection counts).
+   */
+  enterWhenUncovered(nav: HTMLIonNavElement | undefined): void {
+    this.enterOnUncover = nav;
   }
 
   // --- stacks -------------------------------------------------------------------------------
@@ -252,6 +262,13 @@ export class NavigationService {
    */
   private reenterTop(): void {
     const top = this.modals[this.modals.length - 1];
+    if (!top && this.enterOnUncover) {
+      // A tab selected beneath the modal pages comes into view only now.
+      const nav = this.enterOnUncover;
+      this.enterOnUncover = undefined;
+      this.enterTopOf(nav);
+      return;
+    }
     const page = top ? this.topPageElement(top) : this.frontStackTop();
     if (page && this.enteringAgain.has(page)) {
       page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
