@@ -53,11 +53,15 @@ describe('PaymentService', () => {
     outReq.flush({});
   });
 
-  it('redeems a voucher answered with an empty body', async () => {
+  it.each([
+    ['a code', 'WELCOME10', '{"voucher":"WELCOME10"}'],
+    ['no code: the empty record', undefined, '{}'],
+    ['an emptied field', '', '{"voucher":""}'],
+  ])('redeems a voucher with %s, answered with an empty body', async (_name, code, body) => {
     const { service, backend } = setUp();
-    const seen = watch(service.redeemVoucher('WELCOME10'));
+    const seen = watch(service.redeemVoucher(code));
     const req = await expectRequest(backend, 'POST', WALLET + '/voucher');
-    expect(req.request.body).toBe('{"voucher":"WELCOME10"}');
+    expect(req.request.body).toBe(body);
     req.flush(null);
     expect(seen).toMatchObject({ values: [undefined], done: true });
   });

@@ -5,16 +5,17 @@ import type { PayInAnswer, PaymentStatusRecord, WalletMovementRecord } from '../
 import { BaseApiService } from './base-api.service';
 import { HttpService } from './http.service';
 
-/** A pay-in as the pay-in screen sends it; amounts in cents. */
+/** A pay-in as the pay-in screen sends it (keys in this order); amounts in cents. */
 export interface PayInRequest {
+  /** "cc" or "paypal". */
   type: string;
   amount: number;
   details: {
     success_url: string;
     error_url: string;
-    iban?: string;
-    bic?: string;
-    account_holder?: string;
+    iban: string;
+    bic: string;
+    account_holder: string;
     /** The saved card to pay with; empty asks for a new card; absent without saved cards. */
     cardId?: string;
   };
@@ -77,7 +78,8 @@ export class PaymentService extends BaseApiService {
       .pipe(catchError(this.handleError));
   }
 
-  redeemVoucher(code: string): Observable<void> {
+  /** Redeems a code; without one the body is the empty record. Any answer body is dropped. */
+  redeemVoucher(code: string | undefined): Observable<void> {
     return this.httpService.post(this.baseUrl + '/wallet/voucher', JSON.stringify({ voucher: code })).pipe(
       map(() => undefined),
       catchError(this.handleError),
