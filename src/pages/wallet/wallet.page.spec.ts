@@ -2,8 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { ApiFailure } from '../../providers/api-failure';
 import { settle } from '../../providers/core.testing';
 import { EditProfilePage } from '../edit-profile/edit-profile.page';
+import { PayOutPage } from '../pay-out/pay-out.page';
 import { TransactionDetailPage } from '../transaction-detail/transaction-detail.page';
 import { VoucherPage } from '../voucher/voucher.page';
+import { AddMoneyPage } from '../add-money/add-money.page';
 import { COMPLETE_PROFILE, setUpWallet, userWith } from './wallet.page.testing';
 import {
   CHARGE_FLAT_RATE,
@@ -225,20 +227,20 @@ describe('WalletPage', () => {
   });
 
   describe('screens', () => {
-    it.each([['voucher', 'redeemVoucher', VoucherPage]] as const)(
-      'the %s screen opens without parameters and its closing reloads once',
-      async (_name, entry, Page) => {
-        const t = setUpWallet();
-        t.page[entry]();
-        await settle();
-        expect(t.modals).toHaveLength(1);
-        expect(await t.modals[0].loader()).toBe(Page);
-        expect(t.modals[0].params).toEqual({});
-        t.modals[0].close();
-        await settle();
-        expect([t.requests.history.length, t.requests.balance.length]).toEqual([1, 1]);
-      },
-    );
+    it.each([
+      ['pay-out', 'payOut', PayOutPage],
+      ['voucher', 'redeemVoucher', VoucherPage],
+    ] as const)('the %s screen opens without parameters and its closing reloads once', async (_name, entry, Page) => {
+      const t = setUpWallet();
+      t.page[entry]();
+      await settle();
+      expect(t.modals).toHaveLength(1);
+      expect(await t.modals[0].loader()).toBe(Page);
+      expect(t.modals[0].params).toEqual({});
+      t.modals[0].close();
+      await settle();
+      expect([t.requests.history.length, t.requests.balance.length]).toEqual([1, 1]);
+    });
 
     it('a movement opens its detail with the movement and the page; closing it reloads nothing', async () => {
       const t = setUpWallet();
@@ -271,6 +273,17 @@ describe('WalletPage', () => {
   });
 
   describe('pay-in entry', () => {
+    it('with a complete profile and pay-in offered, opens the pay-in screen and reloads when it closes', async () => {
+      const t = setUpWallet({ toggles: { hide_payin: false } });
+      t.page.addMoney();
+      await settle();
+      expect(t.alerts).toEqual([]);
+      expect(await t.modals[0].loader()).toBe(AddMoneyPage);
+      t.modals[0].close();
+      await settle();
+      expect(t.requests.history).toHaveLength(1);
+    });
+
     it.each([
       ['pay-in offered', { hide_payin: false }],
       ['pay-in hidden', {}],

@@ -52,6 +52,8 @@ import { PaymentService } from '../../providers/payment.service';
 import { WalletDatePipe } from './wallet-date.pipe';
 import { HistoryRow, WatchPlan, historyRow, sameStatus, transactionIcon, watchPlan } from './wallet.helpers';
 
+const ADD_MONEY: PageLoader = () => import('../add-money/add-money.page').then((m) => m.AddMoneyPage);
+const PAY_OUT: PageLoader = () => import('../pay-out/pay-out.page').then((m) => m.PayOutPage);
 const VOUCHER: PageLoader = () => import('../voucher/voucher.page').then((m) => m.VoucherPage);
 const DETAIL: PageLoader = () =>
   import('../transaction-detail/transaction-detail.page').then((m) => m.TransactionDetailPage);
@@ -260,7 +262,7 @@ export class WalletPage {
   }
 
   payOut(): void {
-    // The pay-out screen comes with the next step.
+    void this.openOwn(PAY_OUT);
   }
 
   redeemVoucher(): void {
@@ -416,7 +418,9 @@ export class WalletPage {
     if (!this.checkProfileComplete()) {
       return;
     }
-    // The pay-in screen comes with the next step.
+    if (this.showPayIn) {
+      void this.openOwn(ADD_MONEY);
+    }
   }
 
   /**
