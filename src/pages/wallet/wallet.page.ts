@@ -23,23 +23,7 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, menu } from 'ionicons/icons';
-import {
-  EMPTY,
-  Observable,
-  Subject,
-  catchError,
-  exhaustMap,
-  from,
-  interval,
-  map,
-  merge,
-  mergeMap,
-  switchMap,
-  take,
-  takeUntil,
-  tap,
-  timer,
-} from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, exhaustMap, from, switchMap, take, takeUntil, tap } from 'rxjs';
 import { ChargingProgressBarComponent } from '../../components/charging-progress-bar/charging-progress-bar.component';
 import { WalletTransaction } from '../../models/wallet-transaction';
 import { CurrencyDisplay } from '../../pipes/currency-display.pipe';
@@ -50,7 +34,8 @@ import { Events } from '../../providers/events.service';
 import { NavParamMap, NavigationService, PageLoader } from '../../providers/navigation.service';
 import { PaymentService } from '../../providers/payment.service';
 import { WalletDatePipe } from './wallet-date.pipe';
-import { HistoryRow, WatchPlan, historyRow, sameStatus, transactionIcon, watchPlan } from './wallet.helpers';
+import { PendingWatch } from './pending-watch';
+import { HistoryRow, historyRow, transactionIcon } from './wallet.helpers';
 
 const ADD_MONEY: PageLoader = () => import('../add-money/add-money.page').then((m) => m.AddMoneyPage);
 const PAY_OUT: PageLoader = () => import('../pay-out/pay-out.page').then((m) => m.PayOutPage);
@@ -132,10 +117,15 @@ export class WalletPage {
 
   private readonly historyLoads = new Subject<Load | null>();
   private readonly balanceLoads = new Subject<Load | null>();
-  /** The watch over the pending movements; each new plan replaces the one before. */
-  private readonly watches = new Subject<WatchPlan>();
-  /** Orders whose status changed; the first history that lists one of them settled brings the toast. */
-  private readonly settling = new Set<string>();
+  private readonly watch = new PendingWatch(
+    {
+      paymentStatus: (orderId) => this.paymentService.getPaymentStatus(orderId),
+      statusChanged: () => this.events.publish('history:update'),
+      reload: () => this.refreshData(),
+    },
+    this.destroyRef,
+    this.pollPendingTimeout,
+  );
   private readonly payInRequests = new Subject<void>();
   private readonly signedOut = new Subject<void>();
   /** The pay-in, pay-out, voucher or detail screen this page opened is showing. */
@@ -162,12 +152,6 @@ export class WalletPage {
     this.balanceLoads
       .pipe(
         switchMap((load) => (load ? this.loadBalance(load) : EMPTY)),
-        takeUntilDestroyed(),
-      )
-      .subscribe();
-    this.watches
-      .pipe(
-        switchMap((plan) => this.watch(plan)),
         takeUntilDestroyed(),
       )
       .subscribe();
@@ -285,28 +269,17 @@ export class WalletPage {
 
   /** Arms the watch over `pendingTransactions`. */
   startPollingPendingTransactions(): void {
-    this.watches.next(watchPlan(this.pendingTransactions, this.pollPendingTimeout));
+    this.watch.start(this.pendingTransactions);
   }
 
   /** Stops every timer of the watch, and drops status answers still under way. */
   clearAllIntervals(): void {
-    this.watches.next({ kind: 'idle' });
+    this.watch.stop();
   }
 
   /** One status poll: a status other than the listed one announces "history:update". */
   checkForUpdate(listed: unknown, orderId: string): Observable<void> {
-    return this.paymentService.getPaymentStatus(orderId).pipe(
-      map((answer) => (answer as { tokenstatus?: unknown } | null)?.tokenstatus),
-      mergeMap((status) => {
-        if (!sameStatus(listed, status)) {
-          this.settling.add(orderId);
-          this.events.publish('history:update');
-        }
-        return EMPTY;
-      }),
-      // A failed poll says nothing; the timer goes on.
-      catchError(() => EMPTY),
-    );
+    return this.watch.check(listed, orderId);
   }
 
   async displayToast(): Promise<void> {
@@ -317,21 +290,6 @@ export class WalletPage {
       cssClass: 'wallet-toast',
     });
     await toast.present();
-  }
-
-  private watch(plan: WatchPlan): Observable<unknown> {
-    switch (plan.kind) {
-      case 'reload':
-        return timer(plan.delayMs).pipe(tap(() => this.refreshData()));
-      case 'poll':
-        return merge(
-          ...plan.watches.map((w) =>
-            interval(w.periodMs).pipe(mergeMap(() => this.checkForUpdate(w.listed, w.orderId))),
-          ),
-        );
-      default:
-        return EMPTY;
-    }
   }
 
   // --- loads ------------------------------------------------------------------------------------
@@ -374,29 +332,12 @@ export class WalletPage {
   private applyHistory(history: WalletTransaction[]): void {
     this.transactions = history;
     this.pendingTransactions = history.filter((tx) => tx.isPending());
-    this.announceSettled(history);
+    // The toast comes once the history lists a movement whose status changed as settled.
+    if (this.watch.settledIn(history)) {
+      void this.displayToast();
+    }
     if (this.pendingTransactions.length) {
       this.startPollingPendingTransactions();
-    }
-  }
-
-  /**
-   * The toast for orders whose status changed, once the history lists them settled: once per
-   * movement. An order the history no longer lists (it failed or was cancelled) is forgotten without
-   * a toast; one still pending waits for a later answer.
-   */
-  private announceSettled(history: WalletTransaction[]): void {
-    let settled = false;
-    for (const orderId of [...this.settling]) {
-      const tx = history.find((t) => t.hasOrder() && t.order!.id === orderId);
-      if (tx?.isPending()) {
-        continue;
-      }
-      this.settling.delete(orderId);
-      settled ||= !!tx;
-    }
-    if (settled) {
-      void this.displayToast();
     }
   }
 
@@ -404,8 +345,7 @@ export class WalletPage {
   private forgetWallet(): void {
     this.historyLoads.next(null);
     this.balanceLoads.next(null);
-    this.clearAllIntervals();
-    this.settling.clear();
+    this.watch.forget();
     this.signedOut.next();
     this.transactions = undefined;
     this.pendingTransactions = [];
