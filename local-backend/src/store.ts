@@ -11,6 +11,7 @@ import type {
   StationRecord,
   UserRecord,
   WalletMovementRecord,
+  WalletMovementType,
 } from '../../src/models/wire';
 
 export interface StoredAuthentification {
@@ -58,19 +59,39 @@ export interface StoredRating extends RatingRecord {
   location: string;
 }
 
+/**
+ * A kind of movement the app does not know (a manual correction by the operator): the history can
+ * carry one, and the app has to cope with it.
+ */
+export type UnknownMovementType = 'Correction';
+
 /** One wallet movement of a user, as the history answers it plus the owner. */
-export interface StoredMovement extends WalletMovementRecord {
+export interface StoredMovement extends Omit<WalletMovementRecord, 'type'> {
+  type: WalletMovementType | UnknownMovementType;
   /** The owning user's id. */
   user: string;
   /** The backend's own pages a pay-in's payment page leads back to (paths only). */
   feedback?: { success: string | null; error: string | null };
+  /**
+   * A pending movement that did not go through: a failed or cancelled payment, a voucher or
+   * pay-out refused later. It leaves the history and the balance; its order still answers its
+   * status.
+   */
+  closed?: 'failed' | 'cancelled';
 }
 
+/**
+ * A voucher code. `account` is what the voucher account that issued it still holds, in cents (null:
+ * the code names no voucher account); `pending` credits it as "Voucher-pending" until a test
+ * control settles it.
+ */
 export interface StoredVoucher {
   code: string;
   amount: number;
   status: 'valid' | 'used' | 'expired';
   usedBy: string | null;
+  account: number | null;
+  pending?: boolean;
 }
 
 /** The clock of a running session: when its time runs out, and until when its start is pending. */
