@@ -1,10 +1,11 @@
-import { DeviceCamera, PhotoSource, fitWithin } from './camera';
+import { DeviceCamera, PhotoRequest, PhotoSource, fitWithin } from './camera';
 import { FakeCamera } from './camera.testing';
 
 class TestCamera extends DeviceCamera {
   native = true;
   readonly getPhotoSpy = vi.fn();
   scaled: Blob[] = [];
+  scaledTo: PhotoRequest[] = [];
 
   constructor() {
     super();
@@ -15,8 +16,9 @@ class TestCamera extends DeviceCamera {
     return this.native;
   }
 
-  protected override async scaleToJpeg(file: Blob): Promise<string> {
+  protected override async scaleToJpeg(file: Blob, request: PhotoRequest): Promise<string> {
     this.scaled.push(file);
+    this.scaledTo.push(request);
     return 'data:image/jpeg;base64,SCALED';
   }
 
@@ -49,6 +51,20 @@ describe('DeviceCamera', () => {
       });
     });
 
+    it("passes a caller's size on and leaves out the settings it does not give", async () => {
+      const camera = new TestCamera();
+      camera.getPhotoSpy.mockResolvedValue({ base64String: 'QUJD', format: 'jpeg', saved: false });
+      await camera.getPhoto('library', { width: 1000, height: 1000 });
+      expect(camera.getPhotoSpy).toHaveBeenCalledWith({
+        resultType: 'base64',
+        source: 'PHOTOS',
+        allowEditing: true,
+        width: 1000,
+        height: 1000,
+        saveToGallery: false,
+      });
+    });
+
     it('passes a cancel on and rejects an answer without data', async () => {
       const camera = new TestCamera();
       camera.getPhotoSpy.mockRejectedValueOnce(new Error('User cancelled photos app'));
@@ -75,6 +91,7 @@ describe('DeviceCamera', () => {
 
       await expect(result).resolves.toBe('data:image/jpeg;base64,SCALED');
       expect(camera.scaled).toEqual([file]);
+      expect(camera.scaledTo).toEqual([{ width: 300, height: 300, quality: 50, correctOrientation: true }]);
       expect(camera.getPhotoSpy).not.toHaveBeenCalled();
       expect(document.querySelector('input[type=file]')).toBeNull();
       clicks.mockRestore();
