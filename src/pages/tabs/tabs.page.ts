@@ -1,8 +1,19 @@
-import { AfterViewInit, Component, ElementRef, QueryList, Type, ViewChild, ViewChildren, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  DestroyRef,
+  ElementRef,
+  QueryList,
+  Type,
+  ViewChild,
+  ViewChildren,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon, IonLabel, IonNav, IonTabBar, IonTabButton } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../providers/auth.service';
+import { Events } from '../../providers/events.service';
 import { NavParamMap, NavigationService } from '../../providers/navigation.service';
 import { AboutPage } from '../about/about.page';
 import { MapPage } from '../map/map.page';
@@ -28,9 +39,10 @@ export interface TabDef {
 const icon = (name: string) => `assets/icons/${name}.svg`;
 
 /**
- * The tab bar below every screen. Page tabs keep their own navigation stack for the life of the
- * app (each stack is created the first time its tab is selected); action tabs open sign-in or
- * sign-up as a modal page. Which tabs show follows the login state at every screen update.
+ * The tab bar below every screen. Page tabs keep their own navigation stack (each stack gets its
+ * root the first time its tab is selected); a logout builds the stacks of the signed-in tabs anew,
+ * so the next user starts on their root pages. Action tabs open sign-in or sign-up as a modal page.
+ * Which tabs show follows the login state at every screen update.
  */
 @Component({
   selector: 'page-tabs',
@@ -38,7 +50,7 @@ const icon = (name: string) => `assets/icons/${name}.svg`;
   host: { class: 'ion-page' },
   template: `
     <div class="tab-stacks">
-      @for (tab of pageTabs; track tab.index) {
+      @for (tab of pageTabs; track stackKey(tab)) {
         <ion-nav
           #tabNav
           [attr.data-tab]="tab.index"
@@ -61,6 +73,8 @@ const icon = (name: string) => `assets/icons/${name}.svg`;
 export class TabsPage implements AfterViewInit {
   readonly auth = inject(AuthService);
   private readonly navigation = inject(NavigationService);
+  private readonly events = inject(Events);
+  private readonly destroyRef = inject(DestroyRef);
 
   // Read when used rather than copied into fields, so a tab's root is never captured before its
   // module has loaded.
@@ -112,23 +126,57 @@ export class TabsPage implements AfterViewInit {
   @ViewChildren('tabNav', { read: ElementRef }) private navRefs?: QueryList<ElementRef<HTMLIonNavElement>>;
   private readonly navs = new Map<number, HTMLIonNavElement>();
   private readonly rooted = new Set<number>();
+  /** Logouts so far: part of the signed-in tabs' stack keys, so each logout replaces those stacks. */
+  private logouts = 0;
 
   constructor() {
     this.navigation.tabSelectRequests.pipe(takeUntilDestroyed()).subscribe((index) => this.select(index));
+    this.destroyRef.onDestroy(this.events.subscribe('auth:logout', () => this.resetSignedInTabs()));
   }
 
   ngAfterViewInit(): void {
     this.attachNavs((this.navRefs ?? []).map((ref) => ref.nativeElement));
+    // Stacks built anew after a logout register when they are drawn.
+    this.navRefs?.changes
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.attachNavs(this.navRefs!.map((ref) => ref.nativeElement)));
   }
 
   /** Registers the stacks of the page tabs (each marked with its tab index) and opens the map. */
   attachNavs(navs: HTMLIonNavElement[]): void {
+    this.registerNavs(navs);
+    this.select(this.selectedIndex, true);
+  }
+
+  /** Identity of a tab's stack: a signed-in tab gets a new one after every logout. */
+  stackKey(tab: TabDef): string {
+    return tab.shown === 'signedIn' ? `${tab.index}:${this.logouts}` : String(tab.index);
+  }
+
+  /**
+   * After a logout the stacks of the signed-in tabs (the owner's stations, the profile, the wallet)
+   * go with every page on them; each gets a new stack with a fresh root page when it is next
+   * selected. A signed-in tab still selected gives way to the map.
+   */
+  resetSignedInTabs(): void {
+    this.logouts++;
+    for (const tab of this.tabs.filter((t) => t.shown === 'signedIn' && t.root)) {
+      this.rooted.delete(tab.index);
+      this.navs.delete(tab.index);
+    }
+    if (this.tabs[this.selectedIndex]?.shown === 'signedIn') {
+      this.select(0);
+    }
+  }
+
+  private registerNavs(navs: HTMLIonNavElement[]): void {
     navs.forEach((element) => {
       const index = Number(element.getAttribute('data-tab'));
-      this.navs.set(index, element);
-      this.navigation.registerTabNav(index, element);
+      if (this.navs.get(index) !== element) {
+        this.navs.set(index, element);
+        this.navigation.registerTabNav(index, element);
+      }
     });
-    this.select(this.selectedIndex, true);
   }
 
   /** The tabs shown now: signed in means an unexpired login token is held. */
