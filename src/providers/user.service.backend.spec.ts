@@ -81,7 +81,7 @@ async function signIn(email: string, password = PASSWORD): Promise<{ token: stri
 }
 
 /** The signed-in user as the app holds it, with `changes` made, saved whole. */
-async function save(email: string, change: (user: any) => void) {
+async function save(email: string, change: (user: UserRecord) => void) {
   const { token, user } = await signIn(email);
   const sent = structuredClone(user);
   change(sent);
@@ -168,7 +168,7 @@ describe('local backend: saving the user', () => {
 
   it("a commercial owner's stations show under the provider filter of their new categories", async () => {
     const restaurants = async () =>
-      (await call('GET', '/locations?commercialcategory=2&fields=id,owner')).body.map((l: any) => l.id);
+      (await call('GET', '/locations?commercialcategory=2&fields=id,owner')).body.map((l: { id: string }) => l.id);
     const before = await restaurants();
     const { answer } = await save(OWNER, (owner) => {
       Object.assign(owner.profile, { operatorVat: true, company: 'Olgas Ladehof', operatorVatID: 'DE111222333' });
@@ -176,7 +176,7 @@ describe('local backend: saving the user', () => {
     });
     expect(answer.status).toBe(200);
     const owned = (await call('GET', `/locations?owner=${answer.body.usr.address}&fields=id`)).body.map(
-      (l: any) => l.id,
+      (l: { id: string }) => l.id,
     );
     expect(owned.length).toBeGreaterThan(0);
     expect(await restaurants()).toEqual(expect.arrayContaining([...before, ...owned]));
@@ -252,12 +252,12 @@ describe('local backend: account deletion', () => {
     expect(rated.status).toBe(200);
 
     expect((await call('DELETE', `/users/${user.address}`, token)).status).toBe(200);
-    const map = (await call('GET', '/locations?fields=id')).body.map((l: any) => l.id);
+    const map = (await call('GET', '/locations?fields=id')).body.map((l: { id: string }) => l.id);
     expect(map).not.toContain(station.body.id);
     const ratings = await control('GET', '/__state/ratings');
-    expect(ratings.filter((r: any) => r.location === station.body.id)).toEqual([]);
+    expect(ratings.filter((r: { location: string }) => r.location === station.body.id)).toEqual([]);
     const cars = await control('GET', '/__state/cars');
-    expect(cars.filter((c: any) => c.owner === user.id)).toEqual([]);
+    expect(cars.filter((c: { owner: string }) => c.owner === user.id)).toEqual([]);
     expect((await call('POST', '/users/login', '', { email: FRESH, password: PASSWORD })).status).toBe(401);
     expect((await call('GET', '/users', token)).status).toBe(401);
   });
