@@ -173,7 +173,7 @@ describe('TabsPage', () => {
     page.onTabTap(3);
     page.onTabTap(5);
     expect(navs.get(5)!.roots).toEqual([ProfilePage]);
-    const keys = () => page.pageTabs.map((tab) => page.stackKey(tab));
+    const keys = () => page.stacks.map((stack) => stack.key);
     const before = keys();
 
     signedIn = false;

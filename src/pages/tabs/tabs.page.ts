@@ -36,6 +36,12 @@ export interface TabDef {
   action?: 'addStationModal' | 'signupModal';
 }
 
+/** The navigation stack of a page tab, under the key that names this stack. */
+export interface TabStack {
+  tab: TabDef;
+  key: string;
+}
+
 const icon = (name: string) => `assets/icons/${name}.svg`;
 
 /**
@@ -50,12 +56,12 @@ const icon = (name: string) => `assets/icons/${name}.svg`;
   host: { class: 'ion-page' },
   template: `
     <div class="tab-stacks">
-      @for (tab of pageTabs; track stackKey(tab)) {
+      @for (stack of stacks; track stack.key) {
         <ion-nav
           #tabNav
-          [attr.data-tab]="tab.index"
-          [class.tab-stack-hidden]="tab.index !== selectedIndex"
-          [attr.aria-hidden]="tab.index !== selectedIndex"
+          [attr.data-tab]="stack.tab.index"
+          [class.tab-stack-hidden]="stack.tab.index !== selectedIndex"
+          [attr.aria-hidden]="stack.tab.index !== selectedIndex"
         ></ion-nav>
       }
     </div>
@@ -128,6 +134,8 @@ export class TabsPage implements AfterViewInit {
   private readonly rooted = new Set<number>();
   /** Logouts so far: part of the signed-in tabs' stack keys, so each logout replaces those stacks. */
   private logouts = 0;
+  /** The stacks of the page tabs; one with a new key is drawn as a new, empty stack. */
+  stacks: TabStack[] = this.pageTabs.map((tab) => ({ tab, key: String(tab.index) }));
 
   constructor() {
     this.navigation.tabSelectRequests.pipe(takeUntilDestroyed()).subscribe((index) => this.select(index));
@@ -148,11 +156,6 @@ export class TabsPage implements AfterViewInit {
     this.select(this.selectedIndex, true);
   }
 
-  /** Identity of a tab's stack: a signed-in tab gets a new one after every logout. */
-  stackKey(tab: TabDef): string {
-    return tab.shown === 'signedIn' ? `${tab.index}:${this.logouts}` : String(tab.index);
-  }
-
   /**
    * After a logout the stacks of the signed-in tabs (the owner's stations, the profile, the wallet)
    * go with every page on them; each gets a new stack with a fresh root page when it is next
@@ -160,10 +163,14 @@ export class TabsPage implements AfterViewInit {
    */
   resetSignedInTabs(): void {
     this.logouts++;
-    for (const tab of this.tabs.filter((t) => t.shown === 'signedIn' && t.root)) {
-      this.rooted.delete(tab.index);
-      this.navs.delete(tab.index);
-    }
+    this.stacks = this.stacks.map((stack) => {
+      if (stack.tab.shown !== 'signedIn') {
+        return stack;
+      }
+      this.rooted.delete(stack.tab.index);
+      this.navs.delete(stack.tab.index);
+      return { tab: stack.tab, key: `${stack.tab.index}:${this.logouts}` };
+    });
     if (this.tabs[this.selectedIndex]?.shown === 'signedIn') {
       this.select(0);
     }
