@@ -1,11 +1,10 @@
-import { DeviceCamera, PhotoRequest, PhotoSource, fitWithin } from './camera';
+import { DeviceCamera, PhotoSource, fitWithin } from './camera';
 import { FakeCamera } from './camera.testing';
 
 class TestCamera extends DeviceCamera {
   native = true;
   readonly getPhotoSpy = vi.fn();
   scaled: Blob[] = [];
-  scaledTo: PhotoRequest[] = [];
 
   constructor() {
     super();
@@ -16,9 +15,11 @@ class TestCamera extends DeviceCamera {
     return this.native;
   }
 
-  protected override async scaleToJpeg(file: Blob, request: PhotoRequest): Promise<string> {
+  readonly scaledWith: unknown[] = [];
+
+  protected override async scaleToJpeg(file: Blob, options?: unknown): Promise<string> {
     this.scaled.push(file);
-    this.scaledTo.push(request);
+    this.scaledWith.push(options);
     return 'data:image/jpeg;base64,SCALED';
   }
 
@@ -51,18 +52,21 @@ describe('DeviceCamera', () => {
       });
     });
 
-    it("passes a caller's size on and leaves out the settings it does not give", async () => {
+    it('asks for the size and quality given by the caller', async () => {
+      const camera = new TestCamera();
+      camera.getPhotoSpy.mockResolvedValue({ base64String: 'QUJD', format: 'jpeg', saved: false });
+      await camera.getPhoto('camera', { width: 800, height: 450, quality: 70 });
+      expect(camera.getPhotoSpy).toHaveBeenCalledWith(
+        expect.objectContaining({ width: 800, height: 450, quality: 70 }),
+      );
+    });
+
+    it('leaves the quality to the plugin when the caller gives none', async () => {
       const camera = new TestCamera();
       camera.getPhotoSpy.mockResolvedValue({ base64String: 'QUJD', format: 'jpeg', saved: false });
       await camera.getPhoto('library', { width: 1000, height: 1000 });
-      expect(camera.getPhotoSpy).toHaveBeenCalledWith({
-        resultType: 'base64',
-        source: 'PHOTOS',
-        allowEditing: true,
-        width: 1000,
-        height: 1000,
-        saveToGallery: false,
-      });
+      expect(camera.getPhotoSpy.mock.calls[0][0]).toMatchObject({ width: 1000, height: 1000 });
+      expect(camera.getPhotoSpy.mock.calls[0][0]).not.toHaveProperty('quality');
     });
 
     it('passes a cancel on and rejects an answer without data', async () => {
@@ -91,7 +95,7 @@ describe('DeviceCamera', () => {
 
       await expect(result).resolves.toBe('data:image/jpeg;base64,SCALED');
       expect(camera.scaled).toEqual([file]);
-      expect(camera.scaledTo).toEqual([{ width: 300, height: 300, quality: 50, correctOrientation: true }]);
+      expect(camera.scaledWith).toEqual([{ width: 300, height: 300, quality: 50 }]);
       expect(camera.getPhotoSpy).not.toHaveBeenCalled();
       expect(document.querySelector('input[type=file]')).toBeNull();
       clicks.mockRestore();

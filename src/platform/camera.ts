@@ -11,34 +11,29 @@ export const PHOTO_MAX_HEIGHT = 300;
 export const PHOTO_QUALITY = 50;
 
 /**
- * What a caller asks of one photo: the box it must fit in pixels, the JPEG quality (0 to 100;
- * absent: the platform's own) and whether the platform turns it upright.
+ * The box a photo is fitted into (px, aspect kept) and its JPEG quality (0 to 100; absent: the
+ * platform's own).
  */
-export interface PhotoRequest {
+export interface PhotoOptions {
   width: number;
   height: number;
   quality?: number;
-  correctOrientation?: boolean;
 }
 
-/** The car photos' request, and the default of every other. */
-export const CAR_PHOTO: PhotoRequest = {
-  width: PHOTO_MAX_WIDTH,
-  height: PHOTO_MAX_HEIGHT,
-  quality: PHOTO_QUALITY,
-  correctOrientation: true,
-};
+/** Car photos: the default of `getPhoto`. */
+export const CAR_PHOTO: PhotoOptions = { width: PHOTO_MAX_WIDTH, height: PHOTO_MAX_HEIGHT, quality: PHOTO_QUALITY };
 
 /** Prefix of the data URLs the adapter hands back. */
 export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
 /**
- * Takes or picks one photo and hands it back as a JPEG data URL
- * ("data:image/jpeg;base64,..."). Rejects when the user cancels or the platform fails.
+ * Takes or picks one photo, fitted into the box of `options` (car photos unless told otherwise),
+ * and hands it back as a JPEG data URL ("data:image/jpeg;base64,..."). Rejects when the user
+ * cancels or the platform fails.
  */
 @Injectable({ providedIn: 'root', useFactory: () => inject(DeviceCamera) })
 export abstract class PhotoCamera {
-  abstract getPhoto(source: PhotoSource, request?: PhotoRequest): Promise<string>;
+  abstract getPhoto(source: PhotoSource, options?: PhotoOptions): Promise<string>;
 }
 
 /** The size a picture of `width` × `height` gets when it must fit the box, aspect kept, never enlarged. */
@@ -59,9 +54,8 @@ export function fitWithin(
 }
 
 /**
- * On a phone: the Capacitor Camera plugin (editing allowed, size, quality and orientation as the
- * request says). In a desktop browser: a file picker whose picture is scaled down into the same box
- * and re-encoded on a canvas.
+ * On a phone: the Capacitor Camera plugin (editing allowed, orientation corrected). In a desktop
+ * browser: a file picker whose picture is scaled down and re-encoded on a canvas the same way.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceCamera extends PhotoCamera {
@@ -71,18 +65,17 @@ export class DeviceCamera extends PhotoCamera {
     return Capacitor.isNativePlatform();
   }
 
-  async getPhoto(source: PhotoSource, request: PhotoRequest = CAR_PHOTO): Promise<string> {
+  async getPhoto(source: PhotoSource, options: PhotoOptions = CAR_PHOTO): Promise<string> {
     if (this.isNative()) {
-      const { width, height, quality, correctOrientation } = request;
       const photo = await this.plugin.getPhoto({
         resultType: CameraResultType.Base64,
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         allowEditing: true,
-        width,
-        height,
-        // Left out rather than undefined: the plugin then uses its own setting.
-        ...(quality === undefined ? {} : { quality }),
-        ...(correctOrientation === undefined ? {} : { correctOrientation }),
+        width: options.width,
+        height: options.height,
+        // Left out rather than undefined: the plugin then uses its own quality.
+        ...(options.quality === undefined ? {} : { quality: options.quality }),
+        correctOrientation: true,
         saveToGallery: false,
       });
       if (!photo.base64String) {
@@ -91,7 +84,7 @@ export class DeviceCamera extends PhotoCamera {
       return JPEG_DATA_URL_PREFIX + photo.base64String;
     }
     const file = await this.pickFile(source);
-    return this.scaleToJpeg(file, request);
+    return this.scaleToJpeg(file, options);
   }
 
   /** Opens the browser's file picker for one picture. */
@@ -125,12 +118,12 @@ export class DeviceCamera extends PhotoCamera {
     });
   }
 
-  /** Decodes the picture, scales it into the request's box and encodes it as JPEG at its quality. */
-  protected async scaleToJpeg(file: Blob, request: PhotoRequest = CAR_PHOTO): Promise<string> {
+  /** Decodes the picture, scales it into the photo box and encodes it as JPEG at the photo quality. */
+  protected async scaleToJpeg(file: Blob, options: PhotoOptions = CAR_PHOTO): Promise<string> {
     const url = URL.createObjectURL(file);
     try {
       const image = await loadImage(url);
-      const size = fitWithin(image.naturalWidth, image.naturalHeight, request.width, request.height);
+      const size = fitWithin(image.naturalWidth, image.naturalHeight, options.width, options.height);
       if (!size.width) {
         throw new Error('Unreadable picture');
       }
@@ -145,8 +138,7 @@ export class DeviceCamera extends PhotoCamera {
       context.fillStyle = '#fff';
       context.fillRect(0, 0, size.width, size.height);
       context.drawImage(image, 0, 0, size.width, size.height);
-      // Without a quality the browser's own JPEG quality applies.
-      const dataUrl = canvas.toDataURL('image/jpeg', request.quality === undefined ? undefined : request.quality / 100);
+      const dataUrl = canvas.toDataURL('image/jpeg', options.quality === undefined ? undefined : options.quality / 100);
       if (!dataUrl.startsWith(JPEG_DATA_URL_PREFIX)) {
         throw new Error('Picture could not be encoded');
       }

@@ -82,7 +82,7 @@ describe('ProfileHeaderComponent', () => {
     camera.willReturn(PHOTO);
     await pick('profile.data.gallery');
     expect(camera.requests).toEqual(['library']);
-    expect(camera.sizes).toEqual([{ width: 1000, height: 1000 }]);
+    expect(camera.options).toEqual([{ width: 1000, height: 1000 }]);
     const req = backend.expectOne(TEST_API_URL + '/users');
     expect(JSON.parse(String(req.request.body)).profile.imageBase64).toBe(PHOTO);
     expect(shown()).toBe(`url("${PHOTO}")`);

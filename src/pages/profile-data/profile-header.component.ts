@@ -6,12 +6,12 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { from } from 'rxjs';
 import type { User } from '../../models/user';
-import { PhotoCamera, PhotoRequest } from '../../platform/camera';
+import { PhotoCamera, PhotoOptions } from '../../platform/camera';
 import { UserService } from '../../providers/user.service';
 import { AddPhotoButtonView, ProfilePhotoButtonView } from './profile-photo-button';
 
 /** The profile photo's request to the camera: at most 1000 × 1000 pixels, the platform's own quality. */
-export const PROFILE_PHOTO: PhotoRequest = { width: 1000, height: 1000 };
+export const PROFILE_PHOTO: PhotoOptions = { width: 1000, height: 1000 };
 
 /**
  * The profile header block of the profile tab and the profile data screen: the photo button (the
