@@ -42,6 +42,22 @@ afterEach(async () => {
   context = undefined;
 });
 
+/** A profile the completeness check accepts, by the editor's field classes. */
+const completeProfile = {
+  'first-name': 'Frieda',
+  'last-name': 'Frisch',
+  address: 'Hofweg 1',
+  'postal-code': '40213',
+  city: 'Düsseldorf',
+};
+
+/** Opens the add-station flow from the stations tab; resolves once its location step shows. */
+async function openStationFlow(page) {
+  await tab(page, 4).click();
+  await page.locator('ion-nav[data-tab="4"] page-my-stations .add-station-button').click({ timeout: 15000 });
+  await page.locator('page-station-wrapper page-add-station').waitFor({ timeout: 20000 });
+}
+
 /** The user as the backend holds it now. */
 const storedUser = async (email) => (await backendState('users')).find((u) => u.email === email);
 
@@ -101,6 +117,36 @@ test('a new user fills the profile editor: blanks and a missing postal code are 
   );
   assert.deepEqual(commercialcategory.category, [0]);
   assert.equal(saves.length, 1);
+
+  // The station flow now lets the user in: its location step shows its map and asks for nothing.
+  await openStationFlow(page);
+  await page.locator('page-station-wrapper page-add-station .leaflet-container').waitFor({ timeout: 20000 });
+  await settled(page);
+  assert.equal(await page.locator('ion-alert').count(), 0, 'no incomplete-profile alert');
+});
+
+test('the station flow’s incomplete-profile alert leads to the editor, whose save returns to the flow', async () => {
+  await resetBackend();
+  let page;
+  ({ page, context } = await openSignedIn(browser, await loginToken('fresh@plugora.example')));
+  await openStationFlow(page);
+  const alert = page.locator('ion-alert');
+  await alert.locator('button', { hasText: de.station.edit_profile }).waitFor({ timeout: 15000 });
+  await settled(page);
+  await alert.locator('button', { hasText: de.station.edit_profile }).click();
+  const editor = page.locator('page-station-wrapper edit-profile');
+  await editor.locator('form').waitFor({ timeout: 15000 });
+  await settled(page);
+  for (const [field, text] of Object.entries(completeProfile)) {
+    await typeInto(editor.locator(`.field-${field} ion-input`), text);
+  }
+  const saved = nextSave(page);
+  await editor.locator('ion-button.save-button').click();
+  assert.equal((await saved).status, 200);
+  await editor.waitFor({ state: 'detached', timeout: 15000 });
+  await page.locator('page-station-wrapper page-add-station').waitFor({ state: 'visible' });
+  await settled(page);
+  assert.equal(await alert.count(), 0, 'the flow lets the completed profile pass');
 });
 
 test('a photo from the file picker shows on the profile tab at once and after a reload', async () => {
