@@ -100,6 +100,17 @@ export interface SessionClock {
   pendingUntil: number;
 }
 
+/** A mail the backend would have sent; the outbox stands in for the mail server. */
+export interface StoredMail {
+  to: string;
+  /** What the mail is for: the link that verifies the address it went to. */
+  kind: 'verify_email';
+  /** The token of the mail's link. */
+  token: string;
+  /** ISO 8601 time in UTC. */
+  sentAt: string;
+}
+
 /** Feature toggles a browser test switched for the development build (GET /__local/toggles). */
 export type ToggleOverrides = Record<string, boolean>;
 
@@ -114,4 +125,6 @@ export interface Db {
   /** The clock of each running session, by connector id. */
   chargingClock: Record<string, SessionClock>;
   toggles: ToggleOverrides;
+  /** Mails sent, oldest first (GET /__mail). */
+  mail: StoredMail[];
 }
