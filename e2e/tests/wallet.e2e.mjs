@@ -225,12 +225,11 @@ test('after a logout and a login as another user the wallet shows none of the fi
   assert.deepEqual(asked, [], 'nothing of the wallet was asked while signed out');
   const shown = [];
   await page.exposeFunction('__walletRows', (n) => shown.push(n));
+  // The wallet tab starts again at a new page after a logout: watch every wallet page there is.
   await page.evaluate(() => {
-    const wallet = document.querySelector('page-wallet');
-    new MutationObserver(() => window.__walletRows(wallet.querySelectorAll('.history-row').length)).observe(wallet, {
-      childList: true,
-      subtree: true,
-    });
+    new MutationObserver(() =>
+      window.__walletRows(document.querySelectorAll('page-wallet .history-row').length),
+    ).observe(document.body, { childList: true, subtree: true });
   });
   await tab(page, WALLET_TAB).click();
   await page.waitForFunction(() => document.querySelectorAll('page-wallet .history-row').length === 1);
