@@ -27,7 +27,7 @@ async function payIn(page, context, amount) {
   return { payment, body: JSON.parse((await request).postData()) };
 }
 
-test('a user with an incomplete profile is sent to the profile editor', async () => {
+test('a user with an incomplete profile is sent to the profile editor, and passes once it is complete', async () => {
   const { page, context } = await openWallet(browser, { email: 'fresh@plugora.example', toggles: PAY_IN });
   assert.deepEqual(await walletRows(page), []);
   await page.locator('page-wallet .deposit-button').click();
@@ -36,8 +36,25 @@ test('a user with an incomplete profile is sent to the profile editor', async ()
   const text = await alert.innerText();
   assert.ok(text.includes(de.wallet.incomplete_data) && text.includes(de.wallet.msg_complete_profile), text);
   await alert.locator('button', { hasText: de.common.ok }).click();
-  await page.locator('edit-profile').waitFor({ timeout: 15000 });
+  const editor = page.locator('edit-profile');
+  await editor.waitFor({ timeout: 15000 });
   assert.equal(await page.locator('ion-modal page-add-money').count(), 0);
+
+  // Once the profile is complete, the same button opens the pay-in.
+  for (const [field, text] of [
+    ['first-name', 'Frieda'],
+    ['last-name', 'Frisch'],
+    ['address', 'Hofweg 1'],
+    ['postal-code', '40213'],
+    ['city', 'Düsseldorf'],
+  ]) {
+    await type(editor.locator(`.field-${field} ion-input`), text);
+  }
+  await editor.locator('ion-button.save-button').click();
+  await editor.waitFor({ state: 'detached', timeout: 15000 });
+  await page.locator('page-wallet .deposit-button').click();
+  await page.locator('ion-modal page-add-money .pay-in-button').waitFor({ timeout: 15000 });
+  assert.equal(await page.locator('ion-alert').count(), 0, 'no incomplete-profile alert');
   await context.close();
 });
 
