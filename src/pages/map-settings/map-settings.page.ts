@@ -11,12 +11,9 @@ import {
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
-import type { User } from '../../models/user';
 import { MapTypeId, type GeoMap } from '../../platform/maps/maps.types';
 import { AuthService } from '../../providers/auth.service';
 import { ConfigService } from '../../providers/config.service';
-import { ErrorService } from '../../providers/error.service';
-import { Events } from '../../providers/events.service';
 import { LanguageService } from '../../providers/language.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { UserService } from '../../providers/user.service';
@@ -51,11 +48,9 @@ export class MapSettingsPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly configService = inject(ConfigService);
   private readonly translate = inject(TranslateService);
-  private readonly authService = inject(AuthService);
   private readonly userService = inject(UserService);
   private readonly languageService = inject(LanguageService);
-  private readonly errorService = inject(ErrorService);
-  private readonly events = inject(Events);
+  private readonly authService = inject(AuthService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -95,16 +90,12 @@ export class MapSettingsPage implements OnInit {
       return;
     }
     this.closing = true;
-    // Before the current user has loaded there is no profile to compare with: the user's own
-    // language is applied when it arrives.
-    const user = this.authService.loggedIn() ? this.authService.getUser() : null;
-    if (user && user.getLanguage() !== this.selectedLanguage) {
-      user.setLanguage(this.selectedLanguage);
+    if (this.languageSaveDue()) {
       const loading = await this.loadingCtrl.create({
         message: this.translate.instant('map.settings.saving_language'),
       });
       await loading.present();
-      await this.saveProfile(user);
+      await this.userService.saveProfileLanguage(this.selectedLanguage);
       await loading.dismiss();
     }
     await this.navigation.dismissModalOf(this.host.nativeElement, result);
@@ -137,22 +128,11 @@ export class MapSettingsPage implements OnInit {
   }
 
   /**
-   * Saves the user with the new language as every user update does: the sent user becomes the
-   * current one and "users:updated" follows; a failure shows the update's alert. Settles either way.
+   * Whether closing saves the language: signed in with the current user loaded, and the profile
+   * holds another language (or none) than the one chosen, as `saveProfileLanguage` decides.
    */
-  private saveProfile(user: User): Promise<void> {
-    return new Promise((settled) =>
-      this.userService.updateUser(user).subscribe({
-        next: () => {
-          this.authService.setUser(user);
-          this.events.publish('users:updated');
-          settled();
-        },
-        error: (failure: unknown) => {
-          void this.errorService.displayErrorWithKey(failure, 'error.scope.update_user');
-          settled();
-        },
-      }),
-    );
+  private languageSaveDue(): boolean {
+    const user = this.authService.loggedIn() ? this.authService.getUser() : null;
+    return !!user && user.getLanguage() !== this.selectedLanguage;
   }
 }
