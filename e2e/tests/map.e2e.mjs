@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   BASE_URL,
+  backendState,
   markersDrawn,
   newPage,
   openMap,
@@ -213,5 +214,27 @@ test('the map still opens when every tile fails to load', async () => {
   await page.goto(BASE_URL);
   await page.waitForSelector(CLUSTERS, { timeout: 30000 });
   await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20000 });
+  await context.close();
+});
+
+test('records that cannot be read are skipped and the others drawn', async () => {
+  await resetBackend();
+  const seeded = (await backendState('locations')).length;
+  const { page, context } = await newPage(browser);
+  await page.route(
+    (url) => url.pathname === '/v1/locations',
+    async (route) => {
+      const response = await route.fetch();
+      const records = await response.json();
+      const unreadable = [null, { id: 'no-position', lat: '', lng: 13.4 }, 'junk', { lat: 52.5, lng: 13.4 }];
+      await route.fulfill({ response, json: [...unreadable.slice(0, 2), ...records, ...unreadable.slice(2)] });
+    },
+  );
+  await page.goto(BASE_URL);
+  await page.waitForSelector('page-map .leaflet-container', { timeout: 30000 });
+  // Every readable record is loaded; those around the start position are drawn.
+  assert.equal(await markersDrawn(page), seeded);
+  assert.ok((await count(page, CLUSTERS)) + (await count(page, MARKERS)) > 0);
+  assert.equal(await count(page, 'ion-alert'), 0);
   await context.close();
 });

@@ -32,6 +32,42 @@ describe('LocationService', () => {
     expect(seen.values[0][0]).toBeInstanceOf(Location);
   });
 
+  describe("the map's location answer as bytes", () => {
+    // Made in the tests' own realm: the testing backend checks the body's class.
+    const bytes = (text: string) => Uint8Array.from(new TextEncoder().encode(text)).buffer;
+
+    it('asks the query of the location list and hands the answer on unread', async () => {
+      const { service, backend } = setUp();
+      const seen = watch(service.getLocationsAnswer({ fields: 'id,lat', plugType: '2,3' }));
+      const req = await expectRequest(backend, 'GET', LOCATIONS + '?limit=9999999&fields=id%2Clat&plugType=2%2C3');
+      expect(req.request.responseType).toBe('arraybuffer');
+      expect(req.request.headers.has('apikey')).toBe(true);
+      req.flush(bytes('[{"id":"l1"}]'));
+      expect(new TextDecoder().decode(seen.values[0])).toBe('[{"id":"l1"}]');
+      expect(seen.done).toBe(true);
+    });
+
+    it.each([
+      ['an error body with a key', '{"key":"invalid_parameters","message":"No"}', 400, 'api_error.invalid_parameters'],
+      ['a page of markup', '<html>Bad gateway</html>', 502, ''],
+    ])('reads the error key of %s', async (_case, body, status, key) => {
+      const { service, backend } = setUp();
+      const seen = watch(service.getLocationsAnswer());
+      (await expectRequest(backend, 'GET', LOCATIONS + '?limit=9999999')).flush(bytes(body), {
+        status,
+        statusText: 'Error',
+      });
+      expect(seen.error).toEqual(new ApiFailure(key, status));
+    });
+
+    it('fails without a connection', async () => {
+      const { service, backend } = setUp();
+      const seen = watch(service.getLocationsAnswer());
+      noConnection(await expectRequest(backend, 'GET', LOCATIONS + '?limit=9999999'));
+      expect(seen.error).toEqual(new ApiFailure(NO_CONNECTION_KEY, 0));
+    });
+  });
+
   it("lists an owner's locations", async () => {
     const { service, backend } = setUp();
     watch(service.getLocationsUser('0x&1'));

@@ -1,6 +1,6 @@
-import { HttpParameterCodec, HttpParams } from '@angular/common/http';
+import { HttpErrorResponse, HttpParameterCodec, HttpParams, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map } from 'rxjs';
+import { Observable, catchError, filter, map } from 'rxjs';
 import { DisplayImage, Location, LocationImage } from '../models/location';
 import type { EstimateAnswer, LocationRecord, PriceAnswer } from '../models/wire';
 import { AuthService } from './auth.service';
@@ -49,6 +49,23 @@ export type { EstimateAnswer, PriceAnswer, PriceEstimate } from '../models/wire'
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
+/** A failed answer read as bytes, with its body as text (the error key is read from it). */
+function withTextBody(failure: unknown): unknown {
+  if (
+    !(failure instanceof HttpErrorResponse) ||
+    Object.prototype.toString.call(failure.error) !== '[object ArrayBuffer]'
+  ) {
+    return failure;
+  }
+  return new HttpErrorResponse({
+    error: new TextDecoder().decode(failure.error as ArrayBuffer),
+    headers: failure.headers,
+    status: failure.status,
+    statusText: failure.statusText,
+    url: failure.url ?? undefined,
+  });
+}
+
 /**
  * The backend's charging locations and the price queries of connectors, plus the busy rule of the
  * map and the checked addresses of location photos.
@@ -67,6 +84,22 @@ export class LocationService extends BaseApiService {
         map((records) => records.map((record) => new Location().deserialize(record))),
         catchError(this.handleError),
       );
+  }
+
+  /**
+   * The locations of a query as `getLocations` asks for them, answered as the bytes of the JSON text,
+   * unread: the map reads them away from the page (a list of tens of thousands takes long to read).
+   */
+  getLocationsAnswer(params: Record<string, QueryValue | null | undefined> = {}): Observable<ArrayBuffer> {
+    const request = new HttpRequest<null>('GET', this.baseUrl + '/locations', null, {
+      params: queryParams({ limit: '9999999', ...params }),
+      responseType: 'arraybuffer',
+    });
+    return this.httpService.request(request).pipe(
+      filter((event): event is HttpResponse<ArrayBuffer> => event instanceof HttpResponse),
+      map((response) => response.body ?? new ArrayBuffer(0)),
+      catchError((failure: unknown) => this.handleError(withTextBody(failure))),
+    );
   }
 
   /** The locations of one owner. */

@@ -1,0 +1,21 @@
+// The map's location worker: reads and clusters the location answers away from the page, and
+// answers the page's views of them (see location-index.ts). It measures its own work as
+// "worker:load" and "worker:view" (the first view of each answer), which `npm run bench:map` reads.
+import { LocationIndex, type IndexRequest } from './location-index';
+
+const index = new LocationIndex();
+let measuredDataset = 0;
+
+addEventListener('message', (event: MessageEvent<IndexRequest>) => {
+  const request = event.data;
+  const start = performance.now();
+  const reply = index.handle(request);
+  if (request.kind === 'load' || (reply.kind === 'view' && reply.view.dataset !== measuredDataset)) {
+    measuredDataset = reply.kind === 'view' ? reply.view.dataset : measuredDataset;
+    performance.measure(`worker:${request.kind}`, { start, end: performance.now() });
+  }
+  postMessage(reply);
+});
+
+// Ready for requests: the page sends them only from now on.
+postMessage({ kind: 'ready' });
