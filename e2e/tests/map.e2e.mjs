@@ -5,6 +5,8 @@ import assert from 'node:assert/strict';
 import {
   BASE_URL,
   backendState,
+  catalogue,
+  injectFault,
   markersDrawn,
   newPage,
   openMap,
@@ -214,6 +216,21 @@ test('the map still opens when every tile fails to load', async () => {
   await page.goto(BASE_URL);
   await page.waitForSelector(CLUSTERS, { timeout: 30000 });
   await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20000 });
+  await context.close();
+});
+
+test('a mark shows while the locations load, and goes once their markers are drawn', async () => {
+  await resetBackend();
+  await injectFault({ method: 'GET', path: '/locations', delayMs: 2000, times: 1 });
+  const { page, context } = await newPage(browser);
+  await page.goto(BASE_URL);
+  const mark = page.locator('page-map .map-loading-mark');
+  await mark.waitFor({ timeout: 30000 });
+  assert.equal((await mark.innerText()).trim(), catalogue('en').map.loading_locations);
+  assert.equal(await count(page, CLUSTERS), 0);
+  await markersDrawn(page);
+  await mark.waitFor({ state: 'detached', timeout: 10000 });
+  assert.ok((await count(page, CLUSTERS)) > 0);
   await context.close();
 });
 

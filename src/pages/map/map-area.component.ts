@@ -12,7 +12,7 @@ import {
   input,
   output,
 } from '@angular/core';
-import { IonIcon, LoadingController, ToastController } from '@ionic/angular/standalone';
+import { IonIcon, IonSpinner, LoadingController, ToastController } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { filter, locate } from 'ionicons/icons';
@@ -55,7 +55,7 @@ import { CLUSTER_OPTIONS, MARKER_AVAILABLE, MARKER_BUSY, MARKER_SIZE } from './m
   styleUrl: './map-area.component.scss',
   // The map draws its controls, clusters and own-position dot outside Angular's view.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonIcon, TranslatePipe],
+  imports: [IonIcon, IonSpinner, TranslatePipe],
 })
 export class MapAreaComponent implements AfterViewInit {
   private readonly maps = inject(MapsService);
@@ -72,6 +72,8 @@ export class MapAreaComponent implements AfterViewInit {
 
   /** The list view covers the map: it is hidden, and keeps its view. */
   readonly covered = input(false);
+  /** The locations are loading: the map shows a loading mark. */
+  readonly loading = input(false);
   /** The first tiles have loaded (once). */
   readonly loaded = output<void>();
   /** A marker was tapped. */
