@@ -255,3 +255,17 @@ test('records that cannot be read are skipped and the others drawn', async () =>
   assert.equal(await count(page, 'ion-alert'), 0);
   await context.close();
 });
+
+test('a refused location load shows the translated error, and the loading mark goes', async () => {
+  await resetBackend();
+  await injectFault({ method: 'GET', path: '/locations', status: 500, key: 'invalid_parameters', times: 1 });
+  const { page, context } = await newPage(browser);
+  await page.goto(BASE_URL);
+  const alert = page.locator('ion-alert');
+  await alert.waitFor({ timeout: 30000 });
+  const en = catalogue('en');
+  assert.equal((await alert.locator('.alert-sub-title').innerText()).trim(), en.map.load_station);
+  assert.equal((await alert.locator('.alert-message').innerText()).trim(), en.api_error.invalid_parameters);
+  assert.equal(await count(page, 'page-map .map-loading-mark'), 0);
+  await context.close();
+});

@@ -21,8 +21,8 @@ function startWorker(): Worker | undefined {
 
 /**
  * The map's locations, read and clustered by the location worker, away from the page: a load hands
- * the answer's bytes over (they are the worker's from then on), a view asks for the clusters and
- * lone locations of an area. Requests wait until the worker has started; where it cannot start or
+ * the answer's blob over (the worker reads its bytes), a view asks for the clusters and lone
+ * locations of an area. Requests wait until the worker has started; where it cannot start or
  * fails, the page answers them itself with the same code.
  */
 export class LocationClusters implements ClusterSource<ShortLocation> {
@@ -31,7 +31,7 @@ export class LocationClusters implements ClusterSource<ShortLocation> {
   private local?: LocationIndex;
   private lastId = 0;
   /** Requests not sent yet (the worker is starting), and those sent and not answered yet. */
-  private readonly queued: { request: IndexRequest; transfer: Transferable[] }[] = [];
+  private readonly queued: IndexRequest[] = [];
   private readonly waiting = new Map<number, { request: IndexRequest; answer: (reply: IndexReply) => void }>();
 
   constructor(worker: Worker | undefined = startWorker()) {
@@ -44,7 +44,7 @@ export class LocationClusters implements ClusterSource<ShortLocation> {
       const reply = event.data;
       if (reply.kind === 'ready') {
         this.ready = true;
-        this.queued.splice(0).forEach(({ request, transfer }) => worker.postMessage(request, transfer));
+        this.queued.splice(0).forEach((request) => worker.postMessage(request));
         return;
       }
       const waiting = this.waiting.get(reply.id);
@@ -58,8 +58,8 @@ export class LocationClusters implements ClusterSource<ShortLocation> {
   }
 
   /** Reads and clusters an answer; fails with `UnreadableAnswer` when it is no list of locations. */
-  async load(answer: ArrayBuffer): Promise<Loaded> {
-    const reply = await this.ask({ kind: 'load', answer }, [answer]);
+  async load(answer: Blob): Promise<Loaded> {
+    const reply = await this.ask({ kind: 'load', answer });
     if (reply.kind !== 'loaded') {
       throw new UnreadableAnswer(reply.kind === 'failed' ? reply.reason : 'The locations could not be read');
     }
@@ -68,13 +68,13 @@ export class LocationClusters implements ClusterSource<ShortLocation> {
 
   /** The clusters and lone locations of the area at the zoom level; an empty view before any load. */
   async view(area: ViewArea, zoom: number): Promise<DatasetView> {
-    const reply = await this.ask({ kind: 'view', area, zoom }, []);
+    const reply = await this.ask({ kind: 'view', area, zoom });
     return reply.kind === 'view' ? reply.view : { dataset: 0, clusters: [], points: [] };
   }
 
   /** The zoom level at which a cluster of the dataset falls apart; undefined for one it does not have. */
   async expansionZoom(cluster: number, dataset: number): Promise<number | undefined> {
-    const reply = await this.ask({ kind: 'expand', cluster, dataset }, []);
+    const reply = await this.ask({ kind: 'expand', cluster, dataset });
     return reply.kind === 'expand' ? reply.zoom : undefined;
   }
 
@@ -84,19 +84,17 @@ export class LocationClusters implements ClusterSource<ShortLocation> {
     this.runHere();
   }
 
-  private ask(ask: Ask, transfer: Transferable[]): Promise<IndexReply> {
+  private ask(ask: Ask): Promise<IndexReply> {
     const request = { ...ask, id: ++this.lastId } as IndexRequest;
+    if (this.local) {
+      return this.local.handle(request);
+    }
     return new Promise((answer) => {
-      if (this.local) {
-        const local = this.local;
-        queueMicrotask(() => answer(local.handle(request)));
-        return;
-      }
       this.waiting.set(request.id, { request, answer });
       if (this.ready) {
-        this.worker!.postMessage(request, transfer);
+        this.worker!.postMessage(request);
       } else {
-        this.queued.push({ request, transfer });
+        this.queued.push(request);
       }
     });
   }
@@ -111,10 +109,14 @@ export class LocationClusters implements ClusterSource<ShortLocation> {
     }
     this.worker = undefined;
     const local = (this.local = new LocationIndex());
-    const unsent = new Set(this.queued.splice(0).map(({ request }) => request.id));
+    const unsent = new Set(this.queued.splice(0).map((request) => request.id));
     for (const [id, { request, answer }] of this.waiting) {
       const lost = request.kind === 'load' && !unsent.has(id);
-      answer(lost ? { kind: 'failed', id, reason: 'The location worker stopped' } : local.handle(request));
+      if (lost) {
+        answer({ kind: 'failed', id, reason: 'The location worker stopped' });
+      } else {
+        void local.handle(request).then(answer);
+      }
     }
     this.waiting.clear();
   }

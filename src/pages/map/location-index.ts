@@ -1,12 +1,13 @@
 // The map's locations, read and clustered: what the location worker holds and answers. Plain code
 // without the page, so the page can run it itself where no worker runs (the unit tests).
+import { blobBytes } from '../../platform/blob';
 import { PointClusters, type ClusterView, type ViewArea } from '../../platform/maps/point-clusters';
 import { readLocationPoints, type ShortLocation } from './location-points';
 import { CLUSTER_OPTIONS } from './map-markers';
 
 /** What the page asks; `id` pairs the reply with its request. */
 export type IndexRequest =
-  | { kind: 'load'; id: number; answer: ArrayBuffer }
+  | { kind: 'load'; id: number; answer: Blob }
   | { kind: 'view'; id: number; area: ViewArea; zoom: number }
   | { kind: 'expand'; id: number; cluster: number; dataset: number };
 
@@ -30,19 +31,28 @@ export type IndexReply =
 
 /**
  * The last answer that could be read, clustered with the map's settings. An answer that cannot be
- * read fails its load and leaves the one before in place.
+ * read fails its load and leaves the one before in place. Requests are answered one after the
+ * other, in the order they came (a view asked for after a load shows that load's answer).
  */
 export class LocationIndex {
   private clusters = new PointClusters<ShortLocation>(CLUSTER_OPTIONS, []);
   private dataset = 0;
+  private queue: Promise<unknown> = Promise.resolve();
 
-  handle(request: IndexRequest): IndexReply {
+  /** Answers the request once those before it are answered. */
+  handle(request: IndexRequest): Promise<IndexReply> {
+    const reply = this.queue.then(() => this.answer(request));
+    this.queue = reply.catch(() => undefined);
+    return reply;
+  }
+
+  private async answer(request: IndexRequest): Promise<IndexReply> {
     const { id } = request;
     switch (request.kind) {
       case 'load': {
         let read;
         try {
-          read = readLocationPoints(request.answer);
+          read = readLocationPoints(await blobBytes(request.answer));
         } catch (error) {
           return { kind: 'failed', id, reason: error instanceof Error ? error.message : String(error) };
         }

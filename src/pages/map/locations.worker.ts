@@ -5,16 +5,21 @@ import { LocationIndex, type IndexRequest } from './location-index';
 
 const index = new LocationIndex();
 let measuredDataset = 0;
+/** When the request answered last was done: the next one's work starts then at the earliest. */
+let lastDone = 0;
 
 addEventListener('message', (event: MessageEvent<IndexRequest>) => {
   const request = event.data;
-  const start = performance.now();
-  const reply = index.handle(request);
-  if (request.kind === 'load' || (reply.kind === 'view' && reply.view.dataset !== measuredDataset)) {
-    measuredDataset = reply.kind === 'view' ? reply.view.dataset : measuredDataset;
-    performance.measure(`worker:${request.kind}`, { start, end: performance.now() });
-  }
-  postMessage(reply);
+  const arrived = performance.now();
+  void index.handle(request).then((reply) => {
+    const start = Math.max(arrived, lastDone);
+    lastDone = performance.now();
+    if (request.kind === 'load' || (reply.kind === 'view' && reply.view.dataset !== measuredDataset)) {
+      measuredDataset = reply.kind === 'view' ? reply.view.dataset : measuredDataset;
+      performance.measure(`worker:${request.kind}`, { start, end: lastDone });
+    }
+    postMessage(reply);
+  });
 });
 
 // Ready for requests: the page sends them only from now on.

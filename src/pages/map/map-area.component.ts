@@ -241,11 +241,10 @@ export class MapAreaComponent implements AfterViewInit {
   }
 
   /**
-   * Reads and clusters a location answer (the bytes of its JSON text, which are the worker's from
-   * now on). Fails with `UnreadableAnswer` when the answer is no list; records that cannot be shown
-   * are skipped.
+   * Reads and clusters a location answer (a blob of its JSON text) in the location worker. Fails
+   * with `UnreadableAnswer` when the answer is no list; records that cannot be shown are skipped.
    */
-  readLocations(answer: ArrayBuffer): Promise<Loaded> {
+  readLocations(answer: Blob): Promise<Loaded> {
     return this.locations.load(answer);
   }
 

@@ -57,7 +57,7 @@ describe('MapPage', () => {
       const { page } = await t.readyPage([loc('1')]);
       const markers = t.shown();
       page.setFilter([2], []);
-      t.locationRequests.reply(typeof body === 'string' ? new TextEncoder().encode(body).buffer : answer(body));
+      t.locationRequests.reply(typeof body === 'string' ? new Blob([body]) : answer(body));
       await t.loaded();
       expect(t.errors.displayErrorWithKey).toHaveBeenCalledWith(new ApiFailure('', 200), 'map.load_station');
       expect(t.shown()).toEqual(markers);

@@ -42,10 +42,9 @@ export function loc(id: string, extra: Record<string, unknown> = {}): Location {
   });
 }
 
-/** A location answer as the backend sends it: the bytes of the records' JSON text. */
-export function answer(records: unknown): ArrayBuffer {
-  const bytes = new TextEncoder().encode(JSON.stringify(records));
-  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+/** A location answer as the map receives it: a blob of the records' JSON text. */
+export function answer(records: unknown): Blob {
+  return new Blob([JSON.stringify(records)], { type: 'application/json' });
 }
 
 export function car(id: number, plugTypes: unknown[] = [2]): Car {
@@ -90,7 +89,7 @@ export class MapScreen {
   readonly toasts: { message: string; dismissed: boolean }[] = [];
   readonly carRequests = new Requests<Car[] | null>();
   readonly switchRequests = new Requests<unknown>();
-  readonly locationRequests = new Requests<ArrayBuffer>();
+  readonly locationRequests = new Requests<Blob>();
   readonly searchRequests = new Requests<Location[]>();
   readonly navigation: { presentModal: ReturnType<typeof vi.fn>; pushOnTab: ReturnType<typeof vi.fn> } = {
     presentModal: vi.fn(async () => this.modalResult),

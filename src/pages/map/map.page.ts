@@ -253,7 +253,7 @@ export class MapPage {
    * locations shown once those in view are drawn. An answer that is no list fails, and changes
    * nothing; a load that a newer one replaced stops where it is.
    */
-  private showLocations(answer: ArrayBuffer): Observable<number> {
+  private showLocations(answer: Blob): Observable<number> {
     return from(this.mapArea.readLocations(answer)).pipe(
       catchError((err: unknown) => throwError(() => (err instanceof UnreadableAnswer ? new ApiFailure('', 200) : err))),
       tap((loaded) => {
