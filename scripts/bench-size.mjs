@@ -69,9 +69,9 @@ const stats = existsSync(statsFile) ? JSON.parse(readFileSync(statsFile, 'utf8')
 function contents(file) {
   const output = Object.entries(stats.outputs ?? {}).find(([path]) => path.endsWith(`/${file}`) || path === file)?.[1];
   if (!output) return '';
-  if (output.entryPoint) return output.entryPoint;
   const heaviest = Object.entries(output.inputs ?? {}).sort((a, b) => b[1].bytesInOutput - a[1].bytesInOutput)[0];
-  return heaviest ? heaviest[0].replace(/^.*node_modules\//, '') : '';
+  const path = output.entryPoint ?? heaviest?.[0] ?? '';
+  return path.replace(/^.*node_modules\//, '');
 }
 
 const rows = [...initial].map((file) => ({ file, ...sizeOf(file), preloaded: preloaded.has(file) }));
