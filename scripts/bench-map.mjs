@@ -1,36 +1,43 @@
-// Map benchmark: `npm run bench:map`. Builds the app (production build against the local backend),
-// then for 1,000, 10,000 and 50,000 generated locations measures in headless Chromium
-//  - the map screen: time from the location answer (the request's responseEnd) to the clustered
-//    markers drawn, and the longest main-thread task in between (Long Tasks API);
-//  - a plain Leaflet page with one marker per location, fed the same answer, for comparison.
-// Options: BENCH_SKIP_BUILD=1 reuses the last build, BENCH_COUNTS=1000,5000 picks the sizes,
-// BENCH_VERBOSE=1 lists the long tasks of the map screen.
-import { spawnSync } from 'node:child_process';
+// Map benchmark: `npm run bench:map`. Builds the app as users get it (see bench-build.mjs), then for
+// each number of generated locations measures in headless Chromium (390 × 844, driven over its
+// DevTools pipe with nothing else attached, see bench-cdp.mjs), at each CPU speed (DevTools protocol
+// CPU throttling), the map screen next to a plain clustered page: Leaflet with
+// leaflet.markercluster, chunked loading and the map's cluster settings (grid 40 px, clustering up to
+// zoom 12, the same pictures), fed the same answer of the same backend in the same run. Every run
+// is a fresh browser context measured from navigation start:
+//  - first contentful paint;
+//  - when the location answer arrived (the request's responseEnd) and when the markers were drawn
+//    (the frame after the page's "map:markers-drawn" mark);
+//  - the longest main-thread task between answer and drawing, and over the whole run (Long Tasks
+//    API: tasks of 50 ms and more; shorter ones show as "<50");
+//  - total blocking time from first contentful paint until drawn (each task's time beyond 50 ms);
+//  - JS heap after garbage collection: the page's and its workers' (DevTools protocol).
+// The throttling slows the page's main thread only, not a worker: for the map screen the table also
+// gives the drawing time with the worker's own measured work slowed by the same factor.
+//
+// Options: BENCH_COUNTS (1000,10000,50000,200000), BENCH_RATES (1,4), BENCH_RUNS (3; 3 to 5 make a
+// median), BENCH_SKIP_BUILD=1 reuses the last build, BENCH_OUTPUT the build folder, BENCH_TIMEOUT the
+// seconds a run may take (300), BENCH_VERBOSE=1 lists every run's long tasks.
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { loadavg, cpus } from 'node:os';
 import { join } from 'node:path';
-import { writeSettings } from './settings.mjs';
+import { benchStaticDir, buildForBench, root } from './bench-build.mjs';
 import { startLocalBackend } from './local-backend.mjs';
 import { routeModules } from '../local-backend/src/routes/index.ts';
 import { locations as locationRoutes } from '../local-backend/src/routes/locations.ts';
-import { launchBrowser, newPage } from '../e2e/support.mjs';
+import { launchChromium } from './bench-cdp.mjs';
 import { signApiKey } from './api-key.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const output = process.env.BENCH_OUTPUT || '/tmp/plugora-bench-www';
-const counts = (process.env.BENCH_COUNTS || '1000,10000,50000').split(',').map(Number);
+const list = (name, fallback) => (process.env[name] || fallback).split(',').map(Number);
+const counts = list('BENCH_COUNTS', '1000,10000,50000,200000');
+const rates = list('BENCH_RATES', '1,4');
+const runs = Math.max(1, Number(process.env.BENCH_RUNS || 3));
 const FIELDS = 'id,available,open,matchesPlugtype,lat,lng,id,address';
+/** How long a run may take to draw before it counts as failed (BENCH_TIMEOUT, seconds). */
+const TIMEOUT = Number(process.env.BENCH_TIMEOUT || 300) * 1000;
 
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  writeSettings({}, { ...process.env, PLUGORA_PRODUCTION: '0' });
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', output], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
-const staticDir = join(output, 'browser');
-writePlainPage(join(staticDir, 'bench-plain'));
+buildForBench();
+writePlainPage(join(benchStaticDir, 'bench-plain'));
 
 /** Deterministic pseudo-random numbers, so every run draws the same map. */
 function random(seed) {
@@ -82,155 +89,302 @@ function generateLocations(count) {
   });
 }
 
-/** The plain comparison: Leaflet with one marker per location, no clustering. */
+/**
+ * The reference: a plain page with Leaflet and leaflet.markercluster, the map's start view, cluster
+ * settings, pictures and busy rule (signed out), chunked loading in slices of 20 ms.
+ */
 function writePlainPage(dir) {
   mkdirSync(dir, { recursive: true });
-  const leaflet = join(root, 'node_modules', 'leaflet', 'dist');
-  copyFileSync(join(leaflet, 'leaflet.js'), join(dir, 'leaflet.js'));
-  copyFileSync(join(leaflet, 'leaflet.css'), join(dir, 'leaflet.css'));
+  const modules = join(root, 'node_modules');
+  for (const file of ['leaflet/dist/leaflet.js', 'leaflet/dist/leaflet.css']) {
+    copyFileSync(join(modules, file), join(dir, file.split('/').pop()));
+  }
+  for (const file of ['leaflet.markercluster.js', 'MarkerCluster.css']) {
+    copyFileSync(join(modules, 'leaflet.markercluster', 'dist', file), join(dir, file));
+  }
   writeFileSync(
     join(dir, 'index.html'),
-    `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="leaflet.css">
-<style>html,body,#map{margin:0;height:100%}</style></head><body><div id="map"></div>
-<script src="leaflet.js"></script><script>
+    `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="stylesheet" href="leaflet.css"><link rel="stylesheet" href="MarkerCluster.css">
+<style>html,body,#map{margin:0;height:100%}.cluster{background:none;border:none}
+.cluster>div{width:100%;height:100%;background-size:100% 100%;display:flex;align-items:center;
+justify-content:center;font:bold 12px/1 sans-serif;color:#1d1d1d}</style></head><body><div id="map"></div>
+<script src="leaflet.js"></script><script src="leaflet.markercluster.js"></script><script>
 const params = new URLSearchParams(location.search);
-const map = L.map('map').setView([52.5074592, 13.2860649], 8);
-L.tileLayer('/geo/tiles/street/{z}/{x}/{y}.png?key=local').addTo(map);
-const icons = {
-  available: L.icon({ iconUrl: '/assets/icons/marker/available.png', iconSize: [28, 40], iconAnchor: [14, 40] }),
-  busy: L.icon({ iconUrl: '/assets/icons/marker/busy.png', iconSize: [28, 40], iconAnchor: [14, 40] }),
-};
+const map = L.map('map', { zoomControl: false }).setView([52.5074592, 13.2860649], 8);
+L.tileLayer('/geo/tiles/street/{z}/{x}/{y}.png?key=local', { maxZoom: 19, keepBuffer: 2 }).addTo(map);
+const pin = (name) => L.icon({ iconUrl: '/assets/icons/marker/' + name + '.png', iconSize: [28, 40], iconAnchor: [14, 40] });
+const icons = { available: pin('available'), busy: pin('busy') };
+const sizes = [53, 56, 66, 78, 90];
+const clusters = L.markerClusterGroup({
+  maxClusterRadius: 40,
+  disableClusteringAtZoom: 13,
+  chunkedLoading: true,
+  chunkInterval: 20,
+  chunkDelay: 1,
+  showCoverageOnHover: false,
+  spiderfyOnMaxZoom: false,
+  iconCreateFunction(cluster) {
+    const count = cluster.getChildCount();
+    const index = Math.min(5, String(count).length);
+    return L.divIcon({
+      html: '<div style="background-image:url(/assets/icons/marker/cluster' + index + '.png)">' + count + '</div>',
+      className: 'cluster',
+      iconSize: L.point(sizes[index - 1], sizes[index - 1]),
+    });
+  },
+  chunkProgress(done, total) {
+    if (done >= total) setTimeout(() => performance.mark('map:markers-drawn', { detail: { count: total } }));
+  },
+});
+map.addLayer(clusters);
 fetch('/v1/locations?limit=9999999&fields=${FIELDS}', { headers: { apikey: params.get('apikey') } })
   .then((res) => res.json())
   .then((records) => {
-    for (const r of records) {
-      L.marker([r.lat, r.lng], { icon: r.available && r.open ? icons.available : icons.busy }).addTo(map);
-    }
-    requestAnimationFrame(() => setTimeout(() => (window.__drawn = { at: performance.now(), count: records.length })));
+    const markers = records.map((r) => L.marker([r.lat, r.lng], { icon: r.available && r.open ? icons.available : icons.busy }));
+    clusters.addLayers(markers);
   });
 </script></body></html>`,
   );
 }
 
-/** Collects the page's long tasks from its very start. */
-async function watchLongTasks(context) {
-  await context.addInitScript(() => {
-    window.__longTasks = [];
-    try {
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    } catch {
-      // no Long Tasks API
+/** Runs in the page before its own code: notes long tasks and the frame after the drawn markers. */
+function watchPage(count) {
+  const bench = (window.__bench = { longTasks: [], drawn: null });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no Long Tasks API
+  }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'map:markers-drawn' && entry.detail?.count === count && !bench.marked) {
+        bench.marked = true;
+        requestAnimationFrame(() => (bench.drawn = { mark: entry.startTime, frame: performance.now() }));
+      }
     }
+  }).observe({ type: 'mark', buffered: true });
+}
+
+/**
+ * One run of a page in a fresh browser context: open it, wait for the drawn markers, read the
+ * figures. A page that reports an error or draws nothing in time fails the run: `{ failed }` with
+ * the reason.
+ */
+async function measure(chromium, url, count, rate) {
+  const page = await chromium.newPage({
+    rate,
+    initScripts: [
+      // Past the introduction, as a returning user.
+      "localStorage.setItem('CapacitorStorage.introShown', 'true');",
+      `(${watchPage})(${count});`,
+    ],
   });
+  try {
+    await page.navigate(url);
+    const started = Date.now();
+    while (!(await page.evaluate('!!window.__bench?.drawn'))) {
+      if (page.errors.length) return { failed: page.errors[0] };
+      if (Date.now() - started > TIMEOUT) return { failed: `nothing drawn within ${TIMEOUT / 1000} s` };
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const figures = await page.evaluate(`(${readFigures})()`);
+    figures.heap = (await heapAfterGc(page)) / 2 ** 20;
+    figures.worker = await workerTime(page);
+    figures.drawnSlowWorker = figures.answerToDrawn + (rate - 1) * figures.worker;
+    return figures;
+  } finally {
+    await page.close();
+  }
 }
 
-/** Answer time (responseEnd of the location request), draw time and the longest task between them. */
-async function collect(page, drawnAt) {
-  return page.evaluate((drawn) => {
-    const answer = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/v1/locations?'))
-      .pop();
-    const from = answer.responseEnd;
-    const tasks = window.__longTasks.filter((t) => t.start + t.duration > from && t.start < drawn);
-    const loaded = performance.getEntriesByName('map:locations-loaded').pop();
-    return {
-      ms: Math.round(drawn - from),
-      longestTask: Math.round(Math.max(0, ...tasks.map((t) => t.duration))),
-      longTasks: tasks.length,
-      // [start after the answer, duration] of each long task; when the records were ready.
-      tasks: tasks.map((t) => [Math.round(t.start - from), Math.round(t.duration)]),
-      loadedAfter: loaded ? Math.round(loaded.startTime - from) : null,
-    };
-  }, drawnAt);
-}
-
-async function measureApp(browser, baseUrl, count) {
-  const { page, context } = await newPage(browser, {});
-  await watchLongTasks(context);
-  await page.goto(baseUrl);
-  const handle = await page.waitForFunction(
-    (n) => {
-      const entry = performance.getEntriesByName('map:markers-drawn').find((e) => e.detail?.count === n);
-      return entry ? entry.startTime : false;
-    },
-    count,
-    { timeout: 120000, polling: 50 },
+/** Runs in the page once its markers are drawn: the figures of the run. */
+function readFigures() {
+  const { longTasks, drawn } = window.__bench;
+  const answer = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name.includes('/v1/locations?'))
+    .pop();
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+  const end = drawn.frame;
+  const longest = (from, to) => Math.max(0, ...longTasks.filter(([s, d]) => s + d > from && s < to).map(([, d]) => d));
+  const blocking = longTasks.reduce(
+    (sum, [s, d]) => sum + Math.max(0, Math.min(s + d, end) - Math.max(s, fcp) - 50),
+    0,
   );
-  // Drawn: the next frame after the clustering finished.
-  const drawnAt = await page.evaluate(
-    (at) => new Promise((resolve) => requestAnimationFrame(() => resolve(Math.max(at, performance.now())))),
-    await handle.jsonValue(),
-  );
-  const result = await collect(page, drawnAt);
-  await context.close();
-  return result;
+  return {
+    fcp,
+    answer: answer.responseEnd,
+    drawn: end,
+    answerToDrawn: end - answer.responseEnd,
+    longestAfterAnswer: longest(answer.responseEnd, end),
+    longest: longest(0, end),
+    tbt: blocking,
+    bytes: answer.decodedBodySize,
+    // [start after the answer, duration] of each long task, for BENCH_VERBOSE=1.
+    tasks: longTasks.map(([s, d]) => [Math.round(s - answer.responseEnd), Math.round(d)]),
+  };
 }
 
-async function measurePlain(browser, baseUrl, count) {
-  const { page, context } = await newPage(browser, {});
-  await watchLongTasks(context);
-  await page.goto(`${baseUrl}/bench-plain/index.html?apikey=${encodeURIComponent(signApiKey())}`);
-  const handle = await page.waitForFunction((n) => window.__drawn?.count === n && window.__drawn.at, count, {
-    timeout: 300000,
-    polling: 100,
-  });
-  const result = await collect(page, await handle.jsonValue());
-  await context.close();
-  return result;
+/** Used JS heap after a garbage collection, the page's and its workers' together, in bytes. */
+async function heapAfterGc(page) {
+  let used = 0;
+  for (const send of [page.send, ...page.workers.map((worker) => (m, p) => page.inWorker(worker, m, p))]) {
+    await send('HeapProfiler.collectGarbage');
+    used += (await send('Runtime.getHeapUsage')).usedSize;
+  }
+  return used;
 }
 
-const browser = await launchBrowser();
-const rows = [];
+/** Milliseconds the workers measured for their own work ("worker:" user-timing measures). */
+async function workerTime(page) {
+  let total = 0;
+  for (const worker of page.workers) {
+    const { result } = await page.inWorker(worker, 'Runtime.evaluate', {
+      expression:
+        'performance.getEntriesByType("measure").filter((e) => e.name.startsWith("worker:"))' +
+        '.reduce((sum, e) => sum + e.duration, 0)',
+      returnByValue: true,
+    });
+    total += result.value ?? 0;
+  }
+  return total;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const stats = (values) => ({ min: Math.min(...values), median: median(values), max: Math.max(...values) });
+/** The figure of the runs that drew; null when none did. */
+const figure = (runs, key) => {
+  const drawn = runs.filter((r) => !r.failed);
+  return drawn.length ? stats(drawn.map((r) => r[key])) : null;
+};
+const failures = (runs) => [...new Set(runs.filter((r) => r.failed).map((r) => r.failed))];
+
+const FIGURES = [
+  ['first contentful paint', 'fcp', 'ms'],
+  ['markers drawn (from navigation start)', 'drawn', 'ms'],
+  ['answer → markers drawn', 'answerToDrawn', 'ms'],
+  ['answer → drawn, worker slowed alike', 'drawnSlowWorker', 'ms', 'app'],
+  ['longest task, answer → drawn', 'longestAfterAnswer', 'task'],
+  ['longest task, whole run', 'longest', 'task'],
+  ['total blocking time (FCP → drawn)', 'tbt', 'ms'],
+  ['JS heap after GC (page + workers)', 'heap', 'MB'],
+];
+
+const number = (value, unit) => {
+  if (!Number.isFinite(value)) return '–';
+  if (unit === 'task' && value < 50) return '<50';
+  if (unit === 'MB') return value.toFixed(1);
+  return Math.round(value).toLocaleString('en');
+};
+const cell = (stat, unit) =>
+  stat
+    ? `${number(stat.median, unit)} (${number(stat.min, unit)}–${number(stat.max, unit)})${unit === 'MB' ? ' MB' : ' ms'}`
+    : 'failed';
+function ratio(app, plain, unit) {
+  if (!Number.isFinite(app) || !Number.isFinite(plain)) return '–';
+  if (unit === 'task' && plain < 50) return app < 50 ? '–' : `> ${(app / 50).toFixed(2)}`;
+  if (unit === 'task' && app < 50) return `< ${(50 / plain).toFixed(2)}`;
+  if (plain === 0) return app === 0 ? '1.00' : '–';
+  return (app / plain).toFixed(2);
+}
+
+const results = [];
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
+console.log(`Machine: ${cpus().length} CPUs (${cpus()[0]?.model?.trim()}), load average ${load()}`);
+const chromium = await launchChromium();
+console.log(`Browser: ${await chromium.version()} (headless, DevTools pipe), runs per figure: ${runs}\n`);
 try {
   for (const count of counts) {
     const seeded = generateLocations(count);
     const modules = routeModules.map((m) =>
-      m === locationRoutes
-        ? {
-            ...locationRoutes,
-            seed(db) {
-              db.locations = structuredClone(seeded);
-            },
-          }
-        : m,
+      m === locationRoutes ? { ...locationRoutes, seed: (db) => void (db.locations = structuredClone(seeded)) } : m,
     );
-    const backend = await startLocalBackend({ port: 0, staticDir, modules, log: false });
+    const backend = await startLocalBackend({ port: 0, staticDir: benchStaticDir, modules, log: false });
     try {
-      const app = await measureApp(browser, backend.url, count);
-      const plain = await measurePlain(browser, backend.url, count);
-      rows.push({ count, app, plain });
-      if (process.env.BENCH_VERBOSE) {
-        console.log(
-          '   map screen tasks [start, ms]:',
-          JSON.stringify(app.tasks),
-          'records ready after',
-          app.loadedAfter,
-          'ms',
-        );
+      for (const rate of rates) {
+        const app = [];
+        const plain = [];
+        for (let run = 0; run < runs; run++) {
+          app.push(await measure(chromium, backend.url, count, rate));
+          const plainUrl = `${backend.url}/bench-plain/index.html?apikey=${encodeURIComponent(signApiKey())}`;
+          plain.push(await measure(chromium, plainUrl, count, rate));
+          if (process.env.BENCH_VERBOSE) {
+            for (const [name, r] of [
+              ['map screen', app.at(-1)],
+              ['plain page', plain.at(-1)],
+            ]) {
+              console.log(
+                `\n${name} long tasks [ms after the answer, duration]: ${JSON.stringify(r.tasks ?? r.failed)}`,
+              );
+            }
+          }
+          process.stdout.write('.');
+        }
+        results.push({ count, rate, app, plain });
+        printTable({ count, rate, app, plain });
       }
-      console.log(
-        `${String(count).padStart(6)} locations | map screen ${String(app.ms).padStart(5)} ms, longest task ` +
-          `${String(app.longestTask).padStart(4)} ms | plain Leaflet ${String(plain.ms).padStart(6)} ms, longest task ` +
-          `${String(plain.longestTask).padStart(5)} ms`,
-      );
     } finally {
       await backend.close();
     }
   }
 } finally {
-  await browser.close();
+  await chromium.close();
+}
+console.log(`Load average at the end: ${load()}`);
+printSummary();
+
+function printTable({ count, rate, app, plain }) {
+  const bytes = figure([...app, ...plain], 'bytes');
+  const kB = bytes ? `${Math.round(bytes.median / 1024).toLocaleString('en')} kB` : 'unknown size';
+  console.log(`\n\n${count.toLocaleString('en')} locations (answer ${kB}), CPU ${rate}× slower, ${runs} runs`);
+  console.log('| figure | map screen: median (min–max) | plain clustered page | ratio |');
+  console.log('|---|---:|---:|---:|');
+  for (const [label, key, unit, only] of FIGURES) {
+    const a = figure(app, key);
+    const p = only === 'app' ? undefined : figure(plain, key);
+    const r = a && p ? ratio(a.median, p.median, unit) : '–';
+    console.log(`| ${label} | ${cell(a, unit)} | ${p === undefined ? '–' : cell(p, unit)} | ${r} |`);
+  }
+  for (const [name, list] of [
+    ['map screen', app],
+    ['plain clustered page', plain],
+  ]) {
+    const reasons = failures(list);
+    if (reasons.length)
+      console.log(`${name}: ${list.filter((r) => r.failed).length} of ${runs} runs failed: ${reasons.join('; ')}`);
+  }
 }
 
-console.log(
-  '\n| Locations | Map screen: answer → drawn | longest task | Plain Leaflet: answer → drawn | longest task |',
-);
-console.log('|---:|---:|---:|---:|---:|');
-for (const { count, app, plain } of rows) {
+/** One line per size and speed with the medians and their ratios, for the README. */
+function printSummary() {
+  console.log('\nMedians, map screen / plain clustered page (ratio):\n');
   console.log(
-    `| ${count.toLocaleString('en')} | ${app.ms} ms | ${app.longestTask} ms | ${plain.ms} ms | ${plain.longestTask} ms |`,
+    '| locations | CPU | first contentful paint | answer → drawn | longest task after the answer | total blocking time | JS heap after GC |',
   );
+  console.log('|---:|---:|---:|---:|---:|---:|---:|');
+  for (const { count, rate, app, plain } of results) {
+    const pair = (key, unit) => {
+      const a = figure(app, key)?.median;
+      const p = figure(plain, key)?.median;
+      const suffix = unit === 'MB' ? ' MB' : ' ms';
+      const side = (value) => (value === undefined ? 'failed' : `${number(value, unit)}${suffix}`);
+      const r = a === undefined || p === undefined ? '–' : ratio(a, p, unit);
+      return `${side(a)} / ${side(p)} (${r})`;
+    };
+    console.log(
+      `| ${count.toLocaleString('en')} | ${rate}× | ${pair('fcp', 'ms')} | ${pair('answerToDrawn', 'ms')} | ` +
+        `${pair('longestAfterAnswer', 'task')} | ${pair('tbt', 'ms')} | ${pair('heap', 'MB')} |`,
+    );
+  }
 }

@@ -4,6 +4,9 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   BASE_URL,
+  backendState,
+  catalogue,
+  injectFault,
   markersDrawn,
   newPage,
   openMap,
@@ -213,5 +216,56 @@ test('the map still opens when every tile fails to load', async () => {
   await page.goto(BASE_URL);
   await page.waitForSelector(CLUSTERS, { timeout: 30000 });
   await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20000 });
+  await context.close();
+});
+
+test('a mark shows while the locations load, and goes once their markers are drawn', async () => {
+  await resetBackend();
+  await injectFault({ method: 'GET', path: '/locations', delayMs: 2000, times: 1 });
+  const { page, context } = await newPage(browser);
+  await page.goto(BASE_URL);
+  const mark = page.locator('page-map .map-loading-mark');
+  await mark.waitFor({ timeout: 30000 });
+  assert.equal((await mark.innerText()).trim(), catalogue('en').map.loading_locations);
+  assert.equal(await count(page, CLUSTERS), 0);
+  await markersDrawn(page);
+  await mark.waitFor({ state: 'detached', timeout: 10000 });
+  assert.ok((await count(page, CLUSTERS)) > 0);
+  await context.close();
+});
+
+test('records that cannot be read are skipped and the others drawn', async () => {
+  await resetBackend();
+  const seeded = (await backendState('locations')).length;
+  const { page, context } = await newPage(browser);
+  await page.route(
+    (url) => url.pathname === '/v1/locations',
+    async (route) => {
+      const response = await route.fetch();
+      const records = await response.json();
+      const unreadable = [null, { id: 'no-position', lat: '', lng: 13.4 }, 'junk', { lat: 52.5, lng: 13.4 }];
+      await route.fulfill({ response, json: [...unreadable.slice(0, 2), ...records, ...unreadable.slice(2)] });
+    },
+  );
+  await page.goto(BASE_URL);
+  await page.waitForSelector('page-map .leaflet-container', { timeout: 30000 });
+  // Every readable record is loaded; those around the start position are drawn.
+  assert.equal(await markersDrawn(page), seeded);
+  assert.ok((await count(page, CLUSTERS)) + (await count(page, MARKERS)) > 0);
+  assert.equal(await count(page, 'ion-alert'), 0);
+  await context.close();
+});
+
+test('a refused location load shows the translated error, and the loading mark goes', async () => {
+  await resetBackend();
+  await injectFault({ method: 'GET', path: '/locations', status: 500, key: 'invalid_parameters', times: 1 });
+  const { page, context } = await newPage(browser);
+  await page.goto(BASE_URL);
+  const alert = page.locator('ion-alert');
+  await alert.waitFor({ timeout: 30000 });
+  const en = catalogue('en');
+  assert.equal((await alert.locator('.alert-sub-title').innerText()).trim(), en.map.load_station);
+  assert.equal((await alert.locator('.alert-message').innerText()).trim(), en.api_error.invalid_parameters);
+  assert.equal(await count(page, 'page-map .map-loading-mark'), 0);
   await context.close();
 });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Location } from '../models/location';
+import { blobBytes } from '../platform/blob';
 import { ApiFailure, NO_CONNECTION_KEY } from './api-failure';
 import { expectRequest, failWith, fakeAuth, noConnection, setUpApi, TEST_API_URL, watch } from './api.testing';
 import { LocationService } from './location.service';
@@ -30,6 +31,43 @@ describe('LocationService', () => {
     const seen = watch(service.getLocations(params));
     (await expectRequest(backend, 'GET', LOCATIONS + query)).flush([at('l1', 1, 2)]);
     expect(seen.values[0][0]).toBeInstanceOf(Location);
+  });
+
+  describe("the map's location answer, unread", () => {
+    const text = async (blob: Blob) => new TextDecoder().decode(await blobBytes(blob));
+
+    it('asks the query of the location list and hands the answer on as a blob', async () => {
+      const { service, backend } = setUp();
+      const seen = watch(service.getLocationsAnswer({ fields: 'id,lat', plugType: '2,3' }));
+      const req = await expectRequest(backend, 'GET', LOCATIONS + '?limit=9999999&fields=id%2Clat&plugType=2%2C3');
+      expect(req.request.responseType).toBe('blob');
+      expect(req.request.headers.has('apikey')).toBe(true);
+      req.flush(new Blob(['[{"id":"l1"}]']));
+      expect(await text(seen.values[0])).toBe('[{"id":"l1"}]');
+      expect(seen.done).toBe(true);
+    });
+
+    it.each([
+      ['an error body with a key', '{"key":"invalid_parameters","message":"No"}', 400, 'api_error.invalid_parameters'],
+      ['a page of markup', '<html>Bad gateway</html>', 502, ''],
+    ])('reads the error key of %s', async (_case, body, status, key) => {
+      const { service, backend } = setUp();
+      const seen = watch(service.getLocationsAnswer());
+      (await expectRequest(backend, 'GET', LOCATIONS + '?limit=9999999')).flush(new Blob([body]), {
+        status,
+        statusText: 'Error',
+      });
+      await vi.waitFor(() => expect(seen.failed).toBe(true));
+      expect(seen.error).toEqual(new ApiFailure(key, status));
+    });
+
+    it('fails without a connection', async () => {
+      const { service, backend } = setUp();
+      const seen = watch(service.getLocationsAnswer());
+      noConnection(await expectRequest(backend, 'GET', LOCATIONS + '?limit=9999999'));
+      await vi.waitFor(() => expect(seen.failed).toBe(true));
+      expect(seen.error).toEqual(new ApiFailure(NO_CONNECTION_KEY, 0));
+    });
   });
 
   it("lists an owner's locations", async () => {

@@ -1,7 +1,8 @@
-import { HttpParameterCodec, HttpParams } from '@angular/common/http';
+import { HttpErrorResponse, HttpParameterCodec, HttpParams, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map } from 'rxjs';
+import { Observable, catchError, filter, from, map, switchMap } from 'rxjs';
 import { DisplayImage, Location, LocationImage } from '../models/location';
+import { blobBytes, isBlob } from '../platform/blob';
 import type { EstimateAnswer, LocationRecord, PriceAnswer } from '../models/wire';
 import { AuthService } from './auth.service';
 import { BaseApiService } from './base-api.service';
@@ -49,6 +50,26 @@ export type { EstimateAnswer, PriceAnswer, PriceEstimate } from '../models/wire'
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
+/** A failed answer read as a blob, with its body as text (the error key is read from it). */
+async function withTextBody(failure: unknown): Promise<unknown> {
+  if (!(failure instanceof HttpErrorResponse) || !isBlob(failure.error)) {
+    return failure;
+  }
+  let text: string;
+  try {
+    text = new TextDecoder().decode(await blobBytes(failure.error));
+  } catch {
+    return failure;
+  }
+  return new HttpErrorResponse({
+    error: text,
+    headers: failure.headers,
+    status: failure.status,
+    statusText: failure.statusText,
+    url: failure.url ?? undefined,
+  });
+}
+
 /**
  * The backend's charging locations and the price queries of connectors, plus the busy rule of the
  * map and the checked addresses of location photos.
@@ -67,6 +88,23 @@ export class LocationService extends BaseApiService {
         map((records) => records.map((record) => new Location().deserialize(record))),
         catchError(this.handleError),
       );
+  }
+
+  /**
+   * The locations of a query as `getLocations` asks for them, answered unread, as a blob of the JSON
+   * text: the map reads it away from the page (a list of tens of thousands takes long to read, and
+   * the browser keeps a blob's bytes out of the page until they are read).
+   */
+  getLocationsAnswer(params: Record<string, QueryValue | null | undefined> = {}): Observable<Blob> {
+    const request = new HttpRequest<null>('GET', this.baseUrl + '/locations', null, {
+      params: queryParams({ limit: '9999999', ...params }),
+      responseType: 'blob',
+    });
+    return this.httpService.request(request).pipe(
+      filter((event): event is HttpResponse<Blob> => event instanceof HttpResponse),
+      map((response) => response.body ?? new Blob([])),
+      catchError((failure: unknown) => from(withTextBody(failure)).pipe(switchMap(this.handleError))),
+    );
   }
 
   /** The locations of one owner. */

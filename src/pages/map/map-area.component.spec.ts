@@ -1,4 +1,5 @@
 import { Location } from '../../models/location';
+import { fakeBounds } from '../../platform/maps/fake-maps.testing';
 import { settle } from '../../providers/core.testing';
 import { LocationDetailPage } from '../location-detail/location-detail.page';
 import { MARKER_AVAILABLE, MARKER_BUSY } from './map-markers';
@@ -96,31 +97,70 @@ describe('MapAreaComponent', () => {
       Object.keys(record).forEach((k) => record[k] === undefined && delete record[k]);
       const location = new Location().deserialize({ id: '7', lat: 52, lng: 13, ...record });
       await t.readyPage([location]);
-      expect(t.maps.markers.map((m) => m.icon?.url)).toEqual([icon]);
+      expect(t.shown().markers.map((m) => m.icon?.url)).toEqual([icon]);
     });
 
-    it('rebuilds every marker after each load, clusters them, and an empty answer clears the map', async () => {
-      const { page, map } = await t.readyPage([loc('1'), loc('2', { lat: 50.1, lng: 8.6 }), loc('3', { lat: '' })]);
-      expect(t.maps.markers.map((m) => m.position)).toEqual([
-        { lat: 52.5, lng: 13.4 },
-        { lat: 50.1, lng: 8.6 },
+    it('draws the locations in view as clusters and markers, and each load replaces them', async () => {
+      // The map shows 52–53° N, 13–14° E at zoom 8.
+      const { map, area } = await t.readyPage([
+        loc('1'),
+        loc('2', { lat: 52.5001, lng: 13.4001 }),
+        loc('3', { lat: 52.9, lng: 13.9 }),
+        loc('munich', { lat: 48.1, lng: 11.5 }),
       ]);
-      const clusterer = t.maps.clusterers[0];
-      expect(clusterer.map).toBe(map);
-      expect(clusterer.options).toEqual({ gridSize: 40, maxZoom: 12, imagePath: 'assets/icons/marker/cluster' });
-      expect(clusterer.getMarkers()).toEqual(page.mapArea.locationMarkers);
+      expect(t.shown().clusters.map((m) => [m.count, m.icon?.url, m.position.lat.toFixed(3)])).toEqual([
+        [2, 'assets/icons/marker/cluster1.png', '52.500'],
+      ]);
+      expect(t.shown().markers.map((m) => m.position)).toEqual([{ lat: 52.9, lng: 13.9 }]);
+
+      // Only what comes into view gets its marker.
+      map.bounds = fakeBounds(48, 11, 49, 12);
+      map.fire('idle');
+      await area.clustering!.settled();
+      expect(t.shown().markers.map((m) => m.position)).toEqual([{ lat: 48.1, lng: 11.5 }]);
+      expect(t.shown().clusters).toEqual([]);
+
+      // From zoom 13 on nothing is clustered.
+      map.bounds = fakeBounds(52, 13, 53, 14);
+      map.zoom = 13;
+      map.fire('idle');
+      await area.clustering!.settled();
+      expect(t.shown().markers.length).toBe(3);
+      expect(t.shown().clusters).toEqual([]);
 
       t.events.publish('locations:updated', { any: 'payload' });
-      t.locationRequests.reply([]);
-      expect(t.maps.clusterers.length).toBe(1);
-      expect(clusterer.getMarkers()).toEqual([]);
-      expect(page.mapArea.locationMarkers).toEqual([]);
+      await t.answerLocations([]);
+      expect(t.shown()).toEqual({ markers: [], clusters: [] });
     });
 
-    it('a tap on a marker opens the location detail with its id', async () => {
-      await t.readyPage([loc('42')]);
-      t.maps.markers[0].click();
+    it('skips the records it cannot show and draws the rest', async () => {
+      const { page } = await t.readyPage([
+        null,
+        loc('1'),
+        { id: 'no-position', lat: '', lng: 13.4 },
+        { lat: 52.6, lng: 13.5 },
+        'junk',
+        loc('2', { lat: 52.9, lng: 13.9 }),
+      ]);
+      expect(t.shown().markers.length).toBe(2);
+      expect(page.locationsShort).toMatchObject({ count: 2, skipped: 4 });
+      expect(t.errors.displayErrorWithKey).not.toHaveBeenCalled();
+    });
+
+    it('a tap on a marker opens the location detail with its id; a tap on a cluster zooms in', async () => {
+      // 30 px apart at zoom 8 (0.1648° of longitude): one cluster, apart from zoom 9 on.
+      const { map } = await t.readyPage([
+        loc('42', { lat: 52.9, lng: 13.9 }),
+        loc('a', { lng: 13.2 }),
+        loc('b', { lng: 13.2 + 0.1648 }),
+      ]);
+      t.shown().markers[0].click();
       expect(t.navigation.presentModal).toHaveBeenCalledWith(LocationDetailPage, { locationId: '42' });
+
+      t.shown().clusters[0].click();
+      await settle();
+      const [lat, lng, zoom] = map.calls[0].replace('zoomTo:', '').split(',').map(Number);
+      expect([lat, lng, zoom]).toEqual([expect.closeTo(52.5, 4), expect.closeTo(13.2824, 3), 9]);
     });
   });
 

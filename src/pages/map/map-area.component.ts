@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  NgZone,
   QueryList,
   ViewChild,
   ViewChildren,
@@ -11,14 +12,15 @@ import {
   input,
   output,
 } from '@angular/core';
-import { IonIcon, LoadingController, ToastController } from '@ionic/angular/standalone';
+import { IonIcon, IonSpinner, LoadingController, ToastController } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { filter, locate } from 'ionicons/icons';
-import type { Location } from '../../models/location';
+import { Location } from '../../models/location';
 import { InAppBrowser, browserOptionText } from '../../platform/browser';
 import { DeviceShell } from '../../platform/device';
 import { Geolocator } from '../../platform/geolocation';
+import { ClusteredMarkers } from '../../platform/maps/clustered-markers';
 import { MapsService } from '../../platform/maps/maps.service';
 import {
   MapTypeId,
@@ -27,18 +29,25 @@ import {
   type LatLngLiteral,
   type MapMarker,
   type MapOverlayHandle,
-  type MarkerClusterer,
   type MarkerIcon,
 } from '../../platform/maps/maps.types';
+import type { ViewPoint } from '../../platform/maps/point-clusters';
 import { ErrorService } from '../../providers/error.service';
 import { LocationService } from '../../providers/location.service';
-import { CLUSTER_OPTIONS, MARKER_AVAILABLE, MARKER_BUSY, MARKER_SIZE, positionOf } from './map-markers';
+import { LocationClusters } from './location-clusters';
+import type { Loaded } from './location-index';
+import type { ShortLocation } from './location-points';
+import { CLUSTER_OPTIONS, MARKER_AVAILABLE, MARKER_BUSY, MARKER_SIZE } from './map-markers';
 
 /**
  * The map of the map tab: created around the user's position, with the locate and filter controls
  * at its bottom centre, the locations as clustered markers, the own-position dot and the links the
  * map shows. What it shows is the map screen's business; it reports the first tiles, taps on
  * markers and on the filter control.
+ *
+ * The location answers are read and clustered by the location worker (`LocationClusters`); only
+ * the clusters and markers of the area in view are made (`ClusteredMarkers`), each location's
+ * marker when it comes into view.
  */
 @Component({
   selector: 'map-area',
@@ -46,7 +55,7 @@ import { CLUSTER_OPTIONS, MARKER_AVAILABLE, MARKER_BUSY, MARKER_SIZE, positionOf
   styleUrl: './map-area.component.scss',
   // The map draws its controls, clusters and own-position dot outside Angular's view.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonIcon, TranslatePipe],
+  imports: [IonIcon, IonSpinner, TranslatePipe],
 })
 export class MapAreaComponent implements AfterViewInit {
   private readonly maps = inject(MapsService);
@@ -58,10 +67,13 @@ export class MapAreaComponent implements AfterViewInit {
   private readonly locationService = inject(LocationService);
   private readonly browser = inject(InAppBrowser);
   private readonly device = inject(DeviceShell);
+  private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The list view covers the map: it is hidden, and keeps its view. */
   readonly covered = input(false);
+  /** The locations are loading: the map shows a loading mark. */
+  readonly loading = input(false);
   /** The first tiles have loaded (once). */
   readonly loaded = output<void>();
   /** A marker was tapped. */
@@ -84,8 +96,10 @@ export class MapAreaComponent implements AfterViewInit {
   /** The controls' elements, in the order of `controls`. */
   @ViewChildren('control') controlRefs!: QueryList<ElementRef<HTMLElement>>;
   elemFilterControl?: HTMLElement;
-  locationMarkers: MapMarker[] = [];
-  clustering?: MarkerClusterer;
+  /** The clusters and markers in view; absent until the map is created. */
+  clustering?: ClusteredMarkers<ShortLocation>;
+  /** The locations of the last answer that could be read, held by the location worker. */
+  readonly locations = this.zone.runOutsideAngular(() => new LocationClusters());
   currentLocationLoading = false;
   currentLatLng?: LatLngLiteral;
   currentPositionOverlay?: MapOverlayHandle;
@@ -96,7 +110,11 @@ export class MapAreaComponent implements AfterViewInit {
 
   constructor() {
     addIcons({ filter, locate });
-    this.destroyRef.onDestroy(() => this.map?.destroy());
+    this.destroyRef.onDestroy(() => {
+      this.clustering?.destroy();
+      this.locations.close();
+      this.map?.destroy();
+    });
   }
 
   ngAfterViewInit(): void {
@@ -125,6 +143,10 @@ export class MapAreaComponent implements AfterViewInit {
       disableDefaultUI: this.mapDefaultControlls,
     });
     this.map = map;
+    this.clustering = new ClusteredMarkers(this.maps, map, this.locations, {
+      clusters: CLUSTER_OPTIONS,
+      pointMarker: (point) => this.markerOf(point),
+    });
     this.addMapCenterControl();
     this.addMapFilterControl();
     map.addListener('idle', () => this.rememberBounds());
@@ -219,38 +241,27 @@ export class MapAreaComponent implements AfterViewInit {
   }
 
   /**
-   * Rebuilds every marker from the locations; the promise, absent without a map, resolves with
-   * their number once the clustering has drawn them.
+   * Reads and clusters a location answer (a blob of its JSON text) in the location worker. Fails
+   * with `UnreadableAnswer` when the answer is no list; records that cannot be shown are skipped.
    */
-  updateLocationMarkers(locations: Location[]): Promise<number> | undefined {
-    this.locationMarkers.forEach((marker) => marker.setMap(null));
-    this.locationMarkers = [];
-    this.clustering?.clearMarkers();
-    for (const location of locations) {
-      this.addMarker(location);
-    }
-    if (!this.map) {
-      return undefined;
-    }
-    // One clustering for the life of the map: a clear also stops a chunked load still under way.
-    if (this.clustering) {
-      this.clustering.addMarkers(this.locationMarkers);
-    } else {
-      this.clustering = this.maps.createClusterer(this.map, this.locationMarkers, CLUSTER_OPTIONS);
-    }
-    const count = this.locationMarkers.length;
-    return this.clustering.whenReady().then(() => count);
+  readLocations(answer: Blob): Promise<Loaded> {
+    return this.locations.load(answer);
   }
 
-  addMarker(location: Location): void {
-    const position = positionOf(location);
-    if (!position) {
-      // A location without a position has no place on the map.
-      return;
-    }
-    const marker = this.maps.createMarker({ position, icon: this.markerIcon(location) });
+  /** Shows the locations read last as clusters and markers; resolves once those in view are drawn. */
+  async updateLocationMarkers(loaded: Loaded): Promise<void> {
+    await this.clustering?.refresh(loaded.dataset);
+  }
+
+  /** The marker of a location standing alone, made when it comes into view. */
+  markerOf(point: ViewPoint<ShortLocation>): MapMarker {
+    const location = new Location().deserialize(point.item);
+    const marker = this.maps.createMarker({
+      position: { lat: point.lat, lng: point.lng },
+      icon: this.markerIcon(location),
+    });
     marker.addListener('click', () => this.locationChosen.emit(location));
-    this.locationMarkers.push(marker);
+    return marker;
   }
 
   markerIcon(location: Location): MarkerIcon {

@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { fakeBounds } from '../../platform/maps/fake-maps.testing';
+import { ApiFailure } from '../../providers/api-failure';
+import { settle } from '../../providers/core.testing';
+import { LocationDetailPage } from '../location-detail/location-detail.page';
 import { CarWrapperPage } from '../car-wrapper/car-wrapper.page';
 import { FilterWrapperPage } from '../filter-wrapper/filter-wrapper.page';
 import { MapSettingsPage } from '../map-settings/map-settings.page';
 import { MyCarsPage } from '../my-cars/my-cars.page';
 import { SignupLoginPage } from '../signup-login/signup-login.page';
-import { MapScreen, car, loc } from './map.page.testing';
+import { MapScreen, answer, car, loc } from './map.page.testing';
 
 const BERLIN = { description: 'Alexanderplatz 1, 10178 Berlin', place_id: 'N1' };
 
@@ -25,7 +28,7 @@ describe('MapPage', () => {
       page.setFilter(plugs, categories);
       expect(t.badges(page)).toBe(0); // cleared while loading
       expect(t.queries().at(-1)).toEqual(query);
-      t.locationRequests.reply([loc('1')]);
+      await t.answerLocations([loc('1')]);
       expect(t.badges(page)).toBe(marks);
     });
 
@@ -38,24 +41,74 @@ describe('MapPage', () => {
       page.mapArea.deactivateFilterControl();
       expect(t.badges(page)).toBe(0);
 
-      const markers = page.mapArea.locationMarkers;
+      const markers = t.shown();
       page.setFilter([2], [1]);
       t.locationRequests.fail('api_error.boom');
+      await settle();
       expect(t.errors.displayErrorWithKey).toHaveBeenCalledWith('api_error.boom', 'map.load_station');
-      expect(page.mapArea.locationMarkers).toBe(markers);
+      expect(t.shown()).toEqual(markers);
       expect(t.badges(page)).toBe(0);
+    });
+
+    it.each([
+      ['a record instead of a list', { locations: [] }],
+      ['a list cut off', '[{"id": "1", "lat": 52'],
+    ])('an answer that is %s is a failed load: the markers stay', async (_case, body) => {
+      const { page } = await t.readyPage([loc('1')]);
+      const markers = t.shown();
+      page.setFilter([2], []);
+      t.locationRequests.reply(typeof body === 'string' ? new Blob([body]) : answer(body));
+      await t.loaded();
+      expect(t.errors.displayErrorWithKey).toHaveBeenCalledWith(new ApiFailure('', 200), 'map.load_station');
+      expect(t.shown()).toEqual(markers);
+      expect(markers.markers[0].map).not.toBeNull();
+      expect(page.locationsShort.count).toBe(1);
+      expect(t.badges(page)).toBe(0);
+    });
+
+    it('marks the loading from the request until the markers are drawn, or the load failed', async () => {
+      const { page } = await t.startPage();
+      expect(page.loadingLocations()).toBe(false);
+      t.carRequests.reply(null);
+      expect(page.loadingLocations()).toBe(true);
+      await t.answerLocations([loc('1')]);
+      expect(page.loadingLocations()).toBe(false);
+
+      t.events.publish('locations:updated');
+      t.events.publish('locations:updated'); // the newer load takes over, still loading
+      expect(page.loadingLocations()).toBe(true);
+      t.locationRequests.fail('api_error.boom');
+      await settle();
+      expect(page.loadingLocations()).toBe(false);
     });
 
     it('applies only the answer to the latest load', async () => {
       const { page } = await t.readyPage([loc('1')]);
       t.events.publish('locations:updated');
       page.setFilter([5], []);
-      t.locationRequests.reply([loc('new')], 2);
-      t.locationRequests.reply([loc('old'), loc('old2')], 1);
+      await t.answerLocations([loc('new')], 2);
+      await t.answerLocations([loc('old'), loc('old2', { lat: 52.9 })], 1);
       t.locationRequests.fail('api_error.late', 1);
-      expect(page.locationsShort.map((l) => l.id)).toEqual(['new']);
+      await settle();
+      expect(page.locationsShort.count).toBe(1);
+      expect(t.shown().markers.length).toBe(1);
+      t.shown().markers[0].click();
+      expect(t.navigation.presentModal).toHaveBeenCalledWith(LocationDetailPage, { locationId: 'new' });
       expect(t.errors.displayErrorWithKey).not.toHaveBeenCalled();
       expect(t.badges(page)).toBe(1);
+    });
+
+    it('a load replaced while its answer is being read changes nothing once it is read', async () => {
+      const { page } = await t.readyPage([loc('1')]);
+      page.setFilter([2], []);
+      t.locationRequests.reply(answer([loc('replaced'), loc('replaced-2', { lat: 52.9 })]));
+      page.setFilter([3], []);
+      t.locationRequests.fail('api_error.boom');
+      await t.loaded();
+      expect(page.locationsShort.count).toBe(1);
+      expect(t.badges(page)).toBe(0);
+      t.shown().markers[0].click();
+      expect(t.navigation.presentModal).toHaveBeenCalledWith(LocationDetailPage, { locationId: '1' });
     });
 
     it('hands the filters to the dialog as numbers, with the callback bound to the screen', async () => {
@@ -104,13 +157,13 @@ describe('MapPage', () => {
     it('logout empties both filters before the reload', async () => {
       const { page } = await t.readyPage();
       page.setFilter([2], [1]);
-      t.locationRequests.reply([loc('1')]);
+      await t.answerLocations([loc('1')]);
       t.events.publish('auth:logout');
       expect(page.filterForPlugs).toEqual([]);
       expect(page.filterForCommercialCategory).toEqual([]);
       t.carRequests.reply(null);
       expect(t.queries().at(-1)).toEqual({ fields: page.locationFields });
-      t.locationRequests.reply([loc('1')]);
+      await t.answerLocations([loc('1')]);
       expect(t.badges(page)).toBe(0);
     });
 
@@ -165,7 +218,7 @@ describe('MapPage', () => {
 
       // The list is a snapshot: later loads change the markers only.
       t.events.publish('locations:updated');
-      t.locationRequests.reply([loc('b')]);
+      await t.answerLocations([loc('b')]);
       expect(page.visibleLocations.map((l) => l.id)).toEqual(['a']);
     });
 

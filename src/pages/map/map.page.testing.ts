@@ -1,5 +1,6 @@
 // Test harness of the map screen: its services and the maps facility faked, the screen and its map
-// made without a template, each request answered by the test.
+// made without a template, each request answered by the test. The location answers are read and
+// clustered in the test's own thread (the unit tests' DOM has no workers), with the app's code.
 import { ChangeDetectorRef, ElementRef, QueryList } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, ToastController } from '@ionic/angular/standalone';
@@ -41,6 +42,11 @@ export function loc(id: string, extra: Record<string, unknown> = {}): Location {
   });
 }
 
+/** A location answer as the map receives it: a blob of the records' JSON text. */
+export function answer(records: unknown): Blob {
+  return new Blob([JSON.stringify(records)], { type: 'application/json' });
+}
+
 export function car(id: number, plugTypes: unknown[] = [2]): Car {
   return new Car().deserialize({ id, plateNumber: `B-${id}`, plugTypes });
 }
@@ -72,6 +78,8 @@ export class MapScreen {
   readonly device = new FakeDeviceShell();
   readonly browser = new FakeBrowser();
   readonly events: Events;
+  /** The screen made last. */
+  page?: MapPage;
   loggedIn = false;
   charging = false;
   activeCar: Car | null = null;
@@ -81,7 +89,7 @@ export class MapScreen {
   readonly toasts: { message: string; dismissed: boolean }[] = [];
   readonly carRequests = new Requests<Car[] | null>();
   readonly switchRequests = new Requests<unknown>();
-  readonly locationRequests = new Requests<Location[]>();
+  readonly locationRequests = new Requests<Blob>();
   readonly searchRequests = new Requests<Location[]>();
   readonly navigation: { presentModal: ReturnType<typeof vi.fn>; pushOnTab: ReturnType<typeof vi.fn> } = {
     presentModal: vi.fn(async () => this.modalResult),
@@ -139,13 +147,14 @@ export class MapScreen {
     });
     this.events = TestBed.inject(Events);
     const locations = TestBed.inject(LocationService);
-    vi.spyOn(locations, 'getLocations').mockImplementation((query) => this.locationRequests.make(query));
+    vi.spyOn(locations, 'getLocationsAnswer').mockImplementation((query) => this.locationRequests.make(query));
     vi.spyOn(locations, 'searchLocations').mockImplementation((...args) => this.searchRequests.make(...args));
   }
 
   /** The screen with its map, wired as the template wires them; the map is not created yet. */
   createPage(): MapPage {
     const page = TestBed.runInInjectionContext(() => new MapPage());
+    this.page = page;
     const area = TestBed.runInInjectionContext(() => new MapAreaComponent());
     const element = (id: string) => {
       const el = document.createElement('div');
@@ -181,12 +190,34 @@ export class MapScreen {
     return { page, map, area: page.mapArea };
   }
 
-  /** Start-up with the first car answer and the first location answer. */
-  async readyPage(locations: Location[] = [loc('1')]) {
+  /** Start-up with the first car answer and the first location answer, drawn. */
+  async readyPage(locations: unknown[] = [loc('1')]) {
     const started = await this.startPage();
     this.carRequests.reply(this.loggedIn ? [] : null);
-    this.locationRequests.reply(locations);
+    await this.answerLocations(locations);
     return started;
+  }
+
+  /**
+   * Answers a location request (the last one, or the one given) with the records, and waits until
+   * the screen has drawn them or given up on them.
+   */
+  async answerLocations(records: unknown, index?: number): Promise<void> {
+    this.locationRequests.reply(answer(records), index);
+    await this.loaded();
+  }
+
+  /** Waits until no location load of the screen is under way. */
+  async loaded(): Promise<void> {
+    await settle();
+    for (let turn = 0; this.page?.loadingLocations() && turn < 1000; turn++) {
+      await settle();
+    }
+  }
+
+  /** The markers of the map now: of locations and of clusters. */
+  shown() {
+    return this.maps.onMap(this.maps.maps[0]);
   }
 
   queries(): unknown[] {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, ViewChild, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ViewChild, ViewEncapsulation, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
 import {
@@ -15,12 +15,13 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, car, search, settingsOutline } from 'ionicons/icons';
-import { EMPTY, Subject, Subscription, catchError, from, switchMap } from 'rxjs';
+import { EMPTY, Subject, Subscription, catchError, defer, finalize, from, map, switchMap, tap, throwError } from 'rxjs';
 import type { Observable } from 'rxjs';
 import { ChargingProgressBarComponent } from '../../components/charging-progress-bar/charging-progress-bar.component';
 import { Car } from '../../models/car';
-import { Location } from '../../models/location';
+import type { Location } from '../../models/location';
 import type { AutocompletePrediction, GeoMap } from '../../platform/maps/maps.types';
+import { ApiFailure } from '../../providers/api-failure';
 import { AuthService } from '../../providers/auth.service';
 import { CarService } from '../../providers/car.service';
 import { ChargingService } from '../../providers/charging.service';
@@ -36,6 +37,8 @@ import { MyCarsPage } from '../my-cars/my-cars.page';
 import { SignupLoginPage } from '../signup-login/signup-login.page';
 import { MapAreaComponent } from './map-area.component';
 import { MapCarSwitcherComponent } from './map-car-switcher.component';
+import type { Loaded } from './location-index';
+import { UnreadableAnswer } from './location-points';
 import { MapListViewComponent } from './map-list-view.component';
 import { MapSearchBarComponent } from './map-search-bar.component';
 import { MapSuggestionsComponent } from './map-suggestions.component';
@@ -113,7 +116,10 @@ export class MapPage {
   @ViewChild(MapAreaComponent, { static: true }) mapArea!: MapAreaComponent;
 
   locationFields = 'id,available,open,matchesPlugtype,lat,lng,id,address';
-  locationsShort: Location[] = [];
+  /** The short location records of the last load that could be read; the location worker holds them. */
+  locationsShort: Loaded = { dataset: 0, count: 0, skipped: 0 };
+  /** A location load is under way (from the request until its markers are drawn). */
+  readonly loadingLocations = signal(false);
   filterForPlugs: (number | string)[] = [];
   filterForCommercialCategory: (number | string)[] = [];
   viewType: ViewType | string = 'map';
@@ -135,15 +141,16 @@ export class MapPage {
     this.locationLoads
       .pipe(
         switchMap((query) =>
-          this.locationService.getLocations(query).pipe(
+          defer(() => {
+            this.loadingLocations.set(true);
+            return this.locationService.getLocationsAnswer(query);
+          }).pipe(
+            switchMap((answer) => this.showLocations(answer)),
             catchError((err: unknown) => {
               void this.errorService.displayErrorWithKey(err, 'map.load_station');
               return EMPTY;
             }),
-            switchMap((locations) => {
-              const drawn = this.showLocations(locations);
-              return drawn ? from(drawn) : EMPTY;
-            }),
+            finalize(() => this.loadingLocations.set(false)),
           ),
         ),
         takeUntilDestroyed(),
@@ -243,18 +250,26 @@ export class MapPage {
     this.locationLoads.next(query);
   }
 
-  /** Shows a location answer as markers and marks the filter control. */
-  private showLocations(locations: Location[]): Promise<number> | undefined {
-    mark('map:locations-loaded', { count: locations.length });
-    this.locationsShort = locations;
-    if (this.filterForPlugs?.length || this.filterForCommercialCategory?.length) {
-      this.mapArea.activateFilterControl();
-    }
-    return this.updateLocationMarkers();
+  /**
+   * Shows a location answer as markers and marks the filter control; delivers the number of
+   * locations shown once those in view are drawn. An answer that is no list fails, and changes
+   * nothing; a load that a newer one replaced stops where it is.
+   */
+  private showLocations(answer: Blob): Observable<number> {
+    return from(this.mapArea.readLocations(answer)).pipe(
+      catchError((err: unknown) => throwError(() => (err instanceof UnreadableAnswer ? new ApiFailure('', 200) : err))),
+      tap((loaded) => {
+        this.locationsShort = loaded;
+        if (this.filterForPlugs?.length || this.filterForCommercialCategory?.length) {
+          this.mapArea.activateFilterControl();
+        }
+      }),
+      switchMap((loaded) => from(this.updateLocationMarkers()).pipe(map(() => loaded.count))),
+    );
   }
 
-  /** Rebuilds every marker from `locationsShort`. */
-  updateLocationMarkers(): Promise<number> | undefined {
+  /** Rebuilds the markers from `locationsShort`. */
+  updateLocationMarkers(): Promise<void> {
     return this.mapArea.updateLocationMarkers(this.locationsShort);
   }
 

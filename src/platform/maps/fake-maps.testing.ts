@@ -1,13 +1,13 @@
-// Stand-ins for the maps facility in unit tests: maps, markers and clusterers that record what is
-// done to them, events fired by hand, and place lookups answered by the test.
+// Stand-ins for the maps facility in unit tests: maps and markers that record what is done to them, events fired by hand, and place lookups answered by the test.
 import { MapListeners } from './map-listeners';
 import type { MapsService } from './maps.service';
 import {
   MapTypeId,
+  clusterIconIndex,
   type AutocompleteRequest,
   type AutocompleteResponse,
   type AutocompleteService,
-  type ClustererOptions,
+  type ClusterMarkerOptions,
   type ControlPosition,
   type GeoMap,
   type Geocoder,
@@ -21,7 +21,6 @@ import {
   type MapOptions,
   type MapOverlay,
   type MapOverlayHandle,
-  type MarkerClusterer,
   type MarkerEventName,
   type MarkerIcon,
   type MarkerOptions,
@@ -114,6 +113,11 @@ export class FakeGeoMap implements GeoMap {
       },
     };
   }
+  zoomTo(position: LatLngLiteral, zoom: number): void {
+    this.center = { ...position };
+    this.zoom = zoom;
+    this.calls.push(`zoomTo:${position.lat},${position.lng},${zoom}`);
+  }
   resize(): void {
     this.calls.push('resize');
   }
@@ -147,14 +151,17 @@ export class FakeMarker implements MapMarker {
   map: GeoMap | null;
   readonly title?: string;
   readonly draggable: boolean;
+  /** The count a cluster's marker shows. */
+  readonly count?: number;
   private readonly handlers: Record<MarkerEventName, Set<() => void>> = { click: new Set(), dragend: new Set() };
 
-  constructor(options: MarkerOptions) {
+  constructor(options: MarkerOptions, count?: number) {
     this.position = { ...options.position };
     this.icon = typeof options.icon === 'string' ? { url: options.icon } : options.icon;
     this.map = options.map ?? null;
     this.title = options.title;
     this.draggable = !!options.draggable;
+    this.count = count;
   }
   getPosition(): LatLngLiteral {
     return this.position;
@@ -189,34 +196,6 @@ export class FakeMarker implements MapMarker {
   }
 }
 
-export class FakeClusterer implements MarkerClusterer {
-  markers: MapMarker[];
-  cleared = 0;
-  constructor(
-    public map: GeoMap | null,
-    markers: MapMarker[],
-    readonly options: ClustererOptions,
-  ) {
-    this.markers = [...markers];
-  }
-  addMarkers(markers: MapMarker[]): void {
-    this.markers.push(...markers);
-  }
-  clearMarkers(): void {
-    this.markers = [];
-    this.cleared++;
-  }
-  getMarkers(): MapMarker[] {
-    return [...this.markers];
-  }
-  whenReady(): Promise<void> {
-    return Promise.resolve();
-  }
-  setMap(map: GeoMap | null): void {
-    this.map = map;
-  }
-}
-
 /** A promise the test settles by hand. */
 export class Deferred<T> {
   resolve!: (value: T) => void;
@@ -230,7 +209,7 @@ export class Deferred<T> {
 export class FakeMapsService implements MapsService {
   readonly maps: FakeGeoMap[] = [];
   readonly markers: FakeMarker[] = [];
-  readonly clusterers: FakeClusterer[] = [];
+  readonly clusterMarkers: FakeMarker[] = [];
   /** Place lookups as asked, each with the deferred answer the test settles. */
   readonly predictionRequests: { request: AutocompleteRequest; answer: Deferred<AutocompleteResponse> }[] = [];
   readonly detailRequests: { request: PlaceDetailsRequest; answer: Deferred<PlaceDetailsResponse> }[] = [];
@@ -246,10 +225,17 @@ export class FakeMapsService implements MapsService {
     this.markers.push(marker);
     return marker;
   }
-  createClusterer(map: GeoMap, markers: MapMarker[], options: ClustererOptions): FakeClusterer {
-    const clusterer = new FakeClusterer(map, markers, options);
-    this.clusterers.push(clusterer);
-    return clusterer;
+  createClusterMarker(options: ClusterMarkerOptions): FakeMarker {
+    const marker = new FakeMarker({ position: options.position, icon: clusterPicture(options) }, options.count);
+    this.clusterMarkers.push(marker);
+    return marker;
+  }
+  /** The markers on the map now: those of locations, and those of clusters. */
+  onMap(map: GeoMap): { markers: FakeMarker[]; clusters: FakeMarker[] } {
+    return {
+      markers: this.markers.filter((m) => m.map === map),
+      clusters: this.clusterMarkers.filter((m) => m.map === map),
+    };
   }
   createAutocompleteService(): AutocompleteService {
     return { getPlacePredictions: answeredLater(this.predictionRequests) };
@@ -260,6 +246,11 @@ export class FakeMapsService implements MapsService {
   createGeocoder(): Geocoder {
     return { geocode: answeredLater(this.geocodeRequests) };
   }
+}
+
+/** The picture the real cluster marker shows. */
+function clusterPicture(options: ClusterMarkerOptions): string {
+  return `${options.imagePath}${clusterIconIndex(options.count)}.${options.imageExtension ?? 'png'}`;
 }
 
 /** A lookup that records each request in `log` with the deferred answer the test settles. */

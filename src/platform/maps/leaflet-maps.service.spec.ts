@@ -1,8 +1,8 @@
 import type L from 'leaflet';
 import { TestBed } from '@angular/core/testing';
-import { CLUSTER_ICON_SIZES, LeafletClusterer, LeafletGeoMap, LeafletMapsService } from './leaflet-maps.service';
+import { CLUSTER_ICON_SIZES, LeafletGeoMap, LeafletMapsService, LeafletMarker } from './leaflet-maps.service';
 import { MAPS_SETTINGS } from './maps.settings';
-import { MapTypeId, clusterIconIndex, type MapMarker } from './maps.types';
+import { MapTypeId, clusterIconIndex } from './maps.types';
 
 const settings = {
   tiles: {
@@ -113,26 +113,18 @@ describe('LeafletMapsService', () => {
     expect(draw).toHaveBeenCalledTimes(2);
   });
 
-  describe('clustering', () => {
-    function markers(count: number): MapMarker[] {
-      return Array.from({ length: count }, (_, i) =>
-        maps.createMarker({ position: { lat: 50 + (i % 100) / 50, lng: 8 + i / count }, icon: 'a.png' }),
-      );
-    }
+  it('zooms to a position at a zoom level', () => {
+    Object.defineProperty(element, 'clientWidth', { configurable: true, value: 400 });
+    Object.defineProperty(element, 'clientHeight', { configurable: true, value: 300 });
+    map.resize();
+    map.zoomTo({ lat: 48.1, lng: 11.5 }, 11);
+    map.leaflet.fire('zoomanim').fire('zoomend');
+    expect(map.leaflet.getZoom()).toBe(11);
+    expect(map.getCenter().lat).toBeCloseTo(48.1, 3);
+    expect(map.getCenter().lng).toBeCloseTo(11.5, 3);
+  });
 
-    it('clusters within the grid size up to the maximum zoom', () => {
-      const clusterer = maps.createClusterer(map, [], {
-        gridSize: 40,
-        maxZoom: 12,
-        imagePath: 'assets/icons/marker/cluster',
-      }) as LeafletClusterer;
-      const options = clusterer.group.options as L.MarkerClusterGroupOptions;
-      expect(options.maxClusterRadius).toBe(40);
-      expect(options.disableClusteringAtZoom).toBe(13);
-      expect(options.chunkedLoading).toBe(true);
-      expect(options.chunkInterval).toBeLessThanOrEqual(50);
-    });
-
+  describe('cluster markers', () => {
     it.each([
       [2, 1],
       [9, 1],
@@ -142,47 +134,30 @@ describe('LeafletMapsService', () => {
       [1000, 4],
       [10000, 5],
       [250000, 5],
-    ])('a cluster of %i markers shows cluster picture %i', (count, index) => {
+    ])('a cluster of %i markers shows cluster picture %i with its count', (count, index) => {
       expect(clusterIconIndex(count)).toBe(index);
-      const clusterer = maps.createClusterer(map, [], {
-        gridSize: 40,
-        maxZoom: 12,
+      const marker = maps.createClusterMarker({
+        position: { lat: 52.5, lng: 13.3 },
+        count,
         imagePath: 'assets/icons/marker/cluster',
-      }) as LeafletClusterer;
-      const icon = (clusterer.group.options as L.MarkerClusterGroupOptions).iconCreateFunction!({
-        getChildCount: () => count,
-      } as any) as L.DivIcon;
-      expect(icon.options.html).toContain(`url('assets/icons/marker/cluster${index}.png')`);
-      expect(icon.options.html).toContain(`>${count}<`);
+      }) as LeafletMarker;
+      const icon = marker.leaflet.options.icon as L.DivIcon;
+      const picture = icon.options.html as HTMLElement;
+      expect(picture.style.backgroundImage).toBe(`url("assets/icons/marker/cluster${index}.png")`);
+      expect(picture.textContent).toBe(String(count));
+      expect(icon.options.className).toBe(`plugora-cluster plugora-cluster-${index}`);
       expect((icon.options.iconSize as any).x).toBe(CLUSTER_ICON_SIZES[index - 1]);
     });
 
-    it('a tap on a clustered marker reaches its handlers; a tap on a cluster reaches none', () => {
-      const [marker] = markers(1);
+    it('a tap on a cluster marker on the map reaches its handlers', () => {
+      const marker = maps.createClusterMarker({ position: { lat: 52.5, lng: 13.3 }, count: 3, imagePath: 'c' });
       const tapped = vi.fn();
       marker.addListener('click', tapped);
-      const clusterer = maps.createClusterer(map, [marker], {
-        gridSize: 40,
-        maxZoom: 12,
-        imagePath: 'c',
-      }) as LeafletClusterer;
-      clusterer.group.fire('click', { layer: (marker as any).leaflet });
-      clusterer.group.fire('click', { layer: {} });
+      marker.setMap(map);
+      (marker as LeafletMarker).leaflet.fire('click');
+      marker.setMap(null);
       expect(tapped).toHaveBeenCalledTimes(1);
-    });
-
-    it('a clear stops a chunked load still under way', async () => {
-      const clusterer = maps.createClusterer(map, markers(20000), {
-        gridSize: 40,
-        maxZoom: 12,
-        imagePath: 'c',
-      }) as LeafletClusterer;
-      clusterer.clearMarkers();
-      const next = markers(300);
-      clusterer.addMarkers(next);
-      await clusterer.whenReady();
-      expect(clusterer.group.getLayers().length).toBe(300);
-      expect(clusterer.getMarkers()).toEqual(next);
+      expect(map.leaflet.hasLayer((marker as LeafletMarker).leaflet)).toBe(false);
     });
   });
 

@@ -1,8 +1,7 @@
-// The maps facility on Leaflet and leaflet.markercluster. Tiles come from the URL templates of the
-// build settings, places from a Nominatim-compatible geocoding API.
+// The maps facility on Leaflet. Tiles come from the URL templates of the build settings, places
+// from a Nominatim-compatible geocoding API.
 import { Injectable, NgZone, inject } from '@angular/core';
 import L from 'leaflet';
-import 'leaflet.markercluster';
 import { MapListeners } from './map-listeners';
 import { MAPS_SETTINGS, type MapsSettings } from './maps.settings';
 import type { MapsService } from './maps.service';
@@ -11,7 +10,7 @@ import {
   MapTypeId,
   clusterIconIndex,
   type AutocompleteService,
-  type ClustererOptions,
+  type ClusterMarkerOptions,
   type ControlPosition,
   type GeoMap,
   type Geocoder,
@@ -23,7 +22,6 @@ import {
   type MapOptions,
   type MapOverlay,
   type MapOverlayHandle,
-  type MarkerClusterer,
   type MarkerEventName,
   type MarkerIcon,
   type MarkerOptions,
@@ -35,9 +33,6 @@ export const CLUSTER_ICON_SIZES = [53, 56, 66, 78, 90];
 /** Marker pictures are pins of this size, anchored at the middle of their bottom edge. */
 export const DEFAULT_MARKER_SIZE: [number, number] = [28, 40];
 
-/** Longest stretch in ms the clustering works before it gives the page a turn. */
-const CHUNK_INTERVAL_MS = 20;
-const CHUNK_DELAY_MS = 1;
 const MAX_ZOOM = 19;
 
 const STYLE_ID = 'plugora-map-styles';
@@ -140,6 +135,10 @@ export class LeafletGeoMap implements GeoMap {
 
   panTo(position: LatLngLiteral): void {
     this.zone.runOutsideAngular(() => this.leaflet.panTo([position.lat, position.lng]));
+  }
+
+  zoomTo(position: LatLngLiteral, zoom: number): void {
+    this.zone.runOutsideAngular(() => this.leaflet.setView([position.lat, position.lng], zoom, { animate: true }));
   }
 
   getZoom(): number {
@@ -293,9 +292,6 @@ function leafletIcon(icon: string | MarkerIcon): { icon: L.Icon; spec: MarkerIco
   return { icon: cached, spec: { url: spec.url, size, anchor } };
 }
 
-/** The wrapper of a Leaflet marker, for the clustering's tap events. */
-const WRAPPER = Symbol('plugoraMarker');
-
 export class LeafletMarker implements MapMarker {
   readonly leaflet: L.Marker;
   private icon?: MarkerIcon;
@@ -304,22 +300,25 @@ export class LeafletMarker implements MapMarker {
   private readonly dragEndHandlers = new Set<() => void>();
   private wiredOnMarker = false;
 
+  /** `drawn` is a picture of Leaflet's own in place of `options.icon` (a cluster's). */
   constructor(
     options: MarkerOptions,
     private readonly zone: NgZone,
+    drawn?: L.DivIcon,
   ) {
     const markerOptions: L.MarkerOptions = {
       title: options.title ?? '',
       keyboard: !!options.title,
       draggable: !!options.draggable,
     };
-    if (options.icon) {
+    if (drawn) {
+      markerOptions.icon = drawn;
+    } else if (options.icon) {
       const { icon, spec } = leafletIcon(options.icon);
       markerOptions.icon = icon;
       this.icon = spec;
     }
     this.leaflet = L.marker([options.position.lat, options.position.lng], markerOptions);
-    (this.leaflet as any)[WRAPPER] = this;
     // Leaflet sets the dropped position before it reports the end of the drag.
     this.leaflet.on('dragend', () => {
       if (this.dragEndHandlers.size) {
@@ -366,10 +365,7 @@ export class LeafletMarker implements MapMarker {
     return this.map;
   }
 
-  /**
-   * Taps reach the handlers through the clustering's one listener, or through a listener of the
-   * marker's own once it stands straight on a map (one listener per marker costs time with many).
-   */
+  /** Taps reach the handlers through one listener of the marker's own, added once it stands on a map. */
   addListener(event: MarkerEventName, handler: () => void): MapListener {
     if (event === 'dragend') {
       this.dragEndHandlers.add(handler);
@@ -397,119 +393,18 @@ export class LeafletMarker implements MapMarker {
   }
 }
 
-function wrapperOf(layer: unknown): LeafletMarker | undefined {
-  return (layer as any)?.[WRAPPER];
-}
-
-/** Stands in for markers of a chunked load that was cleared before it finished. */
-const DROPPED = L.layerGroup();
-
-export class LeafletClusterer implements MarkerClusterer {
-  readonly group: L.MarkerClusterGroup;
-  private markers: MapMarker[] = [];
-  /** Arrays handed to chunked loads that are still running. */
-  private loading: L.Layer[][] = [];
-  private running = 0;
-  private waiters: (() => void)[] = [];
-  private map: LeafletGeoMap | null;
-
-  constructor(
-    map: LeafletGeoMap,
-    markers: MapMarker[],
-    private readonly options: ClustererOptions,
-    private readonly zone: NgZone,
-  ) {
-    ensureStyles();
-    this.map = map;
-    this.group = L.markerClusterGroup({
-      // A marker joins a cluster within the grid size of its centre.
-      maxClusterRadius: options.gridSize,
-      disableClusteringAtZoom: options.maxZoom + 1,
-      chunkedLoading: true,
-      chunkInterval: CHUNK_INTERVAL_MS,
-      chunkDelay: CHUNK_DELAY_MS,
-      chunkProgress: (done: number, total: number) => {
-        if (done >= total) {
-          this.loadFinished();
-        }
-      },
-      showCoverageOnHover: false,
-      spiderfyOnMaxZoom: false,
-      zoomToBoundsOnClick: true,
-      iconCreateFunction: (cluster) => this.clusterIcon(cluster.getChildCount()),
-    });
-    this.group.on('click', (event: L.LeafletEvent) => wrapperOf((event as any).layer)?.click());
-    zone.runOutsideAngular(() => map.leaflet.addLayer(this.group));
-    if (markers.length) {
-      this.addMarkers(markers);
-    }
-  }
-
-  addMarkers(markers: MapMarker[]): void {
-    const layers = markers.filter((m): m is LeafletMarker => m instanceof LeafletMarker).map((m) => m.leaflet);
-    this.markers.push(...markers);
-    if (!this.map) {
-      this.group.addLayers(layers);
-      return;
-    }
-    this.running++;
-    this.loading.push(layers);
-    this.zone.runOutsideAngular(() => this.group.addLayers(layers));
-  }
-
-  clearMarkers(): void {
-    // A chunked load still under way would go on adding its markers after the clear: what it has
-    // not reached yet is swapped for an empty group, which it skips.
-    for (const layers of this.loading) {
-      layers.fill(DROPPED);
-    }
-    this.markers = [];
-    this.zone.runOutsideAngular(() => this.group.clearLayers());
-  }
-
-  getMarkers(): MapMarker[] {
-    return [...this.markers];
-  }
-
-  whenReady(): Promise<void> {
-    if (this.running === 0) {
-      return new Promise((resolve) => setTimeout(resolve));
-    }
-    return new Promise((resolve) => this.waiters.push(resolve));
-  }
-
-  setMap(map: GeoMap | null): void {
-    if (this.map) {
-      this.map.leaflet.removeLayer(this.group);
-      this.map = null;
-    }
-    if (map instanceof LeafletGeoMap) {
-      this.map = map;
-      this.zone.runOutsideAngular(() => map.leaflet.addLayer(this.group));
-    }
-  }
-
-  private loadFinished(): void {
-    this.running = Math.max(0, this.running - 1);
-    this.loading.shift();
-    if (this.running === 0) {
-      const waiters = this.waiters;
-      this.waiters = [];
-      // The group draws the visible clusters right after its last chunk reports.
-      setTimeout(() => waiters.forEach((resolve) => resolve()));
-    }
-  }
-
-  private clusterIcon(count: number): L.DivIcon {
-    const index = clusterIconIndex(count);
-    const size = CLUSTER_ICON_SIZES[index - 1];
-    const url = `${this.options.imagePath}${index}.${this.options.imageExtension ?? 'png'}`;
-    return L.divIcon({
-      html: `<div style="background-image:url('${url}')">${Number(count)}</div>`,
-      className: `plugora-cluster plugora-cluster-${index}`,
-      iconSize: L.point(size, size),
-    });
-  }
+/** The cluster picture of its size class with the count on it (built as elements: no markup to parse). */
+function clusterIcon(options: ClusterMarkerOptions): L.DivIcon {
+  const index = clusterIconIndex(options.count);
+  const size = CLUSTER_ICON_SIZES[index - 1];
+  const picture = document.createElement('div');
+  picture.style.backgroundImage = `url('${options.imagePath}${index}.${options.imageExtension ?? 'png'}')`;
+  picture.textContent = String(Number(options.count));
+  return L.divIcon({
+    html: picture,
+    className: `plugora-cluster plugora-cluster-${index}`,
+    iconSize: L.point(size, size),
+  });
 }
 
 function ensureStyles(): void {
@@ -537,11 +432,9 @@ export class LeafletMapsService implements MapsService {
     return new LeafletMarker(options, this.zone);
   }
 
-  createClusterer(map: GeoMap, markers: MapMarker[], options: ClustererOptions): MarkerClusterer {
-    if (!(map instanceof LeafletGeoMap)) {
-      throw new Error('Clustering needs a map of this maps service');
-    }
-    return new LeafletClusterer(map, markers, options, this.zone);
+  createClusterMarker(options: ClusterMarkerOptions): MapMarker {
+    ensureStyles();
+    return new LeafletMarker({ position: options.position }, this.zone, clusterIcon(options));
   }
 
   createAutocompleteService(): AutocompleteService {

@@ -93,6 +93,8 @@ export interface GeoMap {
   /** Lays a custom control element into the map's control area. */
   addControl(element: HTMLElement, position: ControlPosition): void;
   addOverlay(overlay: MapOverlay): MapOverlayHandle;
+  /** Moves to the position at the zoom level, animated where the map can (a tap on a cluster). */
+  zoomTo(position: LatLngLiteral, zoom: number): void;
   /** Tells the map that its element may have changed size ("resize"). */
   resize(): void;
   /** Removes the map from its element. */
@@ -143,16 +145,13 @@ export interface ClustererOptions {
   imageExtension?: string;
 }
 
-export interface MarkerClusterer {
-  /** Adds the markers (in chunks, so the page stays responsive). */
-  addMarkers(markers: MapMarker[]): void;
-  /** Removes every marker, also those of a chunked load still under way. */
-  clearMarkers(): void;
-  getMarkers(): MapMarker[];
-  /** Resolves once every marker added so far has been clustered and drawn. */
-  whenReady(): Promise<void>;
-  /** Takes the clustering off its map. */
-  setMap(map: GeoMap | null): void;
+/** The marker of a cluster: its picture by size class (`clusterIconIndex`) with the count on it. */
+export interface ClusterMarkerOptions {
+  position: LatLngLiteral;
+  count: number;
+  /** As in `ClustererOptions`. */
+  imagePath: string;
+  imageExtension?: string;
 }
 
 // --- places and geocoding ------------------------------------------------------------------

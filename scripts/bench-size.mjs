@@ -1,0 +1,106 @@
+// Size benchmark: `npm run bench:size`. Builds the app as users get it (see bench-build.mjs;
+// BENCH_SKIP_BUILD=1 reuses the last build) and prints, raw and gzip-compressed (zlib level 9):
+//  - the initial JavaScript: the scripts index.html loads and everything they import statically;
+//  - the initial styles;
+//  - the largest lazy chunks (BENCH_LAZY, default 10), named after the modules that weigh most in them.
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { benchOutput, benchStaticDir, buildForBench } from './bench-build.mjs';
+
+/** The initial JavaScript must stay within this (gzip). */
+const INITIAL_GOAL_KB = 300;
+const lazyShown = Number(process.env.BENCH_LAZY || 10);
+
+buildForBench();
+
+const read = (file) => readFileSync(join(benchStaticDir, file));
+const sizeOf = (file) => {
+  const bytes = read(file);
+  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+};
+const kB = (bytes) =>
+  `${(bytes / 1024).toLocaleString('en', { maximumFractionDigits: 1, minimumFractionDigits: 1 })} kB`;
+
+const html = read('index.html').toString('utf8');
+const attribute = (tag, name) => new RegExp(`\\b${name}="([^"]+)"`).exec(tag)?.[1];
+const tags = html.match(/<(script|link)\b[^>]*>/g) ?? [];
+const entryScripts = tags
+  .filter((tag) => tag.startsWith('<script'))
+  .map((tag) => attribute(tag, 'src'))
+  .filter(Boolean);
+const preloaded = new Set(tags.filter((tag) => /rel="modulepreload"/.test(tag)).map((tag) => attribute(tag, 'href')));
+// (A stylesheet loaded without blocking also stands in a <noscript> block: counted once.)
+const styles = [
+  ...new Set(
+    tags
+      .filter((tag) => /rel="stylesheet"/.test(tag))
+      .map((tag) => attribute(tag, 'href'))
+      .filter((href) => href && !/^https?:/.test(href)),
+  ),
+];
+
+/** The files a script imports statically (not `import(...)`). */
+function staticImports(file) {
+  const code = read(file).toString('utf8');
+  const found = new Set();
+  const patterns = [
+    /\bimport\s*(?!\()(?:[\w$*{}\s,]+?from\s*)?["']\.\/([^"']+\.js)["']/g,
+    /\bexport\s*[{*][^"';]*?from\s*["']\.\/([^"']+\.js)["']/g,
+  ];
+  for (const pattern of patterns) {
+    for (const match of code.matchAll(pattern)) found.add(match[1]);
+  }
+  return [...found];
+}
+
+const initial = new Set();
+const queue = [...entryScripts];
+while (queue.length) {
+  const file = queue.shift();
+  if (initial.has(file)) continue;
+  initial.add(file);
+  queue.push(...staticImports(file));
+}
+
+/** What a chunk holds, from the build's statistics: its entry, else its heaviest module. */
+const statsFile = join(benchOutput, 'stats.json');
+const stats = existsSync(statsFile) ? JSON.parse(readFileSync(statsFile, 'utf8')) : {};
+function contents(file) {
+  const output = Object.entries(stats.outputs ?? {}).find(([path]) => path.endsWith(`/${file}`) || path === file)?.[1];
+  if (!output) return '';
+  const heaviest = Object.entries(output.inputs ?? {}).sort((a, b) => b[1].bytesInOutput - a[1].bytesInOutput)[0];
+  const path = output.entryPoint ?? heaviest?.[0] ?? '';
+  return path.replace(/^.*node_modules\//, '');
+}
+
+const rows = [...initial].map((file) => ({ file, ...sizeOf(file), preloaded: preloaded.has(file) }));
+const total = rows.reduce((sum, r) => ({ raw: sum.raw + r.raw, gzip: sum.gzip + r.gzip }), { raw: 0, gzip: 0 });
+const styleRows = styles.map((file) => ({ file, ...sizeOf(file) }));
+const lazy = readdirSync(benchStaticDir)
+  .filter((file) => file.endsWith('.js') && !initial.has(file))
+  .map((file) => ({ file, ...sizeOf(file), holds: contents(file) }))
+  .sort((a, b) => b.raw - a.raw);
+
+console.log(`\nInitial JavaScript (${rows.length} files, loaded at start):\n`);
+console.log('| file | raw | gzip | preloaded |');
+console.log('|---|---:|---:|---|');
+for (const row of rows.sort((a, b) => b.raw - a.raw)) {
+  const how = entryScripts.includes(row.file) ? 'entry script' : row.preloaded ? 'yes' : 'no';
+  console.log(`| ${row.file} | ${kB(row.raw)} | ${kB(row.gzip)} | ${how} |`);
+}
+console.log(`| **total** | **${kB(total.raw)}** | **${kB(total.gzip)}** | |`);
+const verdict = total.gzip <= INITIAL_GOAL_KB * 1024 ? 'within' : 'over';
+console.log(`\nInitial JavaScript gzip: ${kB(total.gzip)}, ${verdict} the goal of ${INITIAL_GOAL_KB} kB.`);
+
+console.log('\nInitial styles:\n');
+console.log('| file | raw | gzip |');
+console.log('|---|---:|---:|');
+for (const row of styleRows) console.log(`| ${row.file} | ${kB(row.raw)} | ${kB(row.gzip)} |`);
+
+console.log(`\nLargest lazy chunks (${Math.min(lazyShown, lazy.length)} of ${lazy.length}):\n`);
+console.log('| file | holds | raw | gzip |');
+console.log('|---|---|---:|---:|');
+for (const row of lazy.slice(0, lazyShown)) {
+  console.log(`| ${row.file} | ${row.holds} | ${kB(row.raw)} | ${kB(row.gzip)} |`);
+}
