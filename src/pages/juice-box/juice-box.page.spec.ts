@@ -12,7 +12,7 @@ function setUp() {
   const location = newLocation();
   Object.assign(firstConnector(location).metadata, { juiceBox: true, operator: 'eMotorWerks' });
   const fixture = openPage(JuiceBoxPage, { location, mode: 'add' });
-  fixture.componentInstance.ngOnInit();
+  fixture.detectChanges();
   return { ...fakes, fixture, page: fixture.componentInstance, location, metadata: firstConnector(location).metadata };
 }
 

@@ -37,7 +37,7 @@ function setUp({
   TestBed.inject(Events).subscribe('locations:update', (l) => updates.push(l));
   const fixture = openPage(PlugTypesPage, { location, mode });
   const page = fixture.componentInstance;
-  page.ngOnInit();
+  fixture.detectChanges();
   const plugRequest = () => backend.expectOne(TEST_API_URL + '/connectors/plugtypes');
   const listArrives = () => plugRequest().flush(PLUG_TYPES);
   return {

@@ -27,7 +27,7 @@ function setUp({
   const params = setTariffAlert === undefined ? { location, mode } : { location, mode, setTariffAlert };
   const fixture = openPage(SetTariffPage, params);
   const page = fixture.componentInstance;
-  page.ngOnInit();
+  fixture.detectChanges();
   return { ...fakes, page, fixture, location, tariffs: () => tariffsOf(location), updates };
 }
 
