@@ -79,6 +79,12 @@ export interface SessionClock {
   pendingUntil: number;
 }
 
+/** A JuiceBox device the stand-in vendor network knows, with its guest pairing PIN. */
+export interface StoredJuiceBox {
+  deviceId: string;
+  guestPin: string;
+}
+
 /** Feature toggles a browser test switched for the development build (GET /__local/toggles). */
 export type ToggleOverrides = Record<string, boolean>;
 
@@ -93,4 +99,5 @@ export interface Db {
   /** The clock of each running session, by connector id. */
   chargingClock: Record<string, SessionClock>;
   toggles: ToggleOverrides;
+  juiceboxes: StoredJuiceBox[];
 }

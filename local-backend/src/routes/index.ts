@@ -9,5 +9,17 @@ import { locations } from './locations';
 import { ratings } from './ratings';
 import { wallet } from './wallet';
 import { plugtypes } from './plugtypes';
+import { juicebox } from './juicebox';
 
-export const routeModules: RouteModule[] = [health, geo, charging, users, cars, locations, ratings, wallet, plugtypes];
+export const routeModules: RouteModule[] = [
+  health,
+  geo,
+  charging,
+  users,
+  cars,
+  locations,
+  ratings,
+  wallet,
+  plugtypes,
+  juicebox,
+];

@@ -122,6 +122,11 @@ export const users: RouteModule = {
       if (input.profile !== undefined && !isRecord(input.profile)) {
         throw new ApiError(400, 'invalid_data', 'The profile must be a record');
       }
+      // Whether the user charges VAT decides the tax notes drivers and owners see: yes or no only.
+      const vat = isRecord(input.profile) ? input.profile.operatorVat : undefined;
+      if (vat !== undefined && typeof vat !== 'boolean') {
+        throw new ApiError(400, 'invalid_data', 'operatorVat must be true or false');
+      }
       const categories = isRecord(input.commercialcategory) ? input.commercialcategory.category : undefined;
       if (categories !== undefined && !(Array.isArray(categories) && categories.every((c) => [0, 1, 2].includes(c)))) {
         throw new ApiError(400, 'invalid_data', 'Unknown provider category');
