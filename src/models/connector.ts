@@ -36,6 +36,11 @@ export function newFrontendPriceProvider(): FrontendPriceProvider {
   return { public: newTariffSide(), private: { ...newTariffSide(), permissions: [] } };
 }
 
+/** Whether a price provider is in the screens' form (a public and a private tariff). */
+export function isFrontendPriceProvider(provider: unknown): provider is FrontendPriceProvider {
+  return !!provider && typeof provider === 'object' && 'public' in provider && 'private' in provider;
+}
+
 /**
  * A contract-type code as a tariff index 1 to 3, or 0 for "no tariff": a side whose code is
  * missing, not a whole number or outside the known codes offers no tariff.
@@ -140,6 +145,21 @@ export class Connector {
 
   serialize(): string {
     return JSON.stringify(this);
+  }
+
+  /**
+   * A copy to send to the backend: every field as it is, the price provider in the backend's form
+   * (one already in that form is copied). This connector is left as it is.
+   */
+  forBackend(): Connector {
+    const copy = Object.assign(new Connector(), structuredClone({ ...this }));
+    // Cloned after the conversion too: the conversion hands the e-mail list on as the very list.
+    copy.priceprovider = structuredClone(
+      isFrontendPriceProvider(this.priceprovider)
+        ? this.toBackendPriceProvider(this.priceprovider)
+        : this.priceprovider,
+    );
+    return copy;
   }
 
   deserialize(received: Received<ConnectorRecord>): this {

@@ -135,6 +135,104 @@ describe('Location', () => {
     expect(location.hasImages()).toBe(false);
   });
 
+  describe('the copy for the backend', () => {
+    /** Two connectors as the local backend seeds them: kWh at 49 ct; a flat rate with friends at 1.50. */
+    const twoConnectors = () =>
+      new Location().deserialize({
+        ...locationRecord(),
+        stations: [
+          {
+            id: 's-1',
+            name: 'Schnelllader',
+            active: true,
+            connectors: [
+              {
+                id: '601',
+                plugtype: 3,
+                maxwattpower: 50000,
+                weekcalendar: { hours: [] },
+                priceprovider: { contracttype: 3, priceperkw: 49, priceperhour: 0, contracttypewhitelist: 0 },
+              },
+              {
+                id: '602',
+                plugtype: 4,
+                maxwattpower: 50000,
+                weekcalendar: { hours: [] },
+                priceprovider: {
+                  contracttype: 1,
+                  priceperhour: 300,
+                  contracttypewhitelist: 1,
+                  priceperhourwhitelist: 150,
+                  whitelist: ['driver@plugora.example'],
+                },
+              },
+            ],
+          },
+          {
+            id: 's-2',
+            name: 'Second',
+            active: true,
+            connectors: [{ id: '701', priceprovider: { contracttype: 2, priceperkw: 250, priceperhour: 100 } }],
+          },
+        ],
+      });
+
+    it("converts every connector of every station and leaves the location in the screens' form", () => {
+      const location = twoConnectors();
+      const before = location.serialize();
+      const sent = JSON.parse(location.forBackend().serialize());
+
+      const providers = sent.stations.flatMap((s: any) => s.connectors.map((c: any) => c.priceprovider));
+      expect(providers).toEqual([
+        {
+          priceperhour: 0,
+          priceperkw: 49,
+          contracttype: 3,
+          priceperhourwhitelist: 0,
+          priceperkwwhitelist: 0,
+          contracttypewhitelist: 0,
+          whitelist: [],
+        },
+        {
+          priceperhour: 300,
+          priceperkw: 0,
+          contracttype: 1,
+          priceperhourwhitelist: 150,
+          priceperkwwhitelist: 0,
+          contracttypewhitelist: 1,
+          whitelist: ['driver@plugora.example'],
+        },
+        {
+          priceperhour: 100,
+          priceperkw: 250,
+          contracttype: 2,
+          priceperhourwhitelist: 0,
+          priceperkwwhitelist: 0,
+          contracttypewhitelist: 0,
+          whitelist: [],
+        },
+      ]);
+      expect(location.serialize()).toBe(before);
+      // Everything else goes out as the location holds it.
+      expect({ ...sent, stations: undefined }).toEqual({ ...JSON.parse(before), stations: undefined });
+    });
+
+    it('shares nothing with the location: the copy can be changed without touching it', () => {
+      const location = twoConnectors();
+      location.images.push({ data: 'AAA', src: 'data:image/jpeg;base64,AAA' });
+      const before = location.serialize();
+      const copy = location.forBackend();
+      copy.images.pop();
+      copy.metadata.problemSolver = 'someone else';
+      copy.stations[0].connectors[1].weekcalendar.hours.push({ from: 1, to: 2 });
+      (copy.stations[0].connectors[1].priceprovider as any).whitelist.push('x@y.z');
+      expect(location.serialize()).toBe(before);
+      expect(copy).toBeInstanceOf(Location);
+      expect(copy.stations[1]).toBeInstanceOf(Station);
+      expect(copy.stations[1].connectors[0]).toBeInstanceOf(Connector);
+    });
+  });
+
   it('gives a new empty station on request without adding it', () => {
     const location = new Location();
     const station = location.getFirstStation(true)!;

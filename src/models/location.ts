@@ -61,6 +61,16 @@ export class Station {
     return this.getFirstConnector(true) as Connector;
   }
 
+  /** A copy to send to the backend, every connector's price provider in the backend's form. */
+  forBackend(): Station {
+    const { connectors, ...fields } = this;
+    const copy = Object.assign(new Station(), structuredClone(fields));
+    copy.connectors = (Array.isArray(connectors) ? connectors : []).map((connector) =>
+      connector instanceof Connector ? connector.forBackend() : structuredClone(connector),
+    );
+    return copy;
+  }
+
   deserialize(received: Received<StationRecord>): this {
     // Taken as it is: an entry the record lacks becomes missing here too.
     const input = received as StationRecord;
@@ -143,6 +153,20 @@ export class Location {
 
   hasImages(): boolean {
     return Array.isArray(this.images) && this.images.length > 0;
+  }
+
+  /**
+   * A copy to send to the backend: the whole location, the price provider of every connector of
+   * every station in the backend's form. This location is left as it is, so the screens keep
+   * editing their form whatever becomes of the request.
+   */
+  forBackend(): Location {
+    const { stations, ...fields } = this;
+    const copy = Object.assign(new Location(), structuredClone(fields));
+    copy.stations = (Array.isArray(stations) ? stations : []).map((station) =>
+      station instanceof Station ? station.forBackend() : structuredClone(station),
+    );
+    return copy;
   }
 
   deserialize(received: Received<LocationRecord>): this {

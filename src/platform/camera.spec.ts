@@ -15,8 +15,11 @@ class TestCamera extends DeviceCamera {
     return this.native;
   }
 
-  protected override async scaleToJpeg(file: Blob): Promise<string> {
+  readonly scaledWith: unknown[] = [];
+
+  protected override async scaleToJpeg(file: Blob, options?: unknown): Promise<string> {
     this.scaled.push(file);
+    this.scaledWith.push(options);
     return 'data:image/jpeg;base64,SCALED';
   }
 
@@ -49,6 +52,15 @@ describe('DeviceCamera', () => {
       });
     });
 
+    it('asks for the size and quality given by the caller', async () => {
+      const camera = new TestCamera();
+      camera.getPhotoSpy.mockResolvedValue({ base64String: 'QUJD', format: 'jpeg', saved: false });
+      await camera.getPhoto('camera', { width: 800, height: 450, quality: 70 });
+      expect(camera.getPhotoSpy).toHaveBeenCalledWith(
+        expect.objectContaining({ width: 800, height: 450, quality: 70 }),
+      );
+    });
+
     it('passes a cancel on and rejects an answer without data', async () => {
       const camera = new TestCamera();
       camera.getPhotoSpy.mockRejectedValueOnce(new Error('User cancelled photos app'));
@@ -75,6 +87,7 @@ describe('DeviceCamera', () => {
 
       await expect(result).resolves.toBe('data:image/jpeg;base64,SCALED');
       expect(camera.scaled).toEqual([file]);
+      expect(camera.scaledWith).toEqual([{ width: 300, height: 300, quality: 50 }]);
       expect(camera.getPhotoSpy).not.toHaveBeenCalled();
       expect(document.querySelector('input[type=file]')).toBeNull();
       clicks.mockRestore();

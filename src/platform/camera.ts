@@ -10,16 +10,27 @@ export const PHOTO_MAX_WIDTH = 300;
 export const PHOTO_MAX_HEIGHT = 300;
 export const PHOTO_QUALITY = 50;
 
+/** The box a photo is fitted into (px, aspect kept) and its JPEG quality (0 to 100). */
+export interface PhotoOptions {
+  width: number;
+  height: number;
+  quality: number;
+}
+
+/** Car photos: the default of `getPhoto`. */
+export const CAR_PHOTO: PhotoOptions = { width: PHOTO_MAX_WIDTH, height: PHOTO_MAX_HEIGHT, quality: PHOTO_QUALITY };
+
 /** Prefix of the data URLs the adapter hands back. */
 export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
 /**
- * Takes or picks one photo and hands it back as a JPEG data URL
- * ("data:image/jpeg;base64,..."). Rejects when the user cancels or the platform fails.
+ * Takes or picks one photo, fitted into the box of `options` (car photos unless told otherwise),
+ * and hands it back as a JPEG data URL ("data:image/jpeg;base64,..."). Rejects when the user
+ * cancels or the platform fails.
  */
 @Injectable({ providedIn: 'root', useFactory: () => inject(DeviceCamera) })
 export abstract class PhotoCamera {
-  abstract getPhoto(source: PhotoSource): Promise<string>;
+  abstract getPhoto(source: PhotoSource, options?: PhotoOptions): Promise<string>;
 }
 
 /** The size a picture of `width` × `height` gets when it must fit the box, aspect kept, never enlarged. */
@@ -51,15 +62,15 @@ export class DeviceCamera extends PhotoCamera {
     return Capacitor.isNativePlatform();
   }
 
-  async getPhoto(source: PhotoSource): Promise<string> {
+  async getPhoto(source: PhotoSource, options: PhotoOptions = CAR_PHOTO): Promise<string> {
     if (this.isNative()) {
       const photo = await this.plugin.getPhoto({
         resultType: CameraResultType.Base64,
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         allowEditing: true,
-        width: PHOTO_MAX_WIDTH,
-        height: PHOTO_MAX_HEIGHT,
-        quality: PHOTO_QUALITY,
+        width: options.width,
+        height: options.height,
+        quality: options.quality,
         correctOrientation: true,
         saveToGallery: false,
       });
@@ -69,7 +80,7 @@ export class DeviceCamera extends PhotoCamera {
       return JPEG_DATA_URL_PREFIX + photo.base64String;
     }
     const file = await this.pickFile(source);
-    return this.scaleToJpeg(file);
+    return this.scaleToJpeg(file, options);
   }
 
   /** Opens the browser's file picker for one picture. */
@@ -104,11 +115,11 @@ export class DeviceCamera extends PhotoCamera {
   }
 
   /** Decodes the picture, scales it into the photo box and encodes it as JPEG at the photo quality. */
-  protected async scaleToJpeg(file: Blob): Promise<string> {
+  protected async scaleToJpeg(file: Blob, options: PhotoOptions = CAR_PHOTO): Promise<string> {
     const url = URL.createObjectURL(file);
     try {
       const image = await loadImage(url);
-      const size = fitWithin(image.naturalWidth, image.naturalHeight);
+      const size = fitWithin(image.naturalWidth, image.naturalHeight, options.width, options.height);
       if (!size.width) {
         throw new Error('Unreadable picture');
       }
@@ -123,7 +134,7 @@ export class DeviceCamera extends PhotoCamera {
       context.fillStyle = '#fff';
       context.fillRect(0, 0, size.width, size.height);
       context.drawImage(image, 0, 0, size.width, size.height);
-      const dataUrl = canvas.toDataURL('image/jpeg', PHOTO_QUALITY / 100);
+      const dataUrl = canvas.toDataURL('image/jpeg', options.quality / 100);
       if (!dataUrl.startsWith(JPEG_DATA_URL_PREFIX)) {
         throw new Error('Picture could not be encoded');
       }

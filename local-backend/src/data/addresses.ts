@@ -1,5 +1,6 @@
-// The addresses the local geocoder knows (routes/geo.ts): a small set of German places, with
-// their position.
+// The addresses the local geocoder knows (routes/geo.ts): a small set of German places, one each
+// in the Netherlands and the United States, and one in Austria, a country the app does not serve
+// (for the station flow's country check), with their position.
 
 export interface Address {
   id: number;
@@ -12,6 +13,9 @@ export interface Address {
   state: string;
   lat: number;
   lon: number;
+  /** Country name and lower-case code as Nominatim gives them; Germany when left out. */
+  country?: string;
+  country_code?: string;
 }
 
 export const ADDRESSES: Address[] = [
@@ -147,5 +151,57 @@ export const ADDRESSES: Address[] = [
     state: 'Sachsen',
     lat: 51.3403,
     lon: 12.3747,
+  },
+  {
+    id: 1013,
+    road: 'Wandsbeker Marktstraße',
+    house_number: '80',
+    suburb: 'Wandsbek',
+    postcode: '22041',
+    city: 'Hamburg',
+    state: 'Hamburg',
+    lat: 53.5714,
+    lon: 10.0693,
+  },
+  {
+    id: 2001,
+    name: 'Dam',
+    road: 'Dam',
+    house_number: '1',
+    suburb: 'Centrum',
+    postcode: '1012 JS',
+    city: 'Amsterdam',
+    state: 'Noord-Holland',
+    lat: 52.3731,
+    lon: 4.8926,
+    country: 'Nederland',
+    country_code: 'nl',
+  },
+  {
+    id: 2002,
+    road: 'Market Street',
+    house_number: '1',
+    suburb: 'Financial District',
+    postcode: '94105',
+    city: 'San Francisco',
+    state: 'California',
+    lat: 37.7941,
+    lon: -122.3951,
+    country: 'United States',
+    country_code: 'us',
+  },
+  {
+    id: 2003,
+    name: 'Stephansplatz',
+    road: 'Stephansplatz',
+    house_number: '1',
+    suburb: 'Innere Stadt',
+    postcode: '1010',
+    city: 'Wien',
+    state: 'Wien',
+    lat: 48.2085,
+    lon: 16.3731,
+    country: 'Österreich',
+    country_code: 'at',
   },
 ];

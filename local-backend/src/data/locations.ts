@@ -69,6 +69,8 @@ interface Spot {
   hours?: Hours;
   /** No station registered yet. */
   noStation?: boolean;
+  /** A station without any connector yet. */
+  noConnector?: boolean;
   connectors?: {
     plug: number;
     kw: number;
@@ -236,7 +238,8 @@ const SPOTS: Spot[] = [
     lng: 10.0693,
     address: 'Wandsbeker Marktstraße 80, 22041 Hamburg',
     owner: 'owner',
-    noStation: true,
+    description: 'The station is registered, the wallbox not yet.',
+    noConnector: true,
   },
   {
     name: 'Hotel Alsterblick Nebenhaus',
@@ -449,7 +452,9 @@ export function seedLocations(): StoredLocation[] {
       metadata: { problemSolver: owner.contact },
       ownerprofile: {},
       commercialcategory: { category: [...owner.category] },
-      stations: spot.noStation ? [] : [{ id: stationId, name: spot.name, active: true, connectors }],
+      stations: spot.noStation
+        ? []
+        : [{ id: stationId, name: spot.name, active: true, connectors: spot.noConnector ? [] : connectors }],
     };
   });
 }

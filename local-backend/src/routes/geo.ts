@@ -2,7 +2,7 @@
 // - "/geo/tiles/<street|satellite|hybrid>/<z>/<x>/<y>.png?key=...": one plain generated tile per
 //   map type (with a faint grid, so panning is visible);
 // - "/geo/geocode/search", "/lookup" and "/reverse": a Nominatim-compatible API (format=jsonv2,
-//   addressdetails=1) that knows a small set of German addresses.
+//   addressdetails=1) that knows a small set of addresses, most of them German.
 import type { FastifyReply } from 'fastify';
 import { encodePng } from '../../../scripts/png.mjs';
 import type { RouteModule } from '../context';
@@ -44,12 +44,14 @@ function fold(text: string): string {
     .replace(/[^a-z0-9 ]+/g, ' ');
 }
 
+const countryOf = (a: Address) => ({ name: a.country ?? 'Deutschland', code: a.country_code ?? 'de' });
+
 function searchText(a: Address): string {
-  return fold([a.name, a.road, a.house_number, a.suburb, a.postcode, a.city, a.state, 'Deutschland'].join(' '));
+  return fold([a.name, a.road, a.house_number, a.suburb, a.postcode, a.city, a.state, countryOf(a).name].join(' '));
 }
 
 function toPlace(a: Address) {
-  const display = [a.name, a.house_number, a.road, a.suburb, a.city, a.state, a.postcode, 'Deutschland']
+  const display = [a.name, a.house_number, a.road, a.suburb, a.city, a.state, a.postcode, countryOf(a).name]
     .filter(Boolean)
     .join(', ');
   return {
@@ -73,8 +75,8 @@ function toPlace(a: Address) {
       city: a.city,
       state: a.state,
       postcode: a.postcode,
-      country: 'Deutschland',
-      country_code: 'de',
+      country: countryOf(a).name,
+      country_code: countryOf(a).code,
     },
     boundingbox: [String(a.lat - 0.0005), String(a.lat + 0.0005), String(a.lon - 0.0005), String(a.lon + 0.0005)],
   };

@@ -43,7 +43,8 @@ const PLAIN_CLOSE: PlainClose = {
  * It is the page's own `ion-header`, so the page keeps the shape Ionic expects (header and content
  * side by side); a page that uses it does not import `IonHeader`. The attribute's value is the
  * title's translation key. Controls placed between its tags go into the bar: `<ion-buttons
- * slot="start|end">` (before the close control) or a custom `<ion-title>` when no title is given.
+ * slot="start|end">` (before the close control) or a custom `<ion-title>` when no title is given;
+ * a `<progress-bar>` between them stands below the bar (the station flow's steps).
  *
  *   <ion-header modal-header="rating.give_rating" [close]="{ className: 'close-rating' }" (dismiss)="dismiss()"></ion-header>
  *   <ion-header modal-header="car.form.model.title" back backHref="" color="primary"></ion-header>
@@ -73,6 +74,7 @@ const PLAIN_CLOSE: PlainClose = {
         <ion-buttons slot="end"><ng-container [ngTemplateOutlet]="closeButton" /></ion-buttons>
       }
     </ion-toolbar>
+    <ng-content select="progress-bar" />
 
     <ng-template #closeButton>
       @if (control().text; as text) {

@@ -1,24 +1,15 @@
-import { Component, Input } from '@angular/core';
+import { Component, input } from '@angular/core';
 
-/** The station flow's progress bar: a strip filled to `progress` per cent. */
+/**
+ * The station flow's progress bar: a strip as wide as the header it stands in, its inner bar
+ * filled to `progress` per cent of that width. Each step of the flow sets its own fixed value.
+ */
 @Component({
   selector: 'progress-bar',
-  template: `<div
-    class="progress-outer"
-    role="progressbar"
-    [attr.aria-valuenow]="clamped"
-    aria-valuemin="0"
-    aria-valuemax="100"
-  >
-    <div class="progress-inner" [style.width.%]="clamped"></div>
-  </div>`,
+  template: `<div class="progress-inner" [style.width]="progress() + '%'"></div>`,
   styleUrl: './progress-bar.component.scss',
 })
 export class ProgressBarComponent {
-  @Input() progress = 0;
-
-  get clamped(): number {
-    const value = Number(this.progress) || 0;
-    return Math.min(100, Math.max(0, value));
-  }
+  /** How much of the flow is done, in per cent of the strip's width; applied as it is. */
+  readonly progress = input.required<number>();
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { of, throwError } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
+import { Location } from '../../models/location';
 import { settle } from '../../providers/core.testing';
 import { AddRatingPage } from '../add-rating/add-rating.page';
 import { ChargingCompletePage } from '../charging-complete/charging-complete.page';
@@ -80,7 +81,7 @@ describe('LocationDetailPage', () => {
       expect(navigation.dismissModalOf).not.toHaveBeenCalled();
     });
 
-    it('the owner edits a freshly loaded location; a failed load opens nothing', () => {
+    it('the owner edits a freshly loaded location; a failed load opens nothing', async () => {
       const { page, navigation, locationService, errorService } = setUp({
         params: { ownerMode: true },
       });
@@ -92,6 +93,8 @@ describe('LocationDetailPage', () => {
         location: fresh,
         mode: 'edit',
       });
+      // The flow closed again.
+      await settle();
       locationService.getLocation.mockReturnValue(throwError(() => 'api_error.user_not_found'));
       page.editStation();
       expect(errorService.displayErrorWithKey).toHaveBeenCalledWith(
@@ -99,6 +102,27 @@ describe('LocationDetailPage', () => {
         'error.scope.get_location',
       );
       expect(navigation.presentModal).toHaveBeenCalledTimes(1);
+    });
+
+    it('a second tap on edit while the location loads or the flow is open opens no second flow', async () => {
+      const { page, navigation, locationService } = setUp({ params: { ownerMode: true } });
+      const answer = new Subject<Location>();
+      locationService.getLocation.mockReturnValue(answer);
+      let closeFlow!: () => void;
+      navigation.presentModal.mockImplementation(
+        () => new Promise((resolve) => (closeFlow = () => resolve(undefined))),
+      );
+      page.editStation();
+      page.editStation();
+      expect(page.editing).toBe(true);
+      answer.next(location());
+      page.editStation();
+      expect(locationService.getLocation).toHaveBeenCalledTimes(1);
+      expect(navigation.presentModal).toHaveBeenCalledTimes(1);
+
+      closeFlow();
+      await settle();
+      expect(page.editing).toBe(false);
     });
 
     it('owner mode hides the rating entry; signed in otherwise shows it', () => {

@@ -152,6 +152,8 @@ export class LocationDetailPage {
   readonly content = viewChild(IonContent, { read: ElementRef });
   /** A location answer has arrived: until then the empty location is neither open nor closed. */
   private answered = false;
+  /** The edit entry's load or flow is under way. */
+  editing = false;
 
   constructor() {
     addIcons({ navigate, chevronDown, chevronUp, add, helpCircleOutline });
@@ -338,14 +340,24 @@ export class LocationDetailPage {
     await alert.present();
   }
 
+  /** Opens the station flow on the location loaded afresh; a tap while one is on its way opens no second. */
   editStation(): void {
+    if (this.editing) {
+      return;
+    }
+    this.editing = true;
     this.locationService.getLocation(this.location.id).subscribe({
       next: (location) =>
-        void this.navigation.presentModal(StationWrapperPage, {
-          location,
-          mode: 'edit',
-        }),
-      error: (failure) => this.errorService.displayErrorWithKey(failure, 'error.scope.get_location'),
+        void this.navigation
+          .presentModal(StationWrapperPage, {
+            location,
+            mode: 'edit',
+          })
+          .finally(() => (this.editing = false)),
+      error: (failure) => {
+        this.editing = false;
+        this.errorService.displayErrorWithKey(failure, 'error.scope.get_location');
+      },
     });
   }
 

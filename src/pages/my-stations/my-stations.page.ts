@@ -1,15 +1,178 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, DestroyRef, NgZone, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { EMPTY, Subject, catchError, filter, finalize, of, switchMap, timer } from 'rxjs';
+import { ChargingProgressBarComponent } from '../../components/charging-progress-bar/charging-progress-bar.component';
+import { Location } from '../../models/location';
+import { AuthService } from '../../providers/auth.service';
+import { ErrorService } from '../../providers/error.service';
+import { Events } from '../../providers/events.service';
+import { LocationService } from '../../providers/location.service';
+import { NavigationService } from '../../providers/navigation.service';
 
-// Placeholder until this screen is built.
+/** The station icon of a row whose location has no photo. */
+export const STATION_ICON = 'assets/icons/station.svg';
+/** Pull-to-refresh ends this long after the pull, whatever the answer. */
+export const REFRESH_END_MS = 1000;
+
+/** A slid row, as the page closes it. */
+interface SlidingRow {
+  close(): Promise<unknown> | void;
+}
+
+/**
+ * The stations tab: the signed-in owner's charging locations, each opening its detail in the
+ * owner's view, deletable after a confirmation; and the way into the flow that adds one. It loads
+ * whenever it is about to show, whenever locations change and on pull-to-refresh; the latest load
+ * wins. A logout empties it at once, and no answer asked for an earlier user ever fills it.
+ */
 @Component({
   selector: 'page-my-stations',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-title>{{ 'tabs.charging_stations' | translate }}</ion-title></ion-toolbar
-      ></ion-header
-    ><ion-content></ion-content>`,
+  templateUrl: './my-stations.page.html',
+  styleUrl: './my-stations.page.scss',
+  imports: [
+    TranslatePipe,
+    ChargingProgressBarComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonThumbnail,
+    IonLabel,
+    IonButton,
+  ],
 })
-export class MyStationsPage {}
+export class MyStationsPage {
+  private readonly auth = inject(AuthService);
+  private readonly locationService = inject(LocationService);
+  private readonly errorService = inject(ErrorService);
+  private readonly events = inject(Events);
+  private readonly navigation = inject(NavigationService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+  private readonly zone = inject(NgZone);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The owner's locations as the last load gave them; absent before the first load. */
+  stations?: Location[];
+
+  private readonly loads = new Subject<'load' | 'clear'>();
+
+  constructor() {
+    const unsubscribe = [
+      this.events.subscribe('locations:updated', () => this.loadStations()),
+      this.events.subscribe('auth:logout', () => this.loads.next('clear')),
+    ];
+    this.destroyRef.onDestroy(() => unsubscribe.forEach((off) => off()));
+    this.loads
+      .pipe(
+        switchMap((kind) => (kind === 'clear' || !this.auth.loggedIn() ? of([]) : this.ownersLocations())),
+        takeUntilDestroyed(),
+      )
+      .subscribe((stations) => (this.stations = stations));
+  }
+
+  ionViewWillEnter(): void {
+    this.loadStations();
+  }
+
+  loadStations(): void {
+    this.loads.next('load');
+  }
+
+  doRefresh(refresher: { complete(): unknown }): void {
+    this.loadStations();
+    timer(REFRESH_END_MS)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => refresher.complete());
+  }
+
+  stationDetails(location: Location): void {
+    void this.navigation.presentModal(
+      () => import('../location-detail/location-detail.page').then((m) => m.LocationDetailPage),
+      { locationId: location.id, ownerMode: true },
+    );
+  }
+
+  addStation(): void {
+    void this.navigation.presentModal(
+      () => import('../station-wrapper/station-wrapper.page').then((m) => m.StationWrapperPage),
+      { mode: 'add' },
+    );
+  }
+
+  async deleteStation(location: Location, row: SlidingRow): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.t('station.confirm_delete'),
+      message: this.t('station.msg_confirm_delete_station'),
+      buttons: [
+        { text: this.t('common.cancel'), role: 'cancel', handler: () => void row.close() },
+        { text: this.t('station.yes_delete'), handler: () => this.zone.run(() => void this.delete(location)) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The picture of a row: the first stored photo, else the station icon. */
+  picture(location: Location): string {
+    return (location.hasImages() && this.locationService.getImagesWithSrc(location)[0]?.src) || STATION_ICON;
+  }
+
+  private async delete(location: Location): Promise<void> {
+    const loading = await this.loadingCtrl.create({ message: this.t('station.delete_charging_station') });
+    await loading.present();
+    this.locationService
+      .deleteLocation(location.id)
+      .pipe(finalize(() => void loading.dismiss()))
+      .subscribe({
+        next: () => this.events.publish('locations:updated', location),
+        error: (failure) => this.errorService.displayErrorWithKey(failure, 'error.scope.delete_location'),
+      });
+  }
+
+  /** The current user's locations, once the user is there; a failure keeps the list as it is. */
+  private ownersLocations() {
+    return this.auth.userReady().pipe(
+      switchMap((user) =>
+        this.locationService.getLocationsUser(user.address).pipe(
+          // Signed out or another user meanwhile: the answer is no longer this list's.
+          filter(() => this.auth.loggedIn() && this.auth.getUser()?.address === user.address),
+          catchError((failure) => {
+            this.errorService.displayErrorWithKey(failure, 'error.scope.get_locations_user');
+            return EMPTY;
+          }),
+        ),
+      ),
+    );
+  }
+
+  private t(key: string): string {
+    return this.translate.instant(key);
+  }
+}

@@ -22,6 +22,7 @@ import {
   type MapOverlay,
   type MapOverlayHandle,
   type MarkerClusterer,
+  type MarkerEventName,
   type MarkerIcon,
   type MarkerOptions,
   type PlaceDetailsRequest,
@@ -145,13 +146,15 @@ export class FakeMarker implements MapMarker {
   icon?: MarkerIcon;
   map: GeoMap | null;
   readonly title?: string;
-  private readonly clicks = new Set<() => void>();
+  readonly draggable: boolean;
+  private readonly handlers: Record<MarkerEventName, Set<() => void>> = { click: new Set(), dragend: new Set() };
 
   constructor(options: MarkerOptions) {
     this.position = { ...options.position };
     this.icon = typeof options.icon === 'string' ? { url: options.icon } : options.icon;
     this.map = options.map ?? null;
     this.title = options.title;
+    this.draggable = !!options.draggable;
   }
   getPosition(): LatLngLiteral {
     return this.position;
@@ -171,13 +174,18 @@ export class FakeMarker implements MapMarker {
   getMap(): GeoMap | null {
     return this.map;
   }
-  addListener(_event: 'click', handler: () => void): MapListener {
-    this.clicks.add(handler);
-    return { remove: () => this.clicks.delete(handler) };
+  addListener(event: MarkerEventName, handler: () => void): MapListener {
+    this.handlers[event].add(handler);
+    return { remove: () => this.handlers[event].delete(handler) };
   }
   /** Taps the marker. */
   click(): void {
-    [...this.clicks].forEach((h) => h());
+    [...this.handlers.click].forEach((h) => h());
+  }
+  /** Drags the marker to a position and drops it there, as the user would. */
+  drag(position: LatLngLiteral): void {
+    this.position = { ...position };
+    [...this.handlers.dragend].forEach((h) => h());
   }
 }
 

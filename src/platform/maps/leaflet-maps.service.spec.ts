@@ -185,4 +185,29 @@ describe('LeafletMapsService', () => {
       expect(clusterer.getMarkers()).toEqual(next);
     });
   });
+
+  describe('markers straight on the map', () => {
+    it('a draggable marker reports each drop once, with the dropped position already set', () => {
+      const marker = maps.createMarker({ position: { lat: 52.5, lng: 13.3 }, map, draggable: true });
+      const leaflet = (marker as any).leaflet as L.Marker;
+      expect(leaflet.dragging?.enabled()).toBe(true);
+      const seen: unknown[] = [];
+      const listener = marker.addListener('dragend', () => seen.push(marker.getPosition()));
+      const tapped = vi.fn();
+      marker.addListener('click', tapped);
+
+      leaflet.setLatLng([52.51, 13.32]);
+      leaflet.fire('dragend');
+      listener.remove();
+      leaflet.fire('dragend');
+
+      expect(seen).toEqual([{ lat: 52.51, lng: 13.32 }]);
+      expect(tapped).not.toHaveBeenCalled();
+    });
+
+    it('a marker is not draggable unless asked', () => {
+      const marker = maps.createMarker({ position: { lat: 52.5, lng: 13.3 }, map });
+      expect(((marker as any).leaflet as L.Marker).dragging?.enabled()).toBe(false);
+    });
+  });
 });

@@ -24,6 +24,7 @@ import {
   type MapOverlay,
   type MapOverlayHandle,
   type MarkerClusterer,
+  type MarkerEventName,
   type MarkerIcon,
   type MarkerOptions,
   type PlacesService,
@@ -300,13 +301,18 @@ export class LeafletMarker implements MapMarker {
   private icon?: MarkerIcon;
   private map: LeafletGeoMap | null = null;
   private readonly clickHandlers = new Set<() => void>();
+  private readonly dragEndHandlers = new Set<() => void>();
   private wiredOnMarker = false;
 
   constructor(
     options: MarkerOptions,
     private readonly zone: NgZone,
   ) {
-    const markerOptions: L.MarkerOptions = { title: options.title ?? '', keyboard: !!options.title };
+    const markerOptions: L.MarkerOptions = {
+      title: options.title ?? '',
+      keyboard: !!options.title,
+      draggable: !!options.draggable,
+    };
     if (options.icon) {
       const { icon, spec } = leafletIcon(options.icon);
       markerOptions.icon = icon;
@@ -314,6 +320,12 @@ export class LeafletMarker implements MapMarker {
     }
     this.leaflet = L.marker([options.position.lat, options.position.lng], markerOptions);
     (this.leaflet as any)[WRAPPER] = this;
+    // Leaflet sets the dropped position before it reports the end of the drag.
+    this.leaflet.on('dragend', () => {
+      if (this.dragEndHandlers.size) {
+        this.zone.run(() => [...this.dragEndHandlers].forEach((handler) => handler()));
+      }
+    });
     if (options.map) {
       this.setMap(options.map);
     }
@@ -358,7 +370,11 @@ export class LeafletMarker implements MapMarker {
    * Taps reach the handlers through the clustering's one listener, or through a listener of the
    * marker's own once it stands straight on a map (one listener per marker costs time with many).
    */
-  addListener(_event: 'click', handler: () => void): MapListener {
+  addListener(event: MarkerEventName, handler: () => void): MapListener {
+    if (event === 'dragend') {
+      this.dragEndHandlers.add(handler);
+      return { remove: () => this.dragEndHandlers.delete(handler) };
+    }
     this.clickHandlers.add(handler);
     if (this.map) {
       this.wireOnMarker();

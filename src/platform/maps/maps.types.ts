@@ -112,7 +112,15 @@ export interface MarkerOptions {
   title?: string;
   /** Puts the marker straight on this map. Markers for a clusterer leave it out. */
   map?: GeoMap;
+  /** The user can drag the marker to another position (a marker straight on a map only). */
+  draggable?: boolean;
 }
+
+/**
+ * Events of a marker: "click", a tap on it; "dragend", the user dropped a dragged marker (once per
+ * drag, when its new position is set).
+ */
+export type MarkerEventName = 'click' | 'dragend';
 
 export interface MapMarker {
   getPosition(): LatLngLiteral;
@@ -122,7 +130,7 @@ export interface MapMarker {
   /** Puts the marker straight on a map, or takes it off with null. */
   setMap(map: GeoMap | null): void;
   getMap(): GeoMap | null;
-  addListener(event: 'click', handler: () => void): MapListener;
+  addListener(event: MarkerEventName, handler: () => void): MapListener;
 }
 
 export interface ClustererOptions {
@@ -177,6 +185,12 @@ export interface PlaceResult {
   place_id: string;
   name?: string;
   formatted_address: string;
+  /**
+   * What the result is: "street_address", "route", "locality" with "political", "country" with
+   * "political", … ("establishment" when nothing more is known). Every result of this facility
+   * carries it; a record built elsewhere may leave it out.
+   */
+  types?: string[];
   address_components: AddressComponent[];
   geometry: { location: LatLngLiteral };
 }

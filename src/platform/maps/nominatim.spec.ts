@@ -80,6 +80,26 @@ describe('NominatimClient', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a house', {}, ['street_address']],
+    [
+      'a country',
+      { addresstype: 'country', address: { country: 'Österreich', country_code: 'at' } },
+      ['country', 'political'],
+    ],
+    ['a road without number', { addresstype: 'road' }, ['route']],
+    [
+      'a town found by its address',
+      { address: { town: 'Wusterhausen', country_code: 'de' } },
+      ['locality', 'political'],
+    ],
+    ['a place without address', { address: {} }, ['establishment']],
+  ])('names what a result is: %s', async (_name, changes, types) => {
+    const { nominatim } = client({ body: { ...ALEX, ...changes } });
+    const answer = await nominatim.geocode({ location: { lat: 52.52, lng: 13.41 } });
+    expect(answer.results[0].types).toEqual(types);
+  });
+
   it('reverse geocodes a position; "Unable to geocode" is no result', async () => {
     const found = client({ body: ALEX });
     const answer = await found.nominatim.geocode({ location: { lat: 52.52, lng: 13.41 } });

@@ -21,6 +21,8 @@ export interface NominatimPlace {
   lon: string | number;
   display_name?: string;
   name?: string;
+  /** What the place is ("country", "city", "road", "house", …). */
+  addresstype?: string;
   address?: Record<string, string>;
 }
 
@@ -155,13 +157,46 @@ export function toPlaceResult(place: NominatimPlace): PlaceResult | null {
     place_id: placeId,
     name: place.name || undefined,
     formatted_address: formatAddress(place, address) || place.display_name || `${lat}, ${lng}`,
+    types: placeTypes(place, address),
     address_components: components,
     geometry: { location: { lat, lng } },
   };
 }
 
 const LOCALITY_KEYS = ['city', 'town', 'village', 'municipality', 'hamlet'];
+
+/** The kinds of place Nominatim names in `addresstype`, in the maps vocabulary. */
+const PLACE_TYPES: Record<string, string[]> = {
+  country: ['country', 'political'],
+  state: ['administrative_area_level_1', 'political'],
+  city: ['locality', 'political'],
+  town: ['locality', 'political'],
+  village: ['locality', 'political'],
+  municipality: ['locality', 'political'],
+  hamlet: ['locality', 'political'],
+  suburb: ['sublocality', 'political'],
+  postcode: ['postal_code'],
+  road: ['route'],
+};
 const ROUTE_KEYS = ['road', 'pedestrian', 'footway', 'square'];
+
+/** The result's `types`: from the place's kind, else from the most precise part of its address. */
+function placeTypes(place: NominatimPlace, address: Record<string, string>): string[] {
+  const known = PLACE_TYPES[place.addresstype ?? ''];
+  if (known) {
+    return [...known];
+  }
+  if (address['house_number']) {
+    return ['street_address'];
+  }
+  if (first(address, ROUTE_KEYS)) {
+    return ['route'];
+  }
+  if (first(address, LOCALITY_KEYS)) {
+    return ['locality', 'political'];
+  }
+  return ['establishment'];
+}
 
 function first(address: Record<string, string>, keys: string[]): string | undefined {
   return keys.map((k) => address[k]).find((v) => !!v);

@@ -1,0 +1,237 @@
+import { FrontendPriceProvider } from '../../models/connector';
+import { Location } from '../../models/location';
+import { settle } from '../../providers/core.testing';
+import { openPage } from '../../providers/navigation.service.testing';
+import { AddImagePage } from '../add-image/add-image.page';
+import { EditProfilePage } from '../edit-profile/edit-profile.page';
+import { SetTariffPage } from '../set-tariff/set-tariff.page';
+import { AddStationPage } from './add-station.page';
+import { found, loadedLocation, owner, place, setUp } from './add-station.page.testing';
+
+const BERLIN = place('Unter den Linden 77, 10117 Berlin, Deutschland', 'DE', 52.5163, 13.3806);
+const VIENNA = place('Stephansplatz 1, 1010 Wien, Österreich', 'AT', 48.2085, 16.3731);
+
+/** The step opened with `params`, started as the stack starts it. */
+function open(params: Record<string, unknown> = {}, options: Parameters<typeof setUp>[0] = {}) {
+  const fakes = setUp(options);
+  const published: unknown[][] = [];
+  for (const topic of ['priceprovider:save', 'flowMode:save', 'locations:update'] as const) {
+    fakes.events.subscribe(topic, (...args: unknown[]) => published.push([topic, ...args]));
+  }
+  const fixture = openPage(AddStationPage, params);
+  const page = fixture.componentInstance;
+  page.ngOnInit();
+  return { ...fakes, fixture, page, published };
+}
+
+/** The map built and the marker placed, its address found (as once the platform is ready). */
+async function withMap(step: ReturnType<typeof open>, answer = found(BERLIN)) {
+  step.page.position.loadMap(
+    document.createElement('div'),
+    step.page.locObject,
+    !step.page.isAdd(),
+    step.page.errorMessages,
+  );
+  if (step.page.isAdd()) {
+    step.geolocator.answer({ lat: 52.52, lng: 13.4 });
+    await settle();
+  }
+  step.maps.geocodeRequests[0].answer.resolve(answer);
+  await settle();
+  return step.maps.markers[0];
+}
+
+const pushed = (step: ReturnType<typeof open>) =>
+  Promise.all(
+    step.navigation.push.mock.calls.map(async ([loader, params]) => [
+      await (loader as () => Promise<unknown>)(),
+      params,
+    ]),
+  );
+
+describe('AddStationPage', () => {
+  describe('start of the flow', () => {
+    it('without parameters: a new location with one station and connector, open around the clock, in add mode', () => {
+      const { page, published } = open();
+      expect(page.flowMode).toBe('add');
+      expect(page.locObject.stations).toEqual([page.station]);
+      expect(page.station.connectors).toEqual([page.connector]);
+      expect(page.connector.weekcalendar.hours.every((d) => d.from === 0 && d.to === 24)).toBe(true);
+      expect(published).toEqual([['flowMode:save', 'add']]);
+    });
+
+    it('editing: takes the very location and tells the wrapper its tariffs before the mode', () => {
+      const location = loadedLocation();
+      const { page, published } = open({ mode: 'edit', location });
+      expect(page.locObject).toBe(location);
+      expect(page.connector).toBe(location.stations[0].connectors[0]);
+      const provider = page.connector.priceprovider as FrontendPriceProvider;
+      expect(published).toEqual([
+        ['priceprovider:save', provider],
+        ['flowMode:save', 'edit'],
+      ]);
+      expect(provider.public).toMatchObject({
+        active: true,
+        selected: 'hourly',
+        hourly: { hourlyRate: 250, parkRate: 100 },
+      });
+      // A Saturday of its own: the custom rows show the stored week.
+      expect(page.hours.segmentTabs).toBe('custom');
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['no station', { stations: [] }],
+      [
+        'a station without connector',
+        { stations: [{ id: 'st-14', name: 'Wandsbek Hof', active: true, connectors: [] }] },
+      ],
+    ])('editing a location with %s adds them with the defaults of a new one', (_name, changes) => {
+      const location = loadedLocation(changes);
+      const { page, published } = open({ mode: 'edit', location });
+      expect(location.stations[0]).toBe(page.station);
+      expect(page.station.connectors).toEqual([page.connector]);
+      expect(page.connector.atLeastOneTarifSelected()).toBe(false);
+      expect(page.connector.weekcalendar.hours.every((d) => d.from === 0 && d.to === 24)).toBe(true);
+      expect(published.map(([topic]) => topic)).toEqual(['priceprovider:save', 'flowMode:save']);
+    });
+  });
+
+  describe('the profile gate and the start event', () => {
+    it('tracks the start at every appearance and lets a complete profile pass', async () => {
+      const { page, tracker, alerts } = open();
+      page.ionViewWillEnter();
+      page.ionViewWillEnter();
+      await settle();
+      expect(alerts).toEqual([]);
+      expect(tracker.track.mock.calls).toEqual([
+        ['Started Add Charging Station', { 'Screen Name': 'T(create_location)' }],
+        ['Started Add Charging Station', { 'Screen Name': 'T(create_location)' }],
+      ]);
+    });
+
+    it('waits for a user still loading, then offers the profile editor or leaving the flow', async () => {
+      const { page, users, alerts, navigation, tracker, fixture } = open(
+        { mode: 'edit', location: loadedLocation() },
+        { user: null },
+      );
+      page.ionViewWillEnter();
+      page.ionViewWillEnter();
+      await settle();
+      expect(alerts).toEqual([]);
+      expect(tracker.track).toHaveBeenCalledWith('Started Edit Charging Station', {
+        'Screen Name': 'T(update_location)',
+      });
+
+      const incomplete = owner();
+      incomplete.profile.postalCode = ' ';
+      users.next(incomplete);
+      await settle();
+      expect(alerts).toHaveLength(1);
+      expect(alerts[0]).toMatchObject({
+        header: 'T(station.data_incomplete)',
+        message: 'T(station.msg_complete_profile)',
+      });
+      const [edit, cancel] = alerts[0].buttons;
+      expect([edit.text, cancel.text, cancel.role]).toEqual(['T(station.edit_profile)', 'T(common.cancel)', 'cancel']);
+
+      edit.handler();
+      await settle();
+      const [[target, params]] = navigation.push.mock.calls as unknown as [[() => Promise<unknown>, unknown]];
+      expect(await target()).toBe(EditProfilePage);
+      expect(params).toEqual({ user: incomplete });
+      cancel.handler();
+      expect(navigation.dismissModalOf).toHaveBeenCalledWith(fixture.nativeElement);
+    });
+  });
+
+  describe('continue and save', () => {
+    it('shows every failed check at once, and after a correction only the rest', async () => {
+      const step = open();
+      await withMap(step, found(VIENNA));
+      const { page } = step;
+      page.locObject.address = '';
+      page.hours.setWeekdays([]);
+      page.continueAddStation();
+      expect(page.errorMessages).toEqual({
+        country: 'T(error_messages.invalid_country)',
+        address: 'T(error_messages.address_2)',
+        openingHours: 'T(error_messages.opening_hours)',
+      });
+
+      page.locObject.address = 'Stephansplatz 1';
+      page.hours.setWeekdays([0]);
+      page.continueAddStation();
+      expect(page.errorMessages).toEqual({
+        country: 'T(error_messages.invalid_country)',
+        address: '',
+        openingHours: '',
+      });
+      expect(step.navigation.push).not.toHaveBeenCalled();
+      expect(step.tracker.track).not.toHaveBeenCalled();
+    });
+
+    it('continue in add mode: the owner and the marker’s position stored, then the photos', async () => {
+      const step = open();
+      const marker = await withMap(step);
+      // The map moved by hand: the station stays at the marker.
+      step.maps.maps[0].center = { lat: 50, lng: 8 };
+      marker.drag({ lat: 52.521, lng: 13.401 });
+      step.maps.geocodeRequests[1].answer.resolve(found(BERLIN));
+      await settle();
+      step.page.continueAddStation();
+
+      expect(step.page.locObject.owner).toBe(owner().address);
+      expect([step.page.locObject.lat, step.page.locObject.lng]).toEqual([52.521, 13.401]);
+      expect(step.tracker.track).toHaveBeenCalledWith('Proceed Info - Add', { 'Screen Name': 'T(create_location)' });
+      expect(await pushed(step)).toEqual([[AddImagePage, { location: step.page.locObject, mode: 'add' }]]);
+    });
+
+    it('continue with no user loaded stores an empty owner', async () => {
+      const step = open({}, { user: null });
+      await withMap(step);
+      step.page.continueAddStation();
+      expect(step.page.locObject.owner).toBe('');
+    });
+
+    it('save with an active tariff hands the location to the wrapper; its calendar is the one on screen', async () => {
+      const location = loadedLocation();
+      const step = open({ mode: 'edit', location });
+      await withMap(step);
+      step.page.hours.customWeekCalendar.hours[6] = { from: 10, to: 12 };
+      step.page.saveChanges();
+
+      expect(step.tracker.track).toHaveBeenCalledWith('Save Info - Edit', { 'Screen Name': 'Ladestation bearbeiten' });
+      expect(step.published.filter(([topic]) => topic === 'locations:update')).toEqual([
+        ['locations:update', location],
+      ]);
+      expect(location.stations[0].connectors[0].weekcalendar.hours[6]).toEqual({ from: 10, to: 12 });
+      expect(step.navigation.push).not.toHaveBeenCalled();
+    });
+
+    it('save without an active tariff goes to the tariff step with its alert instead', async () => {
+      const location = loadedLocation();
+      const step = open({ mode: 'edit', location });
+      await withMap(step);
+      (step.page.connector.priceprovider as FrontendPriceProvider).public.active = false;
+      step.page.saveChanges();
+      expect(step.published.some(([topic]) => topic === 'locations:update')).toBe(false);
+      expect(await pushed(step)).toEqual([[SetTariffPage, { location, mode: 'edit', setTariffAlert: true }]]);
+    });
+
+    it('the close button leaves the flow without publishing anything', () => {
+      const step = open({ mode: 'edit', location: loadedLocation() });
+      step.page.skipAddingStation();
+      expect(step.navigation.dismissModalOf).toHaveBeenCalledWith(step.fixture.nativeElement);
+      expect(step.published.map(([t]) => t)).toEqual(['priceprovider:save', 'flowMode:save']);
+    });
+  });
+
+  it('a location given in add mode is taken as it is and gets its owner at continue', async () => {
+    const location = new Location();
+    const step = open({ mode: 'add', location });
+    expect(step.page.locObject).toBe(location);
+    await withMap(step);
+    step.page.continueAddStation();
+    expect(location.owner).toBe(owner().address);
+  });
+});

@@ -1,0 +1,32 @@
+import type { DestroyRef } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/standalone';
+import { settle } from '../../providers/core.testing';
+import { mapLoadingOverlay } from './station-map.helpers';
+
+function loading() {
+  const log: string[] = [];
+  const destroyed: (() => void)[] = [];
+  const ctrl = {
+    create: async () => ({
+      present: async () => void log.push('present'),
+      dismiss: async () => (log.push('dismiss'), true),
+      remove: () => void log.push('remove'),
+    }),
+  } as unknown as LoadingController;
+  const destroyRef = { onDestroy: (fn: () => void) => void destroyed.push(fn) } as unknown as DestroyRef;
+  return { log, ctrl, destroyRef, destroy: () => destroyed.forEach((fn) => fn()) };
+}
+
+describe('the map loading overlay', () => {
+  it.each<[string, (close: () => void, destroy: () => void) => Promise<void>, string[]]>([
+    ['closed once shown', async (close) => (await settle(), close(), close()), ['present', 'dismiss']],
+    ['closed before it could show (tiles from the cache)', async (close) => close(), ['remove']],
+    ['closed with its screen', async (_close, destroy) => (await settle(), destroy()), ['present', 'dismiss']],
+  ])('%s: goes once', async (_name, act, expected) => {
+    const { log, ctrl, destroyRef, destroy } = loading();
+    const close = mapLoadingOverlay(ctrl, 'Load map ...', destroyRef);
+    await act(close, destroy);
+    await settle();
+    expect(log).toEqual(expected);
+  });
+});
