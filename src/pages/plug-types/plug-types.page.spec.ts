@@ -195,6 +195,16 @@ describe('PlugTypesPage', () => {
       ]);
       expect(tracked).toEqual(['Save Connector type - Edit', 'Save Connector type - Edit']);
     });
+
+    it('save changes waits while the flow’s shell saves', () => {
+      const location = storedLocation();
+      const { page, fixture, updates, saving } = setUp({ location, mode: 'edit' });
+      saving.running.set(true);
+      fixture.detectChanges();
+      expect((fixture.nativeElement.querySelector('.save-changes') as HTMLIonButtonElement).disabled).toBe(true);
+      page.saveChanges();
+      expect(updates).toEqual([]);
+    });
   });
 
   it('a failed plug-type request shows its alert; the plug select stays empty and continue reports the plug', () => {

@@ -27,6 +27,7 @@ import { ErrorService } from '../../providers/error.service';
 import { Events, FlowMode } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
+import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
 import {
   KIND_TEXTS,
   POWER_OPTIONS,
@@ -76,6 +77,8 @@ export class PlugTypesPage implements OnInit {
   private readonly events = inject(Events);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
+  /** Given by the flow's shell to the steps on its stack. */
+  private readonly flowSaving = inject(StationFlowSaving, { optional: true });
 
   /** The flow's location; its first station's first connector is edited. */
   readonly location = input.required<Location>();
@@ -235,8 +238,13 @@ export class PlugTypesPage implements OnInit {
     }
   }
 
+  /** The flow's shell is saving: save changes waits for its answer. */
+  saving(): boolean {
+    return this.flowSaving?.running() === true;
+  }
+
   saveChanges(): void {
-    if (this.pushing) {
+    if (this.pushing || this.saving()) {
       return;
     }
     this.tracker.track('Save Connector type - Edit', {});

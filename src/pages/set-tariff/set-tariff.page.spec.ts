@@ -212,6 +212,19 @@ describe('SetTariffPage', () => {
       expect(tracked).toEqual(['Publish Tariff Type - Edit']);
     });
 
+    it('while the flow’s shell saves, publish is disabled and a tap sends nothing more', () => {
+      const location = storedLocation();
+      const { page, updates, saving, fixture } = setUp({ location, mode: 'edit' });
+      saving.running.set(true);
+      fixture.detectChanges();
+      expect((fixture.nativeElement.querySelector('ion-button.publish') as HTMLIonButtonElement).disabled).toBe(true);
+      page.publish();
+      expect(updates).toEqual([]);
+      saving.running.set(false);
+      page.publish();
+      expect(updates).toEqual([location]);
+    });
+
     it('edits the tariffs the connector holds now, also after the shell put rebuilt ones in place', () => {
       const location = storedLocation();
       const { page } = setUp({ location, mode: 'edit' });

@@ -27,6 +27,7 @@ import { CurrencyService } from '../../providers/currency.service';
 import { Events, FlowMode } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
+import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
 import { RateField, isKwhOffered, offeredTariffKinds, parseRate, rateText } from './set-tariff.helpers';
 
 type HelpKind = 'flatrate' | 'hourly' | 'parking';
@@ -77,6 +78,8 @@ export class SetTariffPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly events = inject(Events);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** Given by the flow's shell to the steps on its stack. */
+  private readonly flowSaving = inject(StationFlowSaving, { optional: true });
 
   readonly location = input.required<Location>();
   readonly mode = input<FlowMode>('add');
@@ -153,9 +156,18 @@ export class SetTariffPage implements OnInit {
     return !!provider && (provider.public.active || provider.private.active);
   }
 
-  /** The button sends nothing while no tariff is on, an amount shown is unreadable, or a step is under way. */
+  /**
+   * The button sends nothing while no tariff is on, an amount shown is unreadable, the next step is
+   * opening or the flow's shell is saving.
+   */
   publishDisabled(): boolean {
-    return !this.anyTariffActive() || this.hasShownUnreadableRate() || this.pushing || !this.priceprovider;
+    return (
+      !this.anyTariffActive() ||
+      this.hasShownUnreadableRate() ||
+      this.pushing ||
+      this.flowSaving?.running() === true ||
+      !this.priceprovider
+    );
   }
 
   /** What an amount input shows: the text that could not be read, else the rate (empty for 0). */

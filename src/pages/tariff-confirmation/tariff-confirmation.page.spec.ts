@@ -7,7 +7,6 @@ import {
   storedLocation,
   tariffsOf,
 } from '../../components/station-step-header/station-step.testing';
-import { FrontendPriceProvider } from '../../models/connector';
 import { Location } from '../../models/location';
 import { User } from '../../models/user';
 import type { EstimateAnswer, UserRecord } from '../../models/wire';
@@ -19,6 +18,8 @@ import { Events } from '../../providers/events.service';
 import { LocationService } from '../../providers/location.service';
 import { openPage } from '../../providers/navigation.service.testing';
 import { UserService } from '../../providers/user.service';
+import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
+import { StationWrapperPage } from '../station-wrapper/station-wrapper.page';
 import { TariffConfirmationPage } from './tariff-confirmation.page';
 
 /** The owner as GET /users answers (the local backend's demo owner). */
@@ -58,6 +59,13 @@ function setUp({
   flowMode = 'add' as string,
   user = (): Observable<User> => of(new User().deserialize(ownerRecord(false))),
   estimate = (): Observable<EstimateAnswer> => of(ESTIMATE),
+  locationService: saves = {},
+}: {
+  location?: Location;
+  flowMode?: string;
+  user?: () => Observable<User>;
+  estimate?: () => Observable<EstimateAnswer>;
+  locationService?: Record<string, unknown>;
 } = {}) {
   const fakes = flowStepFakes();
   const queries: number[][] = [];
@@ -66,6 +74,7 @@ function setUp({
       queries.push([perHour, perKw, watts]);
       return estimate();
     }),
+    ...saves,
   };
   const userService = { getUser: vi.fn(user) };
   const errors = { displayErrorWithKey: vi.fn() };
@@ -96,34 +105,6 @@ function setUp({
   const texts = (selector: string) =>
     Array.from(render().querySelectorAll(selector)).map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
   return { ...fakes, page, fixture, location, queries, errors, browser, events, published, render, texts };
-}
-
-/**
- * The flow shell's save as the station flow does it: keeps a copy of the published tariffs, turns
- * the connector's tariffs into the backend's form while the request runs and, when it fails, puts
- * tariffs rebuilt from that form back. `answer` settles the request.
- */
-function shellSaving(events: Events, location: Location) {
-  const connector = firstConnector(location);
-  const sent: string[] = [];
-  let snapshot = '';
-  let answer = new Subject<void>();
-  events.subscribe('priceprovider:save', (provider) => (snapshot = JSON.stringify(provider)));
-  const save = () => {
-    const screenForm = connector.priceprovider as FrontendPriceProvider;
-    connector.priceprovider = connector.toBackendPriceProvider(screenForm);
-    sent.push(JSON.stringify(connector.priceprovider));
-    answer = new Subject<void>();
-    answer.subscribe({
-      error: () => (connector.priceprovider = connector.toFrontendPriceProvider(connector.priceprovider as never)),
-    });
-  };
-  events.subscribe('locations:create', save);
-  events.subscribe('locations:update', () => {
-    if (JSON.stringify(connector.priceprovider) === snapshot) save();
-    else sent.push('routed to another confirmation');
-  });
-  return { sent, fail: () => answer.error(new ApiFailure('api_error.invalid_data', 400)) };
 }
 
 describe('TariffConfirmationPage', () => {
@@ -206,43 +187,61 @@ describe('TariffConfirmationPage', () => {
     expect(confirm().disabled).toBe(true);
   });
 
-  it('a second tap while the save runs sends nothing; a retry after a failure saves at once with every tariff intact', () => {
-    const { page, events, location, render, published } = setUp();
-    const shell = shellSaving(events, location);
-    const tariffs = tariffsOf(location);
-    tariffs.public.active = false; // switched off: its rate must survive the round trip
-    page.termsChecked = true;
-    page.publish();
-    expect(render().querySelector('.tariff-section ion-item')).toBeNull();
-    expect((render().querySelector('ion-button.confirm') as HTMLIonButtonElement).disabled).toBe(true);
-    page.publish();
-    expect(shell.sent).toHaveLength(1);
+  describe('saved through the flow’s shell', () => {
+    /** The flow's real shell over the same bus, with requests that answer when the test says so. */
+    function withShell(options: Parameters<typeof setUp>[0] = {}) {
+      TestBed.overrideComponent(StationWrapperPage, { remove: { providers: [StationFlowSaving] } });
+      const answers: Subject<unknown>[] = [];
+      const request = vi.fn(() => {
+        const answer = new Subject<unknown>();
+        answers.push(answer);
+        return answer;
+      });
+      const test = setUp({ ...options, locationService: { createLocation: request, updateLocation: request } });
+      openPage(StationWrapperPage, {});
+      test.events.publish('flowMode:save', options.flowMode === 'edit' ? 'edit' : 'add');
+      if (options.flowMode === 'edit') {
+        test.events.publish('priceprovider:save', tariffsOf(test.location));
+      }
+      const confirm = () => test.render().querySelector('ion-button.confirm') as HTMLIonButtonElement;
+      const fail = () => answers[answers.length - 1].error(new ApiFailure('api_error.invalid_data', 400));
+      return { ...test, request, confirm, fail };
+    }
 
-    shell.fail();
-    expect((render().querySelector('ion-button.confirm') as HTMLIonButtonElement).disabled).toBe(false);
-    page.publish();
-    expect(shell.sent).toHaveLength(2);
-    expect(shell.sent[1]).toBe(shell.sent[0]);
-    expect(published).toEqual(['priceprovider:save', 'locations:create', 'priceprovider:save', 'locations:create']);
+    it('confirm is disabled while the save runs, so a second tap sends nothing', () => {
+      const { page, request, confirm, published, navigation } = withShell();
+      page.termsChecked = true;
+      page.publish();
+      expect(confirm().disabled).toBe(true);
+      page.publish();
+      expect(request).toHaveBeenCalledTimes(1);
+      expect(published).toEqual(['priceprovider:save', 'locations:create']);
+      expect(navigation.push).not.toHaveBeenCalled();
+    });
 
-    shell.fail();
-    render();
-    expect(tariffsOf(location)).toBe(tariffs);
-    expect(tariffs.public.flatrate.flatrateRate).toBe(250);
-    expect(tariffs.private.permissions).toEqual(['friend@plugora.example']);
-  });
+    it.each(['add', 'edit'])(
+      '%s: a retry after a failed save goes straight to the save with the owner’s tariffs intact',
+      (flowMode) => {
+        const location = flowMode === 'edit' ? storedLocation() : addedLocation();
+        tariffsOf(location).private.permissions.push('friend@plugora.example');
+        const { page, request, confirm, fail, navigation } = withShell({ location, flowMode });
+        const tariffs = tariffsOf(location);
+        const before = JSON.stringify(tariffs);
+        page.termsChecked = true;
+        page.publish();
+        fail();
+        expect(confirm().disabled).toBe(false);
+        expect(tariffsOf(location)).toBe(tariffs);
+        expect(JSON.stringify(tariffs)).toBe(before);
 
-  it('an edit retried after a failed save goes straight to the save, not to another confirmation', () => {
-    const location = storedLocation();
-    const { page, events, fixture } = setUp({ location, flowMode: 'edit' });
-    const shell = shellSaving(events, location);
-    page.termsChecked = true;
-    page.publish();
-    shell.fail();
-    page.publish();
-    expect(shell.sent).toHaveLength(2);
-    expect(shell.sent).not.toContain('routed to another confirmation');
-    fixture.destroy();
+        page.publish();
+        expect(request).toHaveBeenCalledTimes(2);
+        expect(JSON.parse((request.mock.calls[1] as unknown as [Location])[0].serialize())).toEqual(
+          JSON.parse((request.mock.calls[0] as unknown as [Location])[0].serialize()),
+        );
+        expect(navigation.push).not.toHaveBeenCalled();
+      },
+    );
   });
 
   it('opens the station terms in the in-app browser, and the terms help', async () => {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, DoCheck, ElementRef, OnInit, inject, input } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AlertController,
@@ -29,6 +29,7 @@ import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
 import { UserService } from '../../providers/user.service';
 import { openStationTerms } from '../charging/charging-dialogs';
+import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
 import {
   CAPACITY_COLUMNS,
   EstimateSize,
@@ -62,7 +63,7 @@ import {
   templateUrl: './tariff-confirmation.page.html',
   styleUrl: './tariff-confirmation.page.scss',
 })
-export class TariffConfirmationPage implements OnInit, DoCheck {
+export class TariffConfirmationPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly locationService = inject(LocationService);
   private readonly errorService = inject(ErrorService);
@@ -74,6 +75,8 @@ export class TariffConfirmationPage implements OnInit, DoCheck {
   private readonly browser = inject(InAppBrowser);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
+  /** Given by the flow's shell to the steps on its stack. */
+  private readonly flowSaving = inject(StationFlowSaving, { optional: true });
 
   /** "add" or "edit"; any other value (or none) confirms as an edit and shows no title. */
   readonly flowMode = input<string>();
@@ -126,11 +129,6 @@ export class TariffConfirmationPage implements OnInit, DoCheck {
 
   ionViewDidEnter(): void {
     this.tracker.track('Started Station Confirmation - ' + this.suffix(), {});
-  }
-
-  /** After every event: a failed save of the shell must not cost the owner any tariff data. */
-  ngDoCheck(): void {
-    this.keepOwnTariffs();
   }
 
   isAdd(): boolean {
@@ -198,9 +196,9 @@ export class TariffConfirmationPage implements OnInit, DoCheck {
     return showsVatNotes(this.user);
   }
 
-  /** A save of the flow's shell is running: the connector holds its tariffs in the backend's form. */
+  /** The flow's shell is saving the location: confirm waits for its answer. */
   saving(): boolean {
-    return !isScreenPriceProvider(this.connector?.priceprovider);
+    return this.flowSaving?.running() === true || !isScreenPriceProvider(this.connector?.priceprovider);
   }
 
   openTerms(event?: Event): void {
@@ -227,7 +225,7 @@ export class TariffConfirmationPage implements OnInit, DoCheck {
       return;
     }
     this.tracker.track('Completed Charging Station - ' + this.suffix(), {});
-    this.keepOwnTariffs();
+    // The tariffs the connector holds now: a retry after a failed save is saved at once.
     this.events.publish('priceprovider:save', this.connector.priceprovider as FrontendPriceProvider);
     if (this.isAdd()) {
       this.events.publish('locations:create', this.location());
@@ -239,31 +237,6 @@ export class TariffConfirmationPage implements OnInit, DoCheck {
   /** Ends the whole flow without saving. */
   close(): void {
     void this.navigation.dismissModalOf(this.host.nativeElement);
-  }
-
-  /**
-   * After a failed save the shell puts tariffs rebuilt from the backend's form into the connector,
-   * which lose what that form does not carry (a switched-off tariff's rates, its whitelist). While
-   * they send the same as the owner's own tariffs, those go back in their place, so a retry (or a
-   * step back to the tariffs) finds everything as the owner left it.
-   */
-  private keepOwnTariffs(): void {
-    const current = this.connector?.priceprovider;
-    if (
-      this.priceprovider &&
-      current !== this.priceprovider &&
-      isScreenPriceProvider(current) &&
-      this.sameWireForm(current, this.priceprovider)
-    ) {
-      this.connector.priceprovider = this.priceprovider;
-    }
-  }
-
-  private sameWireForm(a: FrontendPriceProvider, b: FrontendPriceProvider): boolean {
-    return (
-      JSON.stringify(this.connector.toBackendPriceProvider(a)) ===
-      JSON.stringify(this.connector.toBackendPriceProvider(b))
-    );
   }
 
   private suffix(): string {
