@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { flowStepFakes } from '../../components/station-step-header/station-step.testing';
+import { flowStepFakes } from '../../components/station-step/station-step.testing';
 import { ContactsPicker } from '../../platform/contacts';
 import { FakeContactsPicker } from '../../platform/contacts.testing';
 import { ApiFailure } from '../../providers/api-failure';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { firstConnector, flowStepFakes, newLocation } from '../../components/station-step-header/station-step.testing';
+import { firstConnector, flowStepFakes, newLocation } from '../../components/station-step/station-step.testing';
 import { settle } from '../../providers/core.testing';
 import { openPage } from '../../providers/navigation.service.testing';
 import { SetTariffPage } from '../set-tariff/set-tariff.page';

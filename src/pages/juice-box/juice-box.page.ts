@@ -1,8 +1,17 @@
 import { Component, ElementRef, OnInit, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonList,
+} from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { StationStepHeaderComponent } from '../../components/station-step-header/station-step-header.component';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
+import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
 import { Connector } from '../../models/connector';
 import { Location, Station } from '../../models/location';
 import { FlowMode } from '../../providers/events.service';
@@ -17,7 +26,19 @@ import { DEVICE_ID_EXAMPLE, GUEST_PIN_EXAMPLE, isValidDeviceId, isValidGuestPin,
  */
 @Component({
   selector: 'page-juice-box',
-  imports: [FormsModule, TranslatePipe, StationStepHeaderComponent, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    ModalHeaderComponent,
+    ProgressBarComponent,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
   templateUrl: './juice-box.page.html',
   styleUrl: './juice-box.page.scss',
 })

@@ -6,7 +6,7 @@ import {
   newLocation,
   storedLocation,
   tariffsOf,
-} from '../../components/station-step-header/station-step.testing';
+} from '../../components/station-step/station-step.testing';
 import { Location } from '../../models/location';
 import type { PlugTypeRecord } from '../../models/wire';
 import { TEST_API_URL, settle } from '../../providers/core.testing';

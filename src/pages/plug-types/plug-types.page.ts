@@ -2,7 +2,9 @@ import { Component, DestroyRef, ElementRef, OnInit, inject, input } from '@angul
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AlertController,
+  IonBackButton,
   IonButton,
+  IonButtons,
   IonContent,
   IonIcon,
   IonItem,
@@ -17,7 +19,8 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
-import { StationStepHeaderComponent } from '../../components/station-step-header/station-step-header.component';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
+import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
 import { Connector } from '../../models/connector';
 import { ConnectorKind, connectorKind } from '../../models/connector-tariff';
 import { Location } from '../../models/location';
@@ -51,7 +54,10 @@ import {
   selector: 'page-plug-types',
   imports: [
     TranslatePipe,
-    StationStepHeaderComponent,
+    ModalHeaderComponent,
+    ProgressBarComponent,
+    IonButtons,
+    IonBackButton,
     IonContent,
     IonList,
     IonListHeader,

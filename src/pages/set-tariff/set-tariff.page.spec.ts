@@ -5,7 +5,7 @@ import {
   newLocation,
   storedLocation,
   tariffsOf,
-} from '../../components/station-step-header/station-step.testing';
+} from '../../components/station-step/station-step.testing';
 import { Location } from '../../models/location';
 import { settle } from '../../providers/core.testing';
 import { Events } from '../../providers/events.service';

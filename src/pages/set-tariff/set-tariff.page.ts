@@ -3,7 +3,9 @@ import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import {
   AlertController,
+  IonBackButton,
   IonButton,
+  IonButtons,
   IonContent,
   IonIcon,
   IonInput,
@@ -18,7 +20,8 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bulbOutline, listOutline } from 'ionicons/icons';
-import { StationStepHeaderComponent } from '../../components/station-step-header/station-step-header.component';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
+import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
 import { Connector, FrontendPriceProvider, TariffSide } from '../../models/connector';
 import { TariffKind, isScreenPriceProvider } from '../../models/connector-tariff';
 import { Location } from '../../models/location';
@@ -53,7 +56,10 @@ type RateRecord = Partial<Record<RateField, number>>;
     FormsModule,
     NgTemplateOutlet,
     TranslatePipe,
-    StationStepHeaderComponent,
+    ModalHeaderComponent,
+    ProgressBarComponent,
+    IonButtons,
+    IonBackButton,
     IonContent,
     IonList,
     IonItem,

@@ -2,7 +2,9 @@ import { Component, DestroyRef, ElementRef, OnInit, inject, input } from '@angul
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AlertController,
+  IonBackButton,
   IonButton,
+  IonButtons,
   IonCheckbox,
   IonContent,
   IonIcon,
@@ -14,7 +16,8 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bulbOutline } from 'ionicons/icons';
-import { StationStepHeaderComponent } from '../../components/station-step-header/station-step-header.component';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
+import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
 import { Connector, FrontendPriceProvider } from '../../models/connector';
 import { TARIFF_SIDES, TariffSideName, isScreenPriceProvider } from '../../models/connector-tariff';
 import { Location, Station } from '../../models/location';
@@ -50,7 +53,10 @@ import {
   imports: [
     TranslatePipe,
     CurrencyDisplay,
-    StationStepHeaderComponent,
+    ModalHeaderComponent,
+    ProgressBarComponent,
+    IonButtons,
+    IonBackButton,
     IonContent,
     IonList,
     IonListHeader,
