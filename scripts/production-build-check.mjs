@@ -21,6 +21,7 @@ const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !n
 Object.assign(env, {
   PLUGORA_PRODUCTION: '1',
   PLUGORA_API_URL: API_URL,
+  PLUGORA_FEEDBACK_BASE_URL: 'https://pay.settings-check.invalid',
   PLUGORA_IMAGES_BASE_URL: 'https://images.settings-check.invalid',
   PLUGORA_API_SECRET: randomBytes(24).toString('base64url'),
   PLUGORA_CONTACT_EMAIL: 'support@settings-check.invalid',

@@ -18,9 +18,11 @@ export interface BackendContext {
  * A route module. `seed` fills its part of the data (again at every reset); `register` adds its
  * routes to the app, whose paths are relative to the API prefix "/v1" (or "/geo" for `geo`).
  * Routes that must work without a signed "apikey" say so with `config: { unsigned: true }`.
+ * `controls` adds the area's test controls on the backend's root, beside "/__reset".
  */
 export interface RouteModule {
   seed?(db: Db): void;
   register?(app: FastifyInstance, ctx: BackendContext): void;
   geo?(app: FastifyInstance, ctx: BackendContext): void;
+  controls?(app: FastifyInstance, ctx: BackendContext): void;
 }

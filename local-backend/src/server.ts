@@ -77,6 +77,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   jsonApi(app);
   testControls(app, db, seedAll);
   faultControls(app, faults);
+  for (const m of modules) m.controls?.(app, ctx);
   await app.register(
     async (api) => {
       injectFaults(api, faults);

@@ -11,6 +11,7 @@ import type {
   StationRecord,
   UserRecord,
   WalletMovementRecord,
+  WalletMovementType,
 } from '../../src/models/wire';
 
 export interface StoredAuthentification {
@@ -58,19 +59,39 @@ export interface StoredRating extends RatingRecord {
   location: string;
 }
 
+/**
+ * A kind of movement the app does not know (a manual correction by the operator): the history can
+ * carry one, and the app has to cope with it.
+ */
+export type UnknownMovementType = 'Correction';
+
 /** One wallet movement of a user, as the history answers it plus the owner. */
-export interface StoredMovement extends WalletMovementRecord {
+export interface StoredMovement extends Omit<WalletMovementRecord, 'type'> {
+  type: WalletMovementType | UnknownMovementType;
   /** The owning user's id. */
   user: string;
   /** The backend's own pages a pay-in's payment page leads back to (paths only). */
   feedback?: { success: string | null; error: string | null };
+  /**
+   * A pending movement that did not go through: a failed or cancelled payment, a voucher or
+   * pay-out refused later. It leaves the history and the balance; its order still answers its
+   * status.
+   */
+  closed?: 'failed' | 'cancelled';
 }
 
+/**
+ * A voucher code. `account` is what the voucher account that issued it still holds, in cents (null:
+ * the code names no voucher account); `pending` credits it as "Voucher-pending" until a test
+ * control settles it.
+ */
 export interface StoredVoucher {
   code: string;
   amount: number;
   status: 'valid' | 'used' | 'expired';
   usedBy: string | null;
+  account: number | null;
+  pending?: boolean;
 }
 
 /** The clock of a running session: when its time runs out, and until when its start is pending. */
@@ -83,6 +104,17 @@ export interface SessionClock {
 export interface StoredJuiceBox {
   deviceId: string;
   guestPin: string;
+}
+
+/** A mail the backend would have sent; the outbox stands in for the mail server. */
+export interface StoredMail {
+  to: string;
+  /** What the mail is for: the link that verifies the address it went to. */
+  kind: 'verify_email';
+  /** The token of the mail's link. */
+  token: string;
+  /** ISO 8601 time in UTC. */
+  sentAt: string;
 }
 
 /** Feature toggles a browser test switched for the development build (GET /__local/toggles). */
@@ -100,4 +132,6 @@ export interface Db {
   chargingClock: Record<string, SessionClock>;
   toggles: ToggleOverrides;
   juiceboxes: StoredJuiceBox[];
+  /** Mails sent, oldest first (GET /__mail). */
+  mail: StoredMail[];
 }

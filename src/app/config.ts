@@ -1,6 +1,7 @@
 // The app's configuration, fixed when the app is built. Addresses and keys come from the build-time
 // settings (scripts/settings.mjs writes settings.generated.ts); everything else ships as written here.
 import { InjectionToken } from '@angular/core';
+import * as generated from './settings.generated';
 import { DEPLOY_SETTINGS } from './settings.generated';
 
 /** The feature toggles; a toggle that the record lacks counts as off where it is read directly. */
@@ -26,6 +27,8 @@ export interface ApiKeyConfig {
 export interface AppConfig {
   APP_VERSION: string;
   API_URL: string;
+  /** Scheme and host (no path) of the service that serves the payment feedback pages. */
+  FEEDBACK_BASE_URL: string;
   IMAGES_BASE_URL: string;
   API_KEY: ApiKeyConfig;
   CONTACT_EMAIL: string;
@@ -57,9 +60,19 @@ export interface AppConfig {
 
 const settings: Record<string, string> = DEPLOY_SETTINGS;
 
+/**
+ * A development build: its settings point at the local backend (see scripts/settings.mjs), whose
+ * pages may be plain http. Settings written before the flag existed count as a production build.
+ */
+export const DEVELOPMENT_BUILD: boolean = (generated as { DEVELOPMENT_BUILD?: unknown }).DEVELOPMENT_BUILD === true;
+
+/** The app's own origin, where a development build's local backend serves the feedback pages. */
+const ownOrigin = () => globalThis.location?.origin ?? '';
+
 export const config: AppConfig = {
   APP_VERSION: '1.0.737',
   API_URL: settings['API_URL'],
+  FEEDBACK_BASE_URL: settings['FEEDBACK_BASE_URL'] || (DEVELOPMENT_BUILD ? ownOrigin() : ''),
   IMAGES_BASE_URL: settings['IMAGES_BASE_URL'],
   API_KEY: { param: 'apikey', name: 'app', secret: settings['API_SECRET'] },
   CONTACT_EMAIL: settings['CONTACT_EMAIL'],

@@ -71,6 +71,7 @@ async function generatedSettings(env: Record<string, string>): Promise<string> {
 describe('the build-time settings', () => {
   const production = {
     PLUGORA_API_URL: 'https://api.example.test/v1',
+    PLUGORA_FEEDBACK_BASE_URL: 'https://pay.example.test',
     PLUGORA_IMAGES_BASE_URL: 'https://img.example.test',
     PLUGORA_API_SECRET: 'throwaway-secret-0123456',
     PLUGORA_CONTACT_EMAIL: 'help@example.test',

@@ -139,6 +139,22 @@ export class User {
     return !!this.profile && 'language' in this.profile;
   }
 
+  /**
+   * A deep copy with the same JSON form: what a save changes and sends, so the held user changes
+   * only once the backend has accepted it.
+   */
+  copy(): User {
+    return Object.assign(new User(), structuredClone({ ...this }));
+  }
+
+  /** Drops the password fields a password change puts into the authentication record. */
+  clearPasswordChange(): void {
+    if (this.authentification) {
+      delete this.authentification.password;
+      delete this.authentification.old_password;
+    }
+  }
+
   get commercialCategory(): number[] {
     return this.commercialcategory.category;
   }

@@ -47,6 +47,10 @@ export interface UserAuthentificationRecord {
   cards?: Record<string, SavedCardRecord> | null;
   apnDeviceTokens: string[];
   gcmDeviceTokens: string[];
+  /** The new password, sent only in the request that changes it (never answered). */
+  password?: string;
+  /** The current password that authorises the change, beside `password`. */
+  old_password?: string;
   [entry: string]: unknown;
 }
 

@@ -1,4 +1,4 @@
-import { DeviceBrowser, browserOptionText, parseBrowserOptions } from './browser';
+import { DeviceBrowser, browserOptionText, isOpenableAddress, parseBrowserOptions } from './browser';
 import { settle } from '../providers/core.testing';
 import { FakeBrowser } from './browser.testing';
 
@@ -12,6 +12,10 @@ describe('browser options', () => {
     [
       { closeCaption: 'Close', disableHardwareBack: true },
       'presentationstyle=fullscreen,closebuttoncaption=Close,toolbar=yes,location=no,hardwareback=no',
+    ],
+    [
+      { closeCaption: 'Schließen', zoomable: true },
+      'presentationstyle=fullscreen,closebuttoncaption=Schließen,toolbar=yes,location=no,enableViewportScale=yes',
     ],
   ])('builds the option text of %o', (options, text) => {
     expect(browserOptionText(options)).toBe(text);
@@ -35,6 +39,46 @@ describe('browser options', () => {
   });
 });
 
+describe('the address check', () => {
+  it.each([
+    // address, opens in a development build, opens in a production build
+    ['https://pay.example/checkout/ord-1?lang=de', true, true],
+    ['HTTPS://PAY.EXAMPLE/x', true, true],
+    ['http://127.0.0.1:4371/v1/wallet/checkout/ord-1', true, false],
+    ['javascript:alert(document.cookie)', false, false],
+    [' javascript:alert(1)', false, false],
+    ['data:text/html,<script>alert(1)</script>', false, false],
+    ['file:///etc/passwd', false, false],
+    ['/v1/wallet/checkout/ord-1', false, false],
+    ['//pay.example/x', false, false],
+    ['pay.example/x', false, false],
+    ['https://', false, false],
+    ['', false, false],
+    [undefined, false, false],
+    [null, false, false],
+    [42, false, false],
+  ])('%j: development %s, production %s', (address, development, production) => {
+    expect(isOpenableAddress(address, true)).toBe(development);
+    expect(isOpenableAddress(address, false)).toBe(production);
+  });
+
+  it('opens nothing for a refused address, in every implementation and for every target', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const open = vi.spyOn(window, 'open');
+    const device = new DeviceBrowser();
+    device.allowHttp = false;
+    expect(device.open('http://pay.example/x')).toBeNull();
+    expect(device.open('javascript:alert(1)', '_system')).toBeNull();
+    expect(device.openSystem('/invoice.pdf')).toBeNull();
+    expect(open).not.toHaveBeenCalled();
+
+    const fake = new FakeBrowser();
+    expect(fake.open('data:text/html,x', '_blank', 'hardwareback=no')).toBeNull();
+    expect(fake.opened).toEqual([]);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('DeviceBrowser in a desktop browser', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -50,7 +94,7 @@ describe('DeviceBrowser in a desktop browser', () => {
     const win = fakeWindow();
     win.close.mockImplementation(() => (win.closed = true));
     const open = vi.spyOn(window, 'open').mockReturnValue(win as unknown as Window);
-    const ref = new DeviceBrowser().open('https://example.org/terms', '_blank', 'location=no');
+    const ref = new DeviceBrowser().open('https://example.org/terms', '_blank', 'location=no')!;
 
     expect(open).toHaveBeenCalledWith('', '_blank');
     expect(win.opener).toBeNull();
@@ -68,7 +112,7 @@ describe('DeviceBrowser in a desktop browser', () => {
 
   it('counts a blocked window as closed at once', async () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
-    await expect(new DeviceBrowser().open('https://example.org').closed).resolves.toBeUndefined();
+    await expect(new DeviceBrowser().open('https://example.org')!.closed).resolves.toBeUndefined();
   });
 
   it('hands "mailto:" to the system without leaving the app', async () => {
@@ -93,7 +137,7 @@ describe('DeviceBrowser in a desktop browser', () => {
 describe('FakeBrowser', () => {
   it('records pages and plays the user closing them', async () => {
     const browser = new FakeBrowser();
-    const ref = browser.open('https://example.org', '_blank', 'toolbar=yes');
+    const ref = browser.open('https://example.org', '_blank', 'toolbar=yes')!;
     browser.openMail('a@b.example');
     expect(browser.opened.map((p) => [p.url, p.target])).toEqual([
       ['https://example.org', '_blank'],
@@ -120,7 +164,7 @@ describe('DeviceBrowser on a phone', () => {
     const browser = new DeviceBrowser();
     browser.plugin = plugin as never;
     browser.native = true;
-    const ref = browser.open('https://example.org/faq', '_blank', 'presentationstyle=fullscreen,location=no');
+    const ref = browser.open('https://example.org/faq', '_blank', 'presentationstyle=fullscreen,location=no')!;
     expect(plugin.open).toHaveBeenCalledWith({ url: 'https://example.org/faq', presentationStyle: 'fullscreen' });
 
     let closed = false;
@@ -134,7 +178,7 @@ describe('DeviceBrowser on a phone', () => {
     // A page that could not be opened counts as closed.
     plugin.open.mockRejectedValueOnce(new Error('no browser'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(browser.open('https://example.org/terms').closed).resolves.toBeUndefined();
+    await expect(browser.open('https://example.org/terms')!.closed).resolves.toBeUndefined();
     expect(plugin.addListener).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,10 +1,13 @@
 import { BrowserRef, BrowserTarget, InAppBrowser, OpenedPage, PageRef } from './browser';
 
-/** A browser for tests: records what was opened; `closeLast` plays the user closing the page. */
+/**
+ * A browser for tests: records what was opened; `closeLast` plays the user closing the page. It
+ * refuses addresses as the real one does (`allowHttp` as in a development build).
+ */
 export class FakeBrowser extends InAppBrowser {
   readonly opened: OpenedPage[] = [];
 
-  open(url: string, target: BrowserTarget = '_blank', options = ''): BrowserRef {
+  protected show(url: string, target: BrowserTarget, options: string): BrowserRef {
     const ref: PageRef = new PageRef(() => ref.markClosed());
     if (target === '_system') {
       ref.markClosed();

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Browser, type BrowserPlugin } from '@capacitor/browser';
+import { DEVELOPMENT_BUILD } from '../app/config';
 
 /**
  * Where a page opens:
@@ -32,24 +33,53 @@ export interface StandardBrowserOptions {
   location?: boolean;
   /** Turn off the hardware back button (payment pages, which must not be left half-way). */
   disableHardwareBack?: boolean;
+  /** Let the page be zoomed (invoices). */
+  zoomable?: boolean;
 }
 
 /**
  * The option text of the app's convention:
  * "presentationstyle=fullscreen,closebuttoncaption=<caption>,toolbar=yes,location=no", with
- * ",hardwareback=no" added for pages whose hardware back button is turned off.
+ * ",hardwareback=no" added for pages whose hardware back button is turned off (payment pages) and
+ * ",enableViewportScale=yes" for pages that may be zoomed (invoices).
  */
 export function browserOptionText({
   closeCaption,
   location = false,
   disableHardwareBack = false,
+  zoomable = false,
 }: StandardBrowserOptions): string {
   let text =
     'presentationstyle=fullscreen,closebuttoncaption=' + closeCaption + ',toolbar=yes,location=' + yesNo(location);
   if (disableHardwareBack) {
     text += ',hardwareback=no';
   }
+  if (zoomable) {
+    text += ',enableViewportScale=yes';
+  }
   return text;
+}
+
+/**
+ * Whether an address may be opened: an absolute https address, or http as well where `allowHttp`
+ * (a development build, whose local backend is plain http). Anything else — a relative path, a
+ * "javascript:" or "data:" address, no text at all — would run in or replace the app's own page.
+ */
+export function isOpenableAddress(address: unknown, allowHttp: boolean): address is string {
+  if (typeof address !== 'string' || address.trim() === '') {
+    return false;
+  }
+  let url: URL;
+  try {
+    // No base: a relative address does not parse.
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.hostname === '') {
+    return false;
+  }
+  return url.protocol === 'https:' || (allowHttp && url.protocol === 'http:');
 }
 
 function yesNo(value: boolean): string {
@@ -111,22 +141,37 @@ export interface BrowserRef {
  */
 @Injectable({ providedIn: 'root', useFactory: () => inject(DeviceBrowser) })
 export abstract class InAppBrowser {
+  /** Plain http addresses open too (development builds). */
+  allowHttp = DEVELOPMENT_BUILD;
+
   /**
    * Opens `url`. With the target "_blank" (the default) it opens in the in-app browser with the
    * option text of `browserOptionText`; the result tells when the user has closed it. With
-   * "_system" the system handles the address (system browser, mail client) and the result counts
-   * as closed at once.
+   * "_system" the system handles the address (system browser) and the result counts as closed at
+   * once.
+   *
+   * Only absolute https addresses open (http too in a development build, see `isOpenableAddress`):
+   * for any other address nothing opens and the result is null, so the caller can say so.
    */
-  abstract open(url: string, target?: BrowserTarget, options?: string): BrowserRef;
+  open(url: unknown, target: BrowserTarget = '_blank', options = ''): BrowserRef | null {
+    if (!isOpenableAddress(url, this.allowHttp)) {
+      console.warn('Refused to open an address that is no absolute web address');
+      return null;
+    }
+    return this.show(url, target, options);
+  }
 
-  /** Opens a web page in the system browser. */
-  openSystem(url: string): void {
-    this.open(url, '_system');
+  /** Opens a checked address (or the app's own "mailto:" address) as `open` describes. */
+  protected abstract show(url: string, target: BrowserTarget, options: string): BrowserRef;
+
+  /** Opens a web page in the system browser; null when the address is refused. */
+  openSystem(url: unknown): BrowserRef | null {
+    return this.open(url, '_system');
   }
 
   /** Opens a new message to `address` in the system's mail client. */
   openMail(address: string): void {
-    this.open('mailto:' + address, '_system');
+    this.show('mailto:' + address, '_system', '');
   }
 }
 
@@ -171,7 +216,7 @@ export class DeviceBrowser extends InAppBrowser {
   private current?: PageRef;
   private finishedListener?: Promise<PluginListenerHandle>;
 
-  open(url: string, target: BrowserTarget = '_blank', options = ''): BrowserRef {
+  protected show(url: string, target: BrowserTarget, options: string): BrowserRef {
     if (target === '_system') {
       this.openOutside(url);
       const ref = new PageRef();

@@ -61,6 +61,14 @@ describe('DeviceCamera', () => {
       );
     });
 
+    it('leaves the quality to the plugin when the caller gives none', async () => {
+      const camera = new TestCamera();
+      camera.getPhotoSpy.mockResolvedValue({ base64String: 'QUJD', format: 'jpeg', saved: false });
+      await camera.getPhoto('library', { width: 1000, height: 1000 });
+      expect(camera.getPhotoSpy.mock.calls[0][0]).toMatchObject({ width: 1000, height: 1000 });
+      expect(camera.getPhotoSpy.mock.calls[0][0]).not.toHaveProperty('quality');
+    });
+
     it('passes a cancel on and rejects an answer without data', async () => {
       const camera = new TestCamera();
       camera.getPhotoSpy.mockRejectedValueOnce(new Error('User cancelled photos app'));

@@ -10,11 +10,14 @@ export const PHOTO_MAX_WIDTH = 300;
 export const PHOTO_MAX_HEIGHT = 300;
 export const PHOTO_QUALITY = 50;
 
-/** The box a photo is fitted into (px, aspect kept) and its JPEG quality (0 to 100). */
+/**
+ * The box a photo is fitted into (px, aspect kept) and its JPEG quality (0 to 100; absent: the
+ * platform's own).
+ */
 export interface PhotoOptions {
   width: number;
   height: number;
-  quality: number;
+  quality?: number;
 }
 
 /** Car photos: the default of `getPhoto`. */
@@ -70,7 +73,8 @@ export class DeviceCamera extends PhotoCamera {
         allowEditing: true,
         width: options.width,
         height: options.height,
-        quality: options.quality,
+        // Left out rather than undefined: the plugin then uses its own quality.
+        ...(options.quality === undefined ? {} : { quality: options.quality }),
         correctOrientation: true,
         saveToGallery: false,
       });
@@ -134,7 +138,7 @@ export class DeviceCamera extends PhotoCamera {
       context.fillStyle = '#fff';
       context.fillRect(0, 0, size.width, size.height);
       context.drawImage(image, 0, 0, size.width, size.height);
-      const dataUrl = canvas.toDataURL('image/jpeg', options.quality / 100);
+      const dataUrl = canvas.toDataURL('image/jpeg', options.quality === undefined ? undefined : options.quality / 100);
       if (!dataUrl.startsWith(JPEG_DATA_URL_PREFIX)) {
         throw new Error('Picture could not be encoded');
       }

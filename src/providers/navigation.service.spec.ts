@@ -187,6 +187,31 @@ describe('NavigationService', () => {
     expect(deep.calls).toEqual([['pop']]);
   });
 
+  it('closes a pushed page only while its stack holds it, and never a root', async () => {
+    const pages = ['root', 'editor', 'above'].map((name) => pageElement(log, name));
+    const { nav, calls } = fakeNav(...pages);
+    Object.assign(nav, {
+      getLength: async () => nav.children.length,
+      getByIndex: async (index: number) => ({ element: nav.children[index] }),
+      pop: vi.fn(async () => {
+        calls.push(['pop']);
+        nav.lastElementChild?.remove();
+        return true;
+      }),
+      removeIndex: vi.fn(async (index: number) => {
+        calls.push(['removeIndex', index]);
+        nav.children[index].remove();
+        return true;
+      }),
+    });
+    const [root, editor, above] = pages;
+    expect(await service.removePage(editor)).toBe(true);
+    expect(await service.removePage(editor)).toBe(false);
+    expect(await service.removePage(above)).toBe(true);
+    expect(await service.removePage(root)).toBe(false);
+    expect(calls).toEqual([['removeIndex', 1], ['pop']]);
+  });
+
   it('passes tab selections on to the tab shell', () => {
     const asked: number[] = [];
     service.tabSelectRequests.subscribe((i) => asked.push(i));

@@ -130,6 +130,26 @@ export class NavigationService {
     }
   }
 
+  /**
+   * Closes the pushed page whose element is `host`, if its stack still holds it: with the back
+   * transition when it is on top, without one when pages lie above it. A page that has gone
+   * already, or is its stack's root, closes nothing, so a late answer never closes another page.
+   */
+  async removePage(host: HTMLElement): Promise<boolean> {
+    const nav = host.parentElement?.closest('ion-nav') as HTMLIonNavElement | null | undefined;
+    if (!nav) {
+      return false;
+    }
+    const length = await nav.getLength();
+    for (let index = 1; index < length; index++) {
+      const view = await nav.getByIndex(index);
+      if (view?.element === host) {
+        return index === length - 1 ? nav.pop() : nav.removeIndex(index);
+      }
+    }
+    return false;
+  }
+
   async popToRoot(): Promise<void> {
     const nav = this.activeNav();
     if (nav) {

@@ -1,3 +1,4 @@
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { WalletTransaction } from '../models/wallet-transaction';
 import { ApiFailure, NO_CONNECTION_KEY } from './api-failure';
@@ -53,13 +54,29 @@ describe('PaymentService', () => {
     outReq.flush({});
   });
 
-  it('redeems a voucher answered with an empty body', async () => {
+  it.each([
+    ['a code', 'WELCOME10', '{"voucher":"WELCOME10"}'],
+    ['no code: the empty record', undefined, '{}'],
+    ['an emptied field', '', '{"voucher":""}'],
+  ])('redeems a voucher with %s, answered with an empty body', async (_name, code, body) => {
     const { service, backend } = setUp();
-    const seen = watch(service.redeemVoucher('WELCOME10'));
+    const seen = watch(service.redeemVoucher(code));
     const req = await expectRequest(backend, 'POST', WALLET + '/voucher');
-    expect(req.request.body).toBe('{"voucher":"WELCOME10"}');
+    expect(req.request.body).toBe(body);
     req.flush(null);
     expect(seen).toMatchObject({ values: [undefined], done: true });
+  });
+
+  it.each([
+    ['an empty body', (req: TestRequest) => req.flush(null)],
+    ['the pay-out record', (req: TestRequest) => req.flush({ id: 'w-1', type: 'Payout-pending' })],
+    // What the client reports for a success answer it cannot read as JSON ("OK").
+    ['a body that is no JSON', (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 200 })],
+  ])('counts every success answer to a pay-out as done: %s', async (_name, answer) => {
+    const { service, backend } = setUp();
+    const seen = watch(service.payOut({ bic: 'B', iban: 'I', password: 'p', amount: 500 }));
+    answer(await expectRequest(backend, 'POST', WALLET + '/payOut'));
+    expect(seen).toMatchObject({ values: [undefined], failed: false, done: true });
   });
 
   it.each([

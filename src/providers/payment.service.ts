@@ -1,20 +1,22 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map } from 'rxjs';
+import { Observable, catchError, map, of } from 'rxjs';
 import { WalletTransaction } from '../models/wallet-transaction';
 import type { PayInAnswer, PaymentStatusRecord, WalletMovementRecord } from '../models/wire';
 import { BaseApiService } from './base-api.service';
 import { HttpService } from './http.service';
 
-/** A pay-in as the pay-in screen sends it; amounts in cents. */
+/** A pay-in as the pay-in screen sends it (keys in this order); amounts in cents. */
 export interface PayInRequest {
+  /** "cc" or "paypal". */
   type: string;
   amount: number;
   details: {
     success_url: string;
     error_url: string;
-    iban?: string;
-    bic?: string;
-    account_holder?: string;
+    iban: string;
+    bic: string;
+    account_holder: string;
     /** The saved card to pay with; empty asks for a new card; absent without saved cards. */
     cardId?: string;
   };
@@ -42,6 +44,10 @@ function newestFirst(a: WalletTransaction, b: WalletTransaction): number {
   return y - x;
 }
 
+/** A success answer whose body the client could not read as JSON. */
+const isSuccessNotJson = (failure: unknown) =>
+  failure instanceof HttpErrorResponse && failure.status >= 200 && failure.status < 300;
+
 /** The signed-in user's wallet at the backend. Amounts are cents. */
 @Injectable({ providedIn: 'root' })
 export class PaymentService extends BaseApiService {
@@ -65,10 +71,12 @@ export class PaymentService extends BaseApiService {
       .pipe(catchError(this.handleError));
   }
 
-  payOut(request: PayOutRequest): Observable<unknown> {
-    return this.httpService
-      .post(this.baseUrl + '/wallet/payOut', JSON.stringify(request))
-      .pipe(catchError(this.handleError));
+  /** Asks for a pay-out; any success answer counts, whatever its body (an empty one included). */
+  payOut(request: PayOutRequest): Observable<void> {
+    return this.httpService.post(this.baseUrl + '/wallet/payOut', JSON.stringify(request)).pipe(
+      map(() => undefined),
+      catchError((failure: unknown) => (isSuccessNotJson(failure) ? of(undefined) : this.handleError(failure))),
+    );
   }
 
   getPaymentStatus(orderId: string): Observable<PaymentStatusRecord> {
@@ -77,7 +85,8 @@ export class PaymentService extends BaseApiService {
       .pipe(catchError(this.handleError));
   }
 
-  redeemVoucher(code: string): Observable<void> {
+  /** Redeems a code; without one the body is the empty record. Any answer body is dropped. */
+  redeemVoucher(code: string | undefined): Observable<void> {
     return this.httpService.post(this.baseUrl + '/wallet/voucher', JSON.stringify({ voucher: code })).pipe(
       map(() => undefined),
       catchError(this.handleError),

@@ -170,4 +170,148 @@ describe('UserService', () => {
     req.flush(null);
     expect(seen).toMatchObject({ values: [undefined], done: true });
   });
+
+  it('asks for no verification mail and no deletion while no user is held', async () => {
+    const { service, backend } = setUp(null);
+    const resend = watch(service.resendVerificationEmail());
+    const deletion = watch(service.deleteUser());
+    await settle();
+    backend.expectNone(() => true);
+    expect([resend.error, deletion.error]).toEqual([new ApiFailure('', 0), new ApiFailure('', 0)]);
+  });
+
+  describe('changeUser saves a changed copy of the held user', () => {
+    /** The service over a login state that really holds the user it is given. */
+    function held(user: User | null = new User().deserialize(record({ profile: { firstname: 'Dana' } }))) {
+      const api = setUp(user);
+      api.auth.setUser.mockImplementation((next: User | null) => (api.auth.user = next));
+      const published = vi.fn();
+      api.events.subscribe('users:updated', published);
+      return { ...api, published, original: user };
+    }
+    const sent = (req: { request: { body: unknown } }) => JSON.parse(String(req.request.body));
+
+    it('holds the copy only once the backend has accepted it', async () => {
+      const { service, backend, auth, published, original } = held();
+      const result = service.changeUser((copy) => (copy.profile.firstname = 'Dora'));
+      const req = await expectRequest(backend, 'PUT', TEST_API_URL + '/users');
+      expect(sent(req).profile).toEqual({ firstname: 'Dora' });
+      expect(auth.user).toBe(original);
+      expect(original!.profile.firstname).toBe('Dana');
+
+      req.flush({ usr: record() });
+      const saved = await result;
+      expect(saved).not.toBe(original);
+      expect(auth.user).toBe(saved);
+      expect(saved!.profile.firstname).toBe('Dora');
+      expect(JSON.stringify(saved!.copy())).toBe(JSON.stringify(saved));
+      expect(published).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves the held user as it was after a refusal, and a later save sends none of the refused change', async () => {
+      const { service, backend, auth, errors, published, original } = held();
+      const refused = service.changeUser((copy) => (copy.email = 'taken@plugora.example'), {
+        scope: 'profile.data.edit_email',
+      });
+      failWith(await expectRequest(backend, 'PUT', TEST_API_URL + '/users'), 'email_already_used', 409);
+      expect(await refused).toBeNull();
+      expect(errors.displayErrorWithKey).toHaveBeenCalledWith(
+        new ApiFailure('api_error.email_already_used', 409),
+        'profile.data.edit_email',
+      );
+      expect(auth.user).toBe(original);
+      expect(original!.email).toBe('driver@plugora.example');
+
+      const later = service.changeUser((copy) => copy.setLanguage('de'));
+      const req = await expectRequest(backend, 'PUT', TEST_API_URL + '/users');
+      expect(sent(req)).toMatchObject({ email: 'driver@plugora.example', profile: { language: 'de' } });
+      req.flush({ usr: record() });
+      expect((await later)?.getLanguage()).toBe('de');
+      expect(published).toHaveBeenCalledTimes(1);
+    });
+
+    it('sends a password change once and never keeps the passwords on the held user', async () => {
+      const { service, backend, auth } = held();
+      const change = (copy: User) =>
+        Object.assign(copy.authentification, { password: 'n3w-Passw0rd', old_password: 'old' });
+
+      const refused = service.changeUser(change);
+      const first = await expectRequest(backend, 'PUT', TEST_API_URL + '/users');
+      expect(sent(first).authentification).toMatchObject({ password: 'n3w-Passw0rd', old_password: 'old' });
+      failWith(first, 'wrong_old_password');
+      await refused;
+      expect(Object.keys(auth.user!.authentification)).not.toContain('password');
+
+      const accepted = service.changeUser(change);
+      (await expectRequest(backend, 'PUT', TEST_API_URL + '/users')).flush({ usr: record() });
+      await accepted;
+      expect(Object.keys(auth.user!.authentification)).not.toContain('password');
+      expect(Object.keys(auth.user!.authentification)).not.toContain('old_password');
+
+      void service.changeUser((copy) => copy.setLanguage('en'));
+      const later = await expectRequest(backend, 'PUT', TEST_API_URL + '/users');
+      expect(sent(later).authentification.password).toBeUndefined();
+      expect(sent(later).authentification.old_password).toBeUndefined();
+    });
+
+    it('sends changes one after another, each built on the answer to the one before', async () => {
+      const { service, backend, auth } = held();
+      const photo = service.changeUser((copy) => (copy.profile.imageBase64 = 'data:image/jpeg;base64,AA'));
+      const language = service.changeUser((copy) => copy.setLanguage('de'));
+      const first = await expectRequest(backend, 'PUT', TEST_API_URL + '/users');
+      backend.expectNone(TEST_API_URL + '/users');
+      first.flush({ usr: record() });
+      const second = await expectRequest(backend, 'PUT', TEST_API_URL + '/users');
+      expect(sent(second).profile).toEqual({
+        firstname: 'Dana',
+        imageBase64: 'data:image/jpeg;base64,AA',
+        language: 'de',
+      });
+      second.flush({ usr: record() });
+      await Promise.all([photo, language]);
+      expect(auth.user!.profile).toEqual(sent(second).profile);
+    });
+
+    it('sends nothing while no user is held', async () => {
+      const none = held(null);
+      expect(await none.service.changeUser((copy) => (copy.email = 'x@y.example'))).toBeNull();
+      await settle();
+      none.backend.expectNone(() => true);
+    });
+
+    it('drops a change whose user has signed out and another has signed in before its turn', async () => {
+      const { service, backend, auth } = held();
+      const first = service.changeUser((copy) => copy.setLanguage('de'));
+      const req = await expectRequest(backend, 'PUT', TEST_API_URL + '/users');
+      const waiting = service.changeUser((copy) => copy.setLanguage('en'));
+      auth.user = new User().deserialize(record({ id: 'u2', email: 'other@plugora.example' }));
+      failWith(req, 'user_update_error');
+      await first;
+      expect(await waiting).toBeNull();
+      backend.expectNone(TEST_API_URL + '/users');
+    });
+
+    it.each([
+      ['signed out', false, 'de', 'de', false],
+      ['the profile holds the language', true, 'de', 'de', false],
+      ['the profile holds another', true, 'en', 'de', true],
+      ['the profile holds none', true, undefined, 'en', true],
+    ])('keeps the interface language in the profile: %s', async (_case, loggedIn, profileLanguage, chosen, sends) => {
+      const { service, backend, auth } = held(
+        new User().deserialize(record({ profile: { language: profileLanguage } })),
+      );
+      auth.loggedIn.mockReturnValue(loggedIn as boolean);
+      const result = service.saveProfileLanguage(chosen as string);
+      await settle();
+      const requests = backend.match(TEST_API_URL + '/users');
+      expect(requests.length).toBe(sends ? 1 : 0);
+      if (sends) {
+        expect(sent(requests[0]).profile.language).toBe(chosen);
+        requests[0].flush({ usr: record() });
+        expect((await result)?.getLanguage()).toBe(chosen);
+      } else {
+        expect(await result).toBeNull();
+      }
+    });
+  });
 });

@@ -8,9 +8,18 @@ import { ErrorService } from './error.service';
 import { Events } from './events.service';
 import { HttpService } from './http.service';
 
+/** How a change of the user is saved: the error scope of its failure alert, and whether to stay quiet on success. */
+export interface UserChangeOptions {
+  /** Subtitle key of the failure alert; "error.scope.update_user" by default. */
+  scope?: string;
+  /** True: no "users:updated" after the save. */
+  silent?: boolean;
+}
+
 /**
  * The backend's user resource: login, sign-up, the current user, user existence, account deletion,
- * password recovery and the verification e-mail. Keeps no state: the login lives in `AuthService`.
+ * password recovery and the verification e-mail. Holds no user (the login lives in `AuthService`); it
+ * only lines up changes of the user, so that each one builds on the answer to the one before.
  */
 @Injectable({ providedIn: 'root' })
 export class UserService extends BaseApiService {
@@ -18,6 +27,9 @@ export class UserService extends BaseApiService {
   readonly httpService = inject(HttpService);
   readonly events = inject(Events);
   readonly errorService = inject(ErrorService);
+
+  /** The last change asked for; the next one waits for its answer. */
+  private pendingChanges: Promise<unknown> = Promise.resolve();
 
   /** Logs in; the result comes before the token is stored and "auth:login" is published. */
   login(email: string, password: string): Observable<void> {
@@ -89,6 +101,9 @@ export class UserService extends BaseApiService {
 
   resendVerificationEmail(): Observable<void> {
     const email = this.authService.getUser()?.email;
+    if (!email) {
+      return throwError(() => new ApiFailure('', 0));
+    }
     return this.httpService.post(this.baseUrl + '/users/sendVerifyEmail', JSON.stringify({ email })).pipe(
       map(() => undefined),
       catchError(this.handleError),
@@ -96,14 +111,67 @@ export class UserService extends BaseApiService {
   }
 
   /**
-   * The one way screens save the current user: on success the sent object is the current user and
-   * "users:updated" is published (unless silent); on failure the alert shows and the promise never
-   * settles, so the caller's changes stay in memory and its screen stays open.
+   * Saves the given user object as it is: on success it becomes the current user (without the
+   * fields of a password change) and "users:updated" is published (unless silent); on failure the
+   * alert shows and the promise never settles. Screens that change the user use `changeUser`,
+   * which never touches the held user before the backend has accepted the change.
    */
   updateUserAndPublish(user: User, scope = 'error.scope.update_user', silent = false): Promise<User> {
     return new Promise<User>((resolve) => {
+      void this.send(user, scope, silent).then((saved) => saved && resolve(saved));
+    });
+  }
+
+  /**
+   * Saves a change of the current user. When every change asked for earlier has been answered,
+   * `change` is applied to a copy of the held user and the copy is sent whole; on success the copy
+   * (without the fields of a password change) becomes the held user and "users:updated" is
+   * published unless silent. On failure the error alert shows with the scope and the held user
+   * stays as it was, so a refused change never travels with a later save.
+   *
+   * Resolves with the saved user, or with null when the save failed, when no user is held, or when
+   * another user has signed in before the change's turn came. The request is not bound to the
+   * caller: a screen that closes meanwhile still gets its change saved.
+   */
+  changeUser(change: (copy: User) => void, options: UserChangeOptions = {}): Promise<User | null> {
+    const { scope = 'error.scope.update_user', silent = false } = options;
+    const asked = this.authService.getUser();
+    if (!asked) {
+      return Promise.resolve(null);
+    }
+    const turn = this.pendingChanges.then(() => {
+      const held = this.authService.getUser();
+      if (!held || held.id !== asked.id) {
+        return null;
+      }
+      const copy = held.copy();
+      change(copy);
+      return this.send(copy, scope, silent);
+    });
+    this.pendingChanges = turn;
+    return turn;
+  }
+
+  /**
+   * Keeps the interface language in the profile: saves `language` into the current user's profile
+   * when it differs from the profile's (not waiting for the answer). Nothing is sent while signed
+   * out or before the current user has loaded. The language page and the map settings call it when
+   * they are left.
+   */
+  saveProfileLanguage(language: string): Promise<User | null> {
+    const user = this.authService.loggedIn() ? this.authService.getUser() : null;
+    if (!user || user.getLanguage() === language) {
+      return Promise.resolve(null);
+    }
+    return this.changeUser((copy) => copy.setLanguage(language));
+  }
+
+  /** Sends the user; resolves with it once saved and held, or with null after showing the failure. */
+  private send(user: User, scope: string, silent: boolean): Promise<User | null> {
+    return new Promise<User | null>((resolve) => {
       this.updateUser(user).subscribe({
         next: () => {
+          user.clearPasswordChange();
           this.authService.setUser(user);
           if (!silent) {
             this.events.publish('users:updated');
@@ -112,6 +180,7 @@ export class UserService extends BaseApiService {
         },
         error: (failure) => {
           this.errorService.displayErrorWithKey(failure, scope);
+          resolve(null);
         },
       });
     });

@@ -9,6 +9,7 @@ import { locations } from './locations';
 import { ratings } from './ratings';
 import { wallet } from './wallet';
 import { plugtypes } from './plugtypes';
+import { mail } from './mail';
 import { juicebox } from './juicebox';
 
 export const routeModules: RouteModule[] = [
@@ -21,5 +22,6 @@ export const routeModules: RouteModule[] = [
   ratings,
   wallet,
   plugtypes,
+  mail,
   juicebox,
 ];

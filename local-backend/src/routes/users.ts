@@ -1,14 +1,15 @@
 // Users: login, sign-up, the current user (read, save, delete), user existence, password recovery
 // and the verification e-mail. Who asks is always taken from the login token, never from a body.
+// Mails the backend would send land in the outbox (`db.mail`, see routes/mail.ts).
 import { randomBytes } from 'node:crypto';
 import type { UserRecord } from '../../../src/models/wire';
 import type { BackendContext, Db, RouteModule } from '../context';
 import { ApiError, bodyOf, isRecord } from '../lib';
 import { hashPassword, seedCars, seedUsers, verifyPassword } from '../data/users';
 import type { StoredUser } from '../store';
+import { MIN_PASSWORD_LENGTH, checkNewPassword, checkProfile } from './user-rules';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const MIN_PASSWORD_LENGTH = 10;
 
 const findByEmail = (db: Db, email: unknown) =>
   typeof email === 'string' ? db.users.find((u) => u.email.toLowerCase() === email.trim().toLowerCase()) : undefined;
@@ -34,6 +35,15 @@ function newAddress(db: Db): string {
     if (!db.users.some((u) => u.address === address)) return address;
   }
 }
+
+/** Puts the mail with the link that verifies `to` into the outbox. */
+export function sendVerificationMail(db: Db, to: string): void {
+  db.mail.push({ to, kind: 'verify_email', token: randomBytes(16).toString('hex'), sentAt: new Date().toISOString() });
+}
+
+/** The connectors of the locations an account address owns. */
+const ownedConnectors = (db: Db, address: string) =>
+  db.locations.filter((l) => l.owner === address).flatMap((l) => l.stations.flatMap((s) => s.connectors));
 
 /** The device tokens of a body, the newest (last) 20 of them. */
 const tokenList = (value: unknown, fallback: string[]) =>
@@ -96,21 +106,24 @@ export const users: RouteModule = {
         activeCarId: null,
       };
       db.users.push(user);
+      sendVerificationMail(db, email);
       return { token: ctx.issueToken(user), user: publicUser(db, user) };
     });
 
     app.get('/users', async (req) => publicUser(db, ctx.requireUser(req)));
 
     // Saves the whole user as the app sends it. Only what the user may change is taken over: the
-    // e-mail address, the profile, the device tokens and the provider categories. Id, account
-    // address, verified addresses, saved cards and the password stay as stored.
+    // e-mail address (left unverified, with a verification mail), the profile, the device tokens,
+    // the provider categories and, given the current one, the password. Id, account address, cars,
+    // verified addresses and saved cards stay as stored. Every check comes first, so a refused save
+    // changes nothing.
     app.put('/users', async (req) => {
       const user = ctx.requireUser(req);
       const input = bodyOf(req);
-      let token: string | undefined;
 
-      if (typeof input.email === 'string' && input.email.trim() !== user.email) {
-        const email = input.email.trim();
+      const email = typeof input.email === 'string' ? input.email.trim() : user.email;
+      const emailChanged = email !== user.email;
+      if (emailChanged) {
         if (!EMAIL.test(email) || email.length > 225) {
           throw new ApiError(400, 'invalid_data', 'A valid e-mail address is required');
         }
@@ -119,40 +132,65 @@ export const users: RouteModule = {
           throw new ApiError(409, 'email_already_used', 'This e-mail address is registered already');
         }
       }
-      if (input.profile !== undefined && !isRecord(input.profile)) {
-        throw new ApiError(400, 'invalid_data', 'The profile must be a record');
-      }
-      // Whether the user charges VAT decides the tax notes drivers and owners see: yes or no only.
-      const vat = isRecord(input.profile) ? input.profile.operatorVat : undefined;
-      if (vat !== undefined && typeof vat !== 'boolean') {
-        throw new ApiError(400, 'invalid_data', 'operatorVat must be true or false');
-      }
+      const profile = input.profile === undefined ? undefined : checkProfile(input.profile);
       const categories = isRecord(input.commercialcategory) ? input.commercialcategory.category : undefined;
       if (categories !== undefined && !(Array.isArray(categories) && categories.every((c) => [0, 1, 2].includes(c)))) {
         throw new ApiError(400, 'invalid_data', 'Unknown provider category');
       }
+      const auth = isRecord(input.authentification) ? input.authentification : {};
+      let passwordHash: string | undefined;
+      if (auth.password !== undefined) {
+        if (typeof auth.old_password !== 'string' || auth.old_password === '') {
+          throw new ApiError(400, 'missing_old_password', 'The current password is required to change it');
+        }
+        if (!verifyPassword(auth.old_password, user.passwordHash)) {
+          throw new ApiError(403, 'wrong_old_password', 'The current password is wrong');
+        }
+        passwordHash = hashPassword(checkNewPassword(auth.password));
+      }
 
-      if (typeof input.email === 'string' && input.email.trim() !== user.email) {
-        user.email = input.email.trim();
+      let token: string | undefined;
+      if (emailChanged) {
+        user.email = email;
+        sendVerificationMail(db, email);
         // The login token names the address, so the app gets a new one.
         token = ctx.issueToken(user);
       }
-      if (isRecord(input.profile)) user.profile = input.profile;
-      if (Array.isArray(categories)) user.commercialcategory = { category: categories };
-      const auth = isRecord(input.authentification) ? input.authentification : {};
+      if (profile) user.profile = profile;
+      if (Array.isArray(categories)) {
+        user.commercialcategory = { category: [...categories] };
+        // A location's provider kind is its owner's: the map's provider filter follows the profile.
+        for (const location of db.locations.filter((l) => l.owner === user.address)) {
+          location.commercialcategory = { category: [...categories] };
+        }
+      }
+      if (passwordHash) user.passwordHash = passwordHash;
       user.authentification.apnDeviceTokens = tokenList(auth.apnDeviceTokens, user.authentification.apnDeviceTokens);
       user.authentification.gcmDeviceTokens = tokenList(auth.gcmDeviceTokens, user.authentification.gcmDeviceTokens);
 
       return token ? { token, usr: publicUser(db, user) } : { usr: publicUser(db, user) };
     });
 
+    // Deletes the own account with everything it owns: cars, stations (with their ratings) and
+    // wallet movements. Refused while the account charges somewhere or someone charges at one of its
+    // stations, as deleting a station is.
     app.delete('/users/:address', async (req) => {
       const user = ctx.requireUser(req);
       if ((req.params as { address?: string }).address !== user.address) {
         throw new ApiError(403, 'not_allowed_to_change', 'Only the own account can be deleted');
       }
+      const charging = db.locations.some((l) =>
+        l.stations.some((s) => s.connectors.some((c) => c.isrented && c.controller === user.address)),
+      );
+      if (charging || ownedConnectors(db, user.address).some((c) => c.isrented)) {
+        throw new ApiError(409, 'chargingstation_already_charging', 'A charging session is running');
+      }
+      const gone = new Set(db.locations.filter((l) => l.owner === user.address).map((l) => l.id));
       db.users = db.users.filter((u) => u !== user);
       db.cars = db.cars.filter((c) => c.owner !== user.id);
+      db.locations = db.locations.filter((l) => !gone.has(l.id));
+      db.ratings = db.ratings.filter((r) => !gone.has(r.location));
+      db.wallet = db.wallet.filter((tx) => tx.user !== user.id);
       return { deleted: true };
     });
 
@@ -176,13 +214,14 @@ export const users: RouteModule = {
       return { sent: true };
     });
 
-    // Answers with an empty body, as the real backend does.
+    // Sends the verification mail again; answers with an empty body, as the real backend does.
     app.post('/users/sendVerifyEmail', async (req, reply) => {
       const user = ctx.requireUser(req);
       const { email } = bodyOf(req);
       if (email !== user.email) {
         throw new ApiError(403, 'unauthorized_email', 'Only the own address can be verified');
       }
+      sendVerificationMail(db, user.email);
       return reply.code(200).type('application/json').send('');
     });
   },

@@ -1,7 +1,7 @@
 // The signed-in user's wallet: history, balance, pay-in through a (local) payment page, pay-out,
 // the status of a payment order and voucher redemption. Amounts are cents; balances are worked out
 // from the stored movements (data/wallet.ts), never taken from a body.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type {
   PayInAnswer,
@@ -12,15 +12,42 @@ import type {
 import type { BackendContext, RouteModule } from '../context';
 import { ApiError, bodyOf, isRecord } from '../lib';
 import { verifyPassword } from '../data/users';
-import { balanceOf, seedVouchers, seedWallet } from '../data/wallet';
+import {
+  balanceOf,
+  checkoutPath,
+  closeMovement,
+  isPendingMovement,
+  seedVouchers,
+  seedWallet,
+  settleMovement,
+} from '../data/wallet';
 import type { StoredMovement } from '../store';
+import { walletControls } from './wallet-controls';
 
 const MAX_PAY_IN = 50_000;
 const PAYMENT_TYPES = ['cc', 'paypal', 'dd'];
 const IBAN = /^[A-Z]{2}\d{2}[A-Z0-9]{11,30}$/;
 const BIC = /^[A-Z]{6}[A-Z0-9]{2}([A-Z0-9]{3})?$/;
 
-const publicTx = ({ user: _user, feedback: _feedback, ...tx }: StoredMovement): WalletMovementRecord => tx;
+/** Scheme and host the request was sent to, for addresses that leave the app (payment pages, invoices). */
+const originOf = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
+
+/** A path on this backend as a full address; full addresses and empty texts stay as they are. */
+const absolute = (origin: string, address: string) => (address.startsWith('/') ? origin + address : address);
+
+/** A movement as the history answers it: without what only the backend knows, addresses in full. */
+function publicTx(
+  { user: _user, feedback: _feedback, closed: _closed, ...tx }: StoredMovement,
+  origin: string,
+): WalletMovementRecord {
+  const record = structuredClone(tx) as WalletMovementRecord;
+  const page = record.order?.response?.action_data;
+  if (page && typeof page.url === 'string') page.url = absolute(origin, page.url);
+  if (record.receipt && typeof record.receipt.invoice === 'string') {
+    record.receipt.invoice = absolute(origin, record.receipt.invoice);
+  }
+  return record;
+}
 
 const idOf = (req: FastifyRequest) => (req.params as { id?: string }).id;
 
@@ -63,11 +90,22 @@ function feedbackPath(address: unknown, kind: 'success' | 'error'): string | nul
     : null;
 }
 
-/** Scheme and host the request was sent to, for addresses that leave the app (payment pages). */
-const originOf = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
-
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** A small page of the stand-in payment provider. */
+function page(reply: FastifyReply, title: string, body: string): string {
+  reply.type('text/html; charset=utf-8');
+  return `<!doctype html><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title>
+<body style="font-family:sans-serif;padding:2em"><h1>${escapeHtml(title)}</h1>${body}</body>`;
+}
+
+/** After the payment page: the pay-in's feedback page of the kind, or a plain page when it named none. */
+function leavePaymentPage(reply: FastifyReply, tx: StoredMovement, kind: 'success' | 'error', title: string) {
+  const target = tx.feedback?.[kind];
+  if (target) return reply.redirect(target, 303);
+  return page(reply, title, '<p>You can close this window.</p>');
+}
 
 export const wallet: RouteModule = {
   seed(db) {
@@ -75,21 +113,32 @@ export const wallet: RouteModule = {
     db.vouchers = seedVouchers();
   },
 
+  controls: walletControls,
+
   register(app, ctx: BackendContext) {
     const { db } = ctx;
     const now = () => new Date().toISOString();
+    const newId = (prefix: string) => `${prefix}-${randomBytes(5).toString('hex')}`;
     const amountOf = (value: unknown) => {
       if (!Number.isInteger(value) || (value as number) <= 0) {
         throw new ApiError(400, 'invalid_payment_data', 'The amount is a positive number of cents');
       }
       return value as number;
     };
-    /** The pay-in of a payment order. */
-    const findOrder = (id: unknown) => db.wallet.find((tx): tx is PayIn => !!tx.order && tx.order.id === id);
+    /** The pay-in of a payment order, by the order's id or its transaction id. */
+    const findOrder = (id: unknown) =>
+      db.wallet.find((tx): tx is PayIn => !!tx.order && (tx.order.id === id || tx.order.txid === id));
+    /** A pay-in whose payment page is still open; otherwise the stand-in page says it is over. */
+    const openOrder = (req: FastifyRequest) => {
+      const tx = findOrder(idOf(req));
+      if (!tx) throw new ApiError(404, 'order_not_found', 'No such payment order');
+      return tx.order.status === 'started' && isPendingMovement(tx) ? tx : null;
+    };
 
     app.get('/wallet/history', async (req) => {
       const user = ctx.requireUser(req);
-      return db.wallet.filter((tx) => tx.user === user.id).map(publicTx);
+      const origin = originOf(req);
+      return db.wallet.filter((tx) => tx.user === user.id && !tx.closed).map((tx) => publicTx(tx, origin));
     });
 
     app.get('/wallet/balance', async (req) => balanceOf(db.wallet, ctx.requireUser(req).id));
@@ -110,32 +159,30 @@ export const wallet: RouteModule = {
       const cards = user.authentification?.cards ?? {};
       if (
         details.cardId &&
-        !cards[String(details.cardId)] &&
+        !Object.hasOwn(cards, String(details.cardId)) &&
         !Object.values(cards).some((c) => typeof c === 'object' && c?.id === details.cardId)
       ) {
         throw new ApiError(400, 'invalid_payment_data', 'Unknown card');
       }
-      const id = `ord-${randomBytes(5).toString('hex')}`;
+      const id = newId('ord');
       const at = now();
-      const response = {
-        client_action: 'redirect',
-        action_data: { url: `${originOf(req)}/v1/wallet/checkout/${id}` },
-      };
-      db.wallet.push({
-        id: `w-${randomBytes(5).toString('hex')}`,
+      const response = { client_action: 'redirect', action_data: { url: checkoutPath(id) } };
+      const tx: StoredMovement = {
+        id: newId('w'),
         user: user.id,
         amount,
         type: 'TokenUpdate-pending',
         timestamp: at,
         date: at,
-        order: { id, type, status: 'pending', tokenstatus: 'pending', txid: `tx-${id}`, timestamp: at, response },
+        order: { id, type, status: 'started', tokenstatus: 'pending', txid: `tx-${id}`, timestamp: at, response },
         receipt: null,
         feedback: {
           success: feedbackPath(details.success_url, 'success'),
           error: feedbackPath(details.error_url, 'error'),
         },
-      });
-      return response;
+      };
+      db.wallet.push(tx);
+      return publicTx(tx, originOf(req)).order!.response;
     });
 
     app.post('/wallet/payOut', async (req) => {
@@ -159,7 +206,7 @@ export const wallet: RouteModule = {
       }
       const at = now();
       const tx: StoredMovement = {
-        id: `w-${randomBytes(5).toString('hex')}`,
+        id: newId('w'),
         user: user.id,
         amount,
         type: 'Payout-pending',
@@ -169,7 +216,7 @@ export const wallet: RouteModule = {
         receipt: null,
       };
       db.wallet.push(tx);
-      return publicTx(tx);
+      return publicTx(tx, originOf(req));
     });
 
     app.get('/wallet/paymentStatus/:id', async (req): Promise<PaymentStatusRecord> => {
@@ -189,14 +236,21 @@ export const wallet: RouteModule = {
       if (!voucher) throw new ApiError(404, 'invalid_voucher', 'Unknown voucher');
       if (voucher.status === 'used') throw new ApiError(409, 'used_voucher', 'The voucher was used already');
       if (voucher.status === 'expired') throw new ApiError(410, 'expired_voucher', 'The voucher has expired');
+      if (voucher.account === null) {
+        throw new ApiError(409, 'no_voucheraccount', 'The voucher names no voucher account');
+      }
+      if (voucher.account < voucher.amount) {
+        throw new ApiError(409, 'voucher_balance_too_low', 'The voucher account cannot pay the voucher');
+      }
       voucher.status = 'used';
       voucher.usedBy = user.id;
+      voucher.account -= voucher.amount;
       const at = now();
       db.wallet.push({
-        id: `w-${randomBytes(5).toString('hex')}`,
+        id: newId('w'),
         user: user.id,
         amount: voucher.amount,
-        type: 'Voucher',
+        type: voucher.pending ? 'Voucher-pending' : 'Voucher',
         timestamp: at,
         date: at,
         order: null,
@@ -205,47 +259,54 @@ export const wallet: RouteModule = {
       return reply.code(200).type('application/json').send('');
     });
 
-    // The local stand-in for the external payment page: one button that settles the order, one that
-    // drops it. Both lead to the pay-in's feedback page when it named one of this backend's own.
+    // The local stand-in for the external payment page: pay, decline (the payment fails) or cancel.
+    // Each leads to the pay-in's feedback page when it named one of this backend's own. The page
+    // opens without signing, as a payment provider's page would.
     app.get('/wallet/checkout/:id', { config: { unsigned: true } }, async (req, reply) => {
       const tx = findOrder(idOf(req));
       if (!tx) throw new ApiError(404, 'order_not_found', 'No such payment order');
       const amount = (tx.amount / 100).toFixed(2);
-      const done = tx.order.status !== 'pending';
       const id = escapeHtml(tx.order.id);
-      reply.type('text/html; charset=utf-8');
-      return `<!doctype html><meta name="viewport" content="width=device-width"><title>Payment</title>
-<body style="font-family:sans-serif;padding:2em"><h1>Local payment page</h1><p>Order ${id}: ${amount} (${escapeHtml(tx.order.type)})</p>
-${
-  done
-    ? '<p>This order is settled.</p>'
-    : `<form method="post" action="${id}"><button>Pay ${amount}</button></form>
-<form method="post" action="${id}/cancel"><button>Cancel</button></form>`
-}</body>`;
+      const facts = `<p>Order ${id}: ${amount} (${escapeHtml(tx.order.type)})</p>`;
+      if (!openOrder(req)) return page(reply, 'Local payment page', facts + '<p>This order is closed.</p>');
+      return page(
+        reply,
+        'Local payment page',
+        `${facts}<form method="post" action="${id}"><button class="pay">Pay ${amount}</button></form>
+<form method="post" action="${id}/decline"><button class="decline">Decline</button></form>
+<form method="post" action="${id}/cancel"><button class="cancel">Cancel</button></form>`,
+      );
     });
 
     app.post('/wallet/checkout/:id', { config: { unsigned: true } }, async (req, reply) => {
-      const tx = findOrder(idOf(req));
-      if (!tx) throw new ApiError(404, 'order_not_found', 'No such payment order');
-      if (tx.order.status === 'pending') {
-        tx.type = 'TokenUpdate';
-        tx.order.status = 'paid';
-        tx.order.tokenstatus = 'done';
-      }
-      if (tx.feedback?.success) return reply.redirect(tx.feedback.success, 303);
-      reply.type('text/html; charset=utf-8');
-      return '<!doctype html><body style="font-family:sans-serif;padding:2em"><h1>Payment done</h1><p>You can close this window.</p></body>';
+      const tx = openOrder(req);
+      if (!tx) throw new ApiError(409, 'invalid_payment_data', 'The order is closed');
+      settleMovement(tx);
+      return leavePaymentPage(reply, tx, 'success', 'Payment done');
     });
 
-    // A cancelled pay-in leaves no movement behind, as if it had never been started.
+    app.post('/wallet/checkout/:id/decline', { config: { unsigned: true } }, async (req, reply) => {
+      const tx = openOrder(req);
+      if (!tx) throw new ApiError(409, 'invalid_payment_data', 'The order is closed');
+      closeMovement(tx, 'failed');
+      return leavePaymentPage(reply, tx, 'error', 'Payment declined');
+    });
+
+    // A cancelled pay-in leaves the history, as if it had never been started.
     app.post('/wallet/checkout/:id/cancel', { config: { unsigned: true } }, async (req, reply) => {
-      const tx = findOrder(idOf(req));
-      if (!tx) throw new ApiError(404, 'order_not_found', 'No such payment order');
-      if (tx.order.status !== 'pending') throw new ApiError(409, 'invalid_payment_data', 'The order is settled');
-      db.wallet.splice(db.wallet.indexOf(tx), 1);
-      if (tx.feedback?.error) return reply.redirect(tx.feedback.error, 303);
-      reply.type('text/html; charset=utf-8');
-      return '<!doctype html><body style="font-family:sans-serif;padding:2em"><h1>Payment cancelled</h1><p>You can close this window.</p></body>';
+      const tx = openOrder(req);
+      if (!tx) throw new ApiError(409, 'invalid_payment_data', 'The order is closed');
+      closeMovement(tx, 'cancelled');
+      return leavePaymentPage(reply, tx, 'error', 'Payment cancelled');
+    });
+
+    // The card provider's cancel address of an unfinished payment: the payment page's address
+    // without its last two segments, then "/payment_input_cancel/" and the order's txid.
+    app.get('/wallet/payment_input_cancel/:id', { config: { unsigned: true } }, async (req, reply) => {
+      const tx = openOrder(req);
+      if (!tx) return page(reply, 'Payment closed', '<p>This payment is closed already.</p>');
+      closeMovement(tx, 'cancelled');
+      return page(reply, 'Payment cancelled', '<p>The payment was cancelled. You can close this window.</p>');
     });
 
     app.get('/wallet/feedback/:lang/:page', { config: { unsigned: true } }, async (req, reply) => {
@@ -255,7 +316,7 @@ ${
       if (!text) throw new ApiError(404, 'invalid_parameters', 'No such page');
       reply.type('text/html; charset=utf-8');
       return `<!doctype html><html lang="${lang}"><meta name="viewport" content="width=device-width"><title>${FEEDBACK[lang].title}</title>
-<body style="font-family:sans-serif;padding:2em"><p>${escapeHtml(text)}</p></body></html>`;
+<body style="font-family:sans-serif;padding:2em"><p class="feedback-${kind}">${escapeHtml(text)}</p></body></html>`;
     });
   },
 };

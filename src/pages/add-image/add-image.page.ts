@@ -1,15 +1,223 @@
-import { Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { Component, ElementRef, NgZone, OnInit, inject, input } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonReorder,
+  IonReorderGroup,
+  IonThumbnail,
+  ItemReorderEventDetail,
+  Platform,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
-import { Location } from '../../models/location';
+import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
+import { Connector } from '../../models/connector';
+import { Location, LocationImage, Station } from '../../models/location';
+import { PhotoCamera, PhotoOptions } from '../../platform/camera';
+import { Events } from '../../providers/events.service';
+import { LocationService } from '../../providers/location.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { TrackerService } from '../../providers/tracker.service';
+import { photoRecords, photoSrc, takenPhoto } from './add-image.helpers';
 
-// The photo step; built out next.
+/** Station photos: fitted into 800 × 450 at JPEG quality 70, sent inline with the location. */
+export const STATION_PHOTO: PhotoOptions = { width: 800, height: 450, quality: 70 };
+
+/** A slid row, as the page closes it. */
+interface SlidingRow {
+  close(): Promise<unknown> | void;
+}
+
+/**
+ * The photo step of the station flow: photos from the camera or the library, put in order and
+ * deleted. The step works on the location's own photo list: every photo added, deleted or moved is
+ * in the location at once, so going back to the location step, or coming back here, loses none.
+ */
 @Component({
   selector: 'page-add-image',
-  imports: [ModalHeaderComponent, IonContent],
-  template: `<ion-header modal-header="station.add_charging_station"></ion-header><ion-content></ion-content>`,
+  templateUrl: './add-image.page.html',
+  styleUrl: './add-image.page.scss',
+  imports: [
+    TranslatePipe,
+    ModalHeaderComponent,
+    ProgressBarComponent,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    IonReorderGroup,
+    IonReorder,
+    IonThumbnail,
+  ],
 })
-export class AddImagePage {
-  readonly location = input<Location>();
+export class AddImagePage implements OnInit {
+  private readonly locationService = inject(LocationService);
+  private readonly camera = inject(PhotoCamera);
+  private readonly events = inject(Events);
+  private readonly navigation = inject(NavigationService);
+  private readonly tracker = inject(TrackerService);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(Platform);
+  private readonly zone = inject(NgZone);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** The flow's location, edited in place. */
+  readonly location = input.required<Location>();
+  /** "add" or "edit". */
   readonly mode = input<string>('add');
+
+  locObject = new Location();
+  flowMode = 'add';
+  station = new Station();
+  connector = new Connector();
+  /** The photos in the order shown: the location's own list. */
+  images: LocationImage[] = [];
+
+  ngOnInit(): void {
+    this.locObject = this.location();
+    this.flowMode = this.mode();
+    this.station = this.locObject.getFirstStationOrEmpty();
+    this.connector = this.station.getFirstConnectorOrEmpty();
+    this.images = photoRecords(this.locObject, (image) => this.locationService.getImageSrc(image));
+    this.prepareProcedure();
+  }
+
+  ionViewWillEnter(): void {
+    this.tracker.track('Started Photo - ' + this.modeWord(), {});
+  }
+
+  isAdd(): boolean {
+    return this.flowMode === 'add';
+  }
+
+  /** The address a thumbnail shows. */
+  getImageSrc(image: LocationImage): string {
+    return photoSrc(image, (stored) => this.locationService.getImageSrc(stored));
+  }
+
+  async presentActionSheet(): Promise<void> {
+    const sheet = await this.actionSheetCtrl.create({
+      header: this.t('station.choose_photo'),
+      buttons: [
+        {
+          text: this.t('station.camera'),
+          cssClass: 'photo-camera',
+          handler: () => this.run(() => this.takePhoto('camera')),
+        },
+        {
+          text: this.t('station.gallery'),
+          cssClass: 'photo-gallery',
+          handler: () => this.run(() => this.takePhoto('Gallery')),
+        },
+        { text: this.t('common.cancel'), role: 'cancel', icon: this.platform.is('ios') ? undefined : 'close' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** One photo from the camera ("camera") or the library (anything else), added at the end. */
+  async takePhoto(source: string): Promise<void> {
+    try {
+      const picture = await this.camera.getPhoto(source === 'camera' ? 'camera' : 'library', STATION_PHOTO);
+      this.images.push(takenPhoto(picture));
+    } catch (error) {
+      // Cancelled or failed: the list stays as it is.
+      console.warn('No station photo taken', error);
+    }
+  }
+
+  async deleteImg(image: LocationImage, row: SlidingRow): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.t('station.confirm_delete'),
+      message: this.t('station.msg_confirm_delete'),
+      buttons: [
+        { text: this.t('common.cancel'), role: 'cancel', handler: () => void row.close() },
+        {
+          text: this.t('station.yes_delete'),
+          handler: () =>
+            this.zone.run(() => {
+              const index = this.images.indexOf(image);
+              if (index >= 0) {
+                this.images.splice(index, 1);
+              }
+            }),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** A move in the list: the photo taken out at `from` and put in at `to`; the list draws itself anew. */
+  reorderItems(detail: Pick<ItemReorderEventDetail, 'from' | 'to' | 'complete'>): void {
+    const [moved] = this.images.splice(detail.from, 1);
+    if (moved) {
+      this.images.splice(detail.to, 0, moved);
+    }
+    detail.complete(false);
+  }
+
+  /** The location's photos become the step's list (the same list, in its order). */
+  prepareProcedure(): void {
+    this.locObject.images = this.images;
+  }
+
+  continueAddStation(): void {
+    this.prepareProcedure();
+    this.tracker.track('Proceed Photo - ' + this.modeWord(), {});
+    void this.navigation.push(() => import('../plug-types/plug-types.page').then((m) => m.PlugTypesPage), {
+      location: this.locObject,
+      mode: this.flowMode,
+    });
+  }
+
+  saveChanges(): void {
+    this.prepareProcedure();
+    this.tracker.track('Save Photo - ' + this.modeWord(), {});
+    if (this.connector.atLeastOneTarifSelected()) {
+      this.events.publish('locations:update', this.locObject);
+    } else {
+      void this.navigation.push(() => import('../set-tariff/set-tariff.page').then((m) => m.SetTariffPage), {
+        location: this.locObject,
+        mode: this.flowMode,
+        setTariffAlert: true,
+      });
+    }
+  }
+
+  /** Leaves the whole flow without saving. */
+  close(): void {
+    void this.navigation.dismissModalOf(this.host.nativeElement);
+  }
+
+  private modeWord(): string {
+    return this.isAdd() ? 'Add' : 'Edit';
+  }
+
+  private run(work: () => Promise<void>): void {
+    this.zone.run(() => void work());
+  }
+
+  private t(key: string): string {
+    return this.translate.instant(key);
+  }
 }

@@ -26,12 +26,7 @@ function open(params: Record<string, unknown> = {}, options: Parameters<typeof s
 
 /** The map built and the marker placed, its address found (as once the platform is ready). */
 async function withMap(step: ReturnType<typeof open>, answer = found(BERLIN)) {
-  step.page.position.loadMap(
-    document.createElement('div'),
-    step.page.locObject,
-    !step.page.isAdd(),
-    step.page.errorMessages,
-  );
+  step.page.position.loadMap(document.createElement('div'), !step.page.isAdd());
   if (step.page.isAdd()) {
     step.geolocator.answer({ lat: 52.52, lng: 13.4 });
     await settle();
@@ -168,6 +163,13 @@ describe('AddStationPage', () => {
       });
       expect(step.navigation.push).not.toHaveBeenCalled();
       expect(step.tracker.track).not.toHaveBeenCalled();
+    });
+
+    it('before the map has placed the marker, continue shows the country message and goes nowhere', () => {
+      const step = open({ mode: 'edit', location: loadedLocation() });
+      step.page.continueAddStation();
+      expect(step.page.errorMessages.country).toBe('T(error_messages.invalid_country)');
+      expect(step.navigation.push).not.toHaveBeenCalled();
     });
 
     it('continue in add mode: the owner and the marker’s position stored, then the photos', async () => {

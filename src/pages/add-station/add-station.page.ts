@@ -132,13 +132,19 @@ export class AddStationPage implements OnInit, AfterViewInit {
     }
     this.events.publish('flowMode:save', this.flowMode);
     this.clearErrorMessages();
+    this.position.use(this.locObject, this.errorMessages);
   }
 
   ngAfterViewInit(): void {
+    this.initializeApp();
+  }
+
+  /** The map, once the platform has reported ready. */
+  initializeApp(): void {
     this.device.ready().then(
       () => {
         if (!this.destroyRef.destroyed) {
-          this.position.loadMap(this.mapElement().nativeElement, this.locObject, !this.isAdd(), this.errorMessages);
+          this.position.loadMap(this.mapElement().nativeElement, !this.isAdd());
         }
       },
       () => undefined,

@@ -16,7 +16,8 @@ function start(location = new Location(), editing = false, options: Parameters<t
   const fakes = setUp({ ...options, providers: [StationPosition] });
   const position = TestBed.inject(StationPosition);
   const errors: StationErrorMessages = { address: '', openingHours: '', country: '' };
-  position.loadMap(document.createElement('div'), location, editing, errors);
+  position.use(location, errors);
+  position.loadMap(document.createElement('div'), editing);
   const map = fakes.maps.maps[0];
   const geocode = (n: number) => fakes.maps.geocodeRequests[n];
   return { ...fakes, position, location, errors, map, geocode };
@@ -156,11 +157,8 @@ describe('StationPosition', () => {
       };
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const position = TestBed.inject(StationPosition);
-      position.loadMap(document.createElement('div'), new Location(), false, {
-        address: '',
-        openingHours: '',
-        country: '',
-      });
+      position.use(new Location(), { address: '', openingHours: '', country: '' });
+      position.loadMap(document.createElement('div'), false);
       await settle();
       expect(fakes.overlays[0].dismissed).toBe(1);
       expect(fakes.geolocator.requests).toEqual([]);

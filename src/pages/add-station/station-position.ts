@@ -114,14 +114,19 @@ export class StationPosition {
       .subscribe(() => this.marker && this.map?.panTo(this.marker.getPosition()));
   }
 
+  /** The location whose position and address this places, and the step's messages it writes into. */
+  use(location: Location, errorMessages: StationErrorMessages): void {
+    this.location = location;
+    this.errorMessages = errorMessages;
+  }
+
   /**
    * Builds the map in `element` under its loading overlay and places the marker: in edit mode at
    * the location's stored position, in add mode at the device position (the default centre when
    * there is none).
    */
-  loadMap(element: HTMLElement, location: Location, editing: boolean, errorMessages: StationErrorMessages): void {
-    this.location = location;
-    this.errorMessages = errorMessages;
+  loadMap(element: HTMLElement, editing: boolean): void {
+    const location = this.location;
     const closeOverlay = mapLoadingOverlay(this.loadingCtrl, this.t('station.load_map'), this.destroyRef);
     const center = { lat: this.defaultCenterLat, lng: this.defaultCenterLng };
     try {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { Connector } from '../../models/connector';
 import { Location } from '../../models/location';
 import { LOCATION_RECORD, setUpChargingPage as setUp } from './charging.page.testing';
@@ -104,9 +105,12 @@ describe('ChargingPage', () => {
 
     it('opens the operator terms in the in-app browser', () => {
       const t = setUp();
+      const terms = 'https://www.plugora.example/en/station-operator-terms';
+      TestBed.inject(TranslateService).setTranslation('en', { documents: { TERMS_STATION_URL: terms } });
+      TestBed.inject(TranslateService).use('en');
       t.page.openTerms();
       expect(t.browser.last).toMatchObject({
-        url: 'documents.TERMS_STATION_URL',
+        url: terms,
         target: '_blank',
         options: 'presentationstyle=fullscreen,closebuttoncaption=common.close,toolbar=yes,location=no',
       });

@@ -1,9 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { User } from '../../models/user';
 import { FakeGeoMap } from '../../platform/maps/fake-maps.testing';
 import { MapTypeId } from '../../platform/maps/maps.types';
-import { AuthService } from '../../providers/auth.service';
 import { ConfigService } from '../../providers/config.service';
 import { LanguageService } from '../../providers/language.service';
 import { NavigationService } from '../../providers/navigation.service';
@@ -11,15 +9,9 @@ import { openPage } from '../../providers/navigation.service.testing';
 import { UserService } from '../../providers/user.service';
 import { MapSettingsPage } from './map-settings.page';
 
-function user(language?: string): User {
-  return new User().deserialize({ id: 1, email: 'a@b.example', profile: language === undefined ? {} : { language } });
-}
-
 describe('MapSettingsPage', () => {
   let map: FakeGeoMap;
   let calls: string[];
-  let auth: { loggedIn: () => boolean; getUser: () => User | null };
-  let saved: User[];
   let dismissed: unknown[];
   let viewType: string;
 
@@ -37,10 +29,8 @@ describe('MapSettingsPage', () => {
     map = new FakeGeoMap(document.createElement('div'), { center: { lat: 1, lng: 2 }, zoom: 8 });
     map.setMapTypeId(MapTypeId.SATELLITE);
     calls = [];
-    saved = [];
     dismissed = [];
     viewType = 'map';
-    auth = { loggedIn: () => false, getUser: () => null };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
@@ -61,13 +51,11 @@ describe('MapSettingsPage', () => {
             getAvailableLanguages: () => ['de', 'en'],
           },
         },
-        { provide: AuthService, useFactory: () => auth },
         {
           provide: UserService,
           useValue: {
-            updateUserAndPublish: (u: User, ...rest: unknown[]) => {
-              calls.push(`save:${u.getLanguage()}:${rest.length}`);
-              saved.push(u);
+            saveProfileLanguage: (language: string) => {
+              calls.push(`language:${language}`);
               return new Promise(() => undefined);
             },
           },
@@ -97,7 +85,6 @@ describe('MapSettingsPage', () => {
   });
 
   it('applies a picked language at once and saves nothing before closing', () => {
-    auth = { loggedIn: () => true, getUser: () => user('en') };
     const page = build();
     page.pickLanguage('de');
     expect(page.selectedLanguage).toBe('de');
@@ -107,7 +94,7 @@ describe('MapSettingsPage', () => {
   it('hands the view to the map screen first, then closes without a result', () => {
     const page = build();
     page.setView('list');
-    expect(calls).toEqual(['setViewType:list', 'dismiss']);
+    expect(calls).toEqual(['setViewType:list', 'language:en', 'dismiss']);
     expect(dismissed).toEqual([undefined]);
   });
 
@@ -116,34 +103,12 @@ describe('MapSettingsPage', () => {
     expect(dismissed).toEqual([{ action: 'refresh' }]);
   });
 
-  describe('closing saves a language that differs from the profile', () => {
-    it.each([
-      ['signed out', false, () => user('en'), 'de', []],
-      ['profile holds the selection', true, () => user('de'), 'de', []],
-      ['profile holds another language', true, () => user('en'), 'de', ['save:de:0']],
-      ['profile holds no language', true, () => user(), 'en', ['save:en:0']],
-      ['profile holds an empty language', true, () => user(''), 'en', ['save:en:0']],
-      ['user not loaded yet', true, () => null, 'de', []],
-    ])('%s', (_case, loggedIn, current, selection, expected) => {
-      const profileUser = current();
-      auth = { loggedIn: () => loggedIn as boolean, getUser: () => profileUser };
-      const page = build();
-      page.selectedLanguage = selection as string;
-      page.dismiss();
-      expect(calls).toEqual([...(expected as string[]), 'dismiss']);
-      if ((expected as string[]).length) {
-        expect(saved[0]).toBe(profileUser);
-      }
-    });
-
-    it("a language picked and picked back to the profile's sends nothing", () => {
-      auth = { loggedIn: () => true, getUser: () => user('en') };
-      const page = build();
-      page.pickLanguage('de');
-      page.pickLanguage('en');
-      page.refreshMarkers();
-      expect(calls).toEqual(['use:de', 'use:en', 'dismiss']);
-    });
+  it('closing keeps the language in the profile, even after picks that end where they started', () => {
+    const page = build();
+    page.pickLanguage('de');
+    page.pickLanguage('en');
+    page.refreshMarkers();
+    expect(calls).toEqual(['use:de', 'use:en', 'language:en', 'dismiss']);
   });
 
   it('the translator starts from the current language', () => {

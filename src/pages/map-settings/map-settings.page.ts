@@ -11,7 +11,6 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { MapTypeId, type GeoMap } from '../../platform/maps/maps.types';
-import { AuthService } from '../../providers/auth.service';
 import { ConfigService } from '../../providers/config.service';
 import { LanguageService } from '../../providers/language.service';
 import { NavigationService } from '../../providers/navigation.service';
@@ -47,7 +46,6 @@ export class MapSettingsPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly configService = inject(ConfigService);
   private readonly translate = inject(TranslateService);
-  private readonly authService = inject(AuthService);
   private readonly userService = inject(UserService);
   private readonly languageService = inject(LanguageService);
 
@@ -80,15 +78,7 @@ export class MapSettingsPage implements OnInit {
    * to the signed-in user's profile (without waiting for the answer), then the modal closes.
    */
   dismiss(result?: MapSettingsResult): void {
-    if (this.authService.loggedIn()) {
-      // Before the current user has loaded there is no profile to compare with: the user's own
-      // language is applied when it arrives.
-      const user = this.authService.getUser();
-      if (user && user.getLanguage() !== this.selectedLanguage) {
-        user.setLanguage(this.selectedLanguage);
-        void this.userService.updateUserAndPublish(user);
-      }
-    }
+    void this.userService.saveProfileLanguage(this.selectedLanguage);
     void this.navigation.dismissModal(result);
   }
 

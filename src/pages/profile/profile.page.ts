@@ -1,16 +1,25 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ChargingProgressBarComponent } from '../../components/charging-progress-bar/charging-progress-bar.component';
+import type { User } from '../../models/user';
 import { AuthService } from '../../providers/auth.service';
-import { NavigationService } from '../../providers/navigation.service';
-import { HelpPage } from '../help/help.page';
-import { MyCarsPage } from '../my-cars/my-cars.page';
+import { Events } from '../../providers/events.service';
+import { NavigationService, PageLoader } from '../../providers/navigation.service';
+import { ProfileHeaderComponent } from '../profile-data/profile-header.component';
 
 /** Index of the map in the tab shell. */
 const MAP_TAB = 0;
 
-/** Root of the signed-in Profile tab. */
+const profileData: PageLoader = () => import('../profile-data/profile-data.page').then((m) => m.ProfileDataPage);
+const myCars: PageLoader = () => import('../my-cars/my-cars.page').then((m) => m.MyCarsPage);
+const help: PageLoader = () => import('../help/help.page').then((m) => m.HelpPage);
+
+/**
+ * Root of the signed-in profile tab: photo and e-mail address, the way to the profile data, the
+ * cars and the help screen, and the logout.
+ */
 @Component({
   selector: 'page-profile',
   imports: [
@@ -23,45 +32,79 @@ const MAP_TAB = 0;
     IonLabel,
     TranslatePipe,
     ChargingProgressBarComponent,
+    ProfileHeaderComponent,
   ],
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>{{ 'tabs.profile' | translate }}</ion-title>
+        <ion-title>{{ 'profile.profile' | translate }}</ion-title>
       </ion-toolbar>
       <charging-progress-bar></charging-progress-bar>
     </ion-header>
 
     <ion-content>
-      <ion-list>
-        <ion-item button class="profile-my-cars" (click)="openMyCars()">
+      <profile-header [user]="user"></profile-header>
+      <ion-list class="profile-entries">
+        <ion-item button [detail]="false" class="profile-data" (click)="profileData()">
+          <ion-label>{{ 'profile.profile_data' | translate }}</ion-label>
+        </ion-item>
+        <ion-item button [detail]="false" class="profile-my-cars" (click)="myCars()">
           <ion-label>{{ 'profile.my_cars' | translate }}</ion-label>
         </ion-item>
-        <ion-item button class="profile-help" (click)="openHelp()">
+        <ion-item button [detail]="false" class="profile-help" (click)="help()">
           <ion-label>{{ 'profile.help' | translate }}</ion-label>
         </ion-item>
-        <ion-item button detail="false" class="profile-logout" (click)="logout()">
-          <ion-label color="danger">{{ 'profile.logout' | translate }}</ion-label>
+        <ion-item button [detail]="false" class="profile-logout" (click)="logOut()">
+          <ion-label color="secondary">{{ 'profile.logout' | translate }}</ion-label>
         </ion-item>
       </ion-list>
     </ion-content>
+  `,
+  styles: `
+    .profile-logout {
+      margin-top: 16px;
+    }
   `,
 })
 export class ProfilePage {
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(NavigationService);
+  private readonly events = inject(Events);
 
-  /** The user's cars, pushed onto this tab's stack. */
-  openMyCars(): void {
-    void this.navigation.push(MyCarsPage);
+  /** The current user (the object `AuthService` holds); none while it is still loading. */
+  user: User | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(this.events.subscribe('users:updated', () => this.loadUser()));
+    // After a start with a stored login the user arrives after the tab is shown.
+    this.auth
+      .userReady()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.loadUser());
   }
 
-  openHelp(): void {
-    void this.navigation.push(HelpPage);
+  ionViewWillEnter(): void {
+    this.loadUser();
   }
 
-  /** Signs out and goes back to the map. */
-  logout(): void {
+  loadUser(): void {
+    this.user = this.auth.getUser();
+  }
+
+  profileData(): void {
+    void this.navigation.push(profileData);
+  }
+
+  myCars(): void {
+    void this.navigation.push(myCars);
+  }
+
+  help(): void {
+    void this.navigation.push(help);
+  }
+
+  /** Logs out and shows the map at once; the signed-out tabs follow when the logout completes. */
+  logOut(): void {
     this.auth.logout();
     this.navigation.selectTab(MAP_TAB);
   }

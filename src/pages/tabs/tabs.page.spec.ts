@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { AuthService } from '../../providers/auth.service';
+import { Events } from '../../providers/events.service';
 import { settle } from '../../providers/core.testing';
 import { BACK_BUTTON_ROLE, NavigationService } from '../../providers/navigation.service';
 import { openPage } from '../../providers/navigation.service.testing';
 import { AboutPage } from '../about/about.page';
 import { MapPage } from '../map/map.page';
+import { ProfilePage } from '../profile/profile.page';
 import { SignupLoginPage } from '../signup-login/signup-login.page';
 import { StationWrapperPage } from '../station-wrapper/station-wrapper.page';
 import { TabsPage } from './tabs.page';
@@ -163,5 +165,37 @@ describe('TabsPage', () => {
     expect(modals[1].options.component).toBe(StationWrapperPage);
     expect(modals[1].options.componentProps).toEqual({});
     expect(page.selectedIndex).toBe(0);
+  });
+
+  it('after a logout the signed-in tabs start on new stacks at their root pages; the others keep theirs', () => {
+    signedIn = true;
+    page.onTabTap(5);
+    page.onTabTap(3);
+    page.onTabTap(5);
+    expect(navs.get(5)!.roots).toEqual([ProfilePage]);
+    const keys = () => page.stacks.map((stack) => stack.key);
+    const before = keys();
+
+    signedIn = false;
+    TestBed.inject(Events).publish('auth:logout');
+    expect(page.selectedIndex).toBe(0);
+    const after = keys();
+    // The map and Info keep their stacks; stations, profile and wallet get new ones.
+    expect(after.map((key, i) => key === before[i])).toEqual([true, true, false, false, false]);
+
+    // The new stacks arrive once drawn; the next user's first visit roots the profile tab again.
+    const fresh = fakeNav(5);
+    page.attachNavs([fresh.nav]);
+    signedIn = true;
+    page.onTabTap(5);
+    expect(fresh.roots).toEqual([ProfilePage]);
+    expect(navigation.tabNav()).toBe(fresh.nav);
+    expect(navs.get(3)!.roots).toEqual([AboutPage]);
+  });
+
+  it('a logout while a signed-out tab is shown leaves it selected', () => {
+    page.onTabTap(3);
+    TestBed.inject(Events).publish('auth:logout');
+    expect(page.selectedIndex).toBe(3);
   });
 });

@@ -1,8 +1,19 @@
-import { AfterViewInit, Component, ElementRef, QueryList, Type, ViewChild, ViewChildren, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  DestroyRef,
+  ElementRef,
+  QueryList,
+  Type,
+  ViewChild,
+  ViewChildren,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon, IonLabel, IonNav, IonTabBar, IonTabButton } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../providers/auth.service';
+import { Events } from '../../providers/events.service';
 import { NavParamMap, NavigationService } from '../../providers/navigation.service';
 import { AboutPage } from '../about/about.page';
 import { MapPage } from '../map/map.page';
@@ -25,12 +36,19 @@ export interface TabDef {
   action?: 'addStationModal' | 'signupModal';
 }
 
+/** The navigation stack of a page tab, under the key that names this stack. */
+export interface TabStack {
+  tab: TabDef;
+  key: string;
+}
+
 const icon = (name: string) => `assets/icons/${name}.svg`;
 
 /**
- * The tab bar below every screen. Page tabs keep their own navigation stack for the life of the
- * app (each stack is created the first time its tab is selected); action tabs open sign-in or
- * sign-up as a modal page. Which tabs show follows the login state at every screen update.
+ * The tab bar below every screen. Page tabs keep their own navigation stack (each stack gets its
+ * root the first time its tab is selected); a logout builds the stacks of the signed-in tabs anew,
+ * so the next user starts on their root pages. Action tabs open sign-in or sign-up as a modal page.
+ * Which tabs show follows the login state at every screen update.
  */
 @Component({
   selector: 'page-tabs',
@@ -38,12 +56,12 @@ const icon = (name: string) => `assets/icons/${name}.svg`;
   host: { class: 'ion-page' },
   template: `
     <div class="tab-stacks">
-      @for (tab of pageTabs; track tab.index) {
+      @for (stack of stacks; track stack.key) {
         <ion-nav
           #tabNav
-          [attr.data-tab]="tab.index"
-          [class.tab-stack-hidden]="tab.index !== selectedIndex"
-          [attr.aria-hidden]="tab.index !== selectedIndex"
+          [attr.data-tab]="stack.tab.index"
+          [class.tab-stack-hidden]="stack.tab.index !== selectedIndex"
+          [attr.aria-hidden]="stack.tab.index !== selectedIndex"
         ></ion-nav>
       }
     </div>
@@ -61,6 +79,8 @@ const icon = (name: string) => `assets/icons/${name}.svg`;
 export class TabsPage implements AfterViewInit {
   readonly auth = inject(AuthService);
   private readonly navigation = inject(NavigationService);
+  private readonly events = inject(Events);
+  private readonly destroyRef = inject(DestroyRef);
 
   // Read when used rather than copied into fields, so a tab's root is never captured before its
   // module has loaded.
@@ -112,23 +132,58 @@ export class TabsPage implements AfterViewInit {
   @ViewChildren('tabNav', { read: ElementRef }) private navRefs?: QueryList<ElementRef<HTMLIonNavElement>>;
   private readonly navs = new Map<number, HTMLIonNavElement>();
   private readonly rooted = new Set<number>();
+  /** Logouts so far: part of the signed-in tabs' stack keys, so each logout replaces those stacks. */
+  private logouts = 0;
+  /** The stacks of the page tabs; one with a new key is drawn as a new, empty stack. */
+  stacks: TabStack[] = this.pageTabs.map((tab) => ({ tab, key: String(tab.index) }));
 
   constructor() {
     this.navigation.tabSelectRequests.pipe(takeUntilDestroyed()).subscribe((index) => this.select(index));
+    this.destroyRef.onDestroy(this.events.subscribe('auth:logout', () => this.resetSignedInTabs()));
   }
 
   ngAfterViewInit(): void {
     this.attachNavs((this.navRefs ?? []).map((ref) => ref.nativeElement));
+    // Stacks built anew after a logout register when they are drawn.
+    this.navRefs?.changes
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.attachNavs(this.navRefs!.map((ref) => ref.nativeElement)));
   }
 
   /** Registers the stacks of the page tabs (each marked with its tab index) and opens the map. */
   attachNavs(navs: HTMLIonNavElement[]): void {
+    this.registerNavs(navs);
+    this.select(this.selectedIndex, true);
+  }
+
+  /**
+   * After a logout the stacks of the signed-in tabs (the owner's stations, the profile, the wallet)
+   * go with every page on them; each gets a new stack with a fresh root page when it is next
+   * selected. A signed-in tab still selected gives way to the map.
+   */
+  resetSignedInTabs(): void {
+    this.logouts++;
+    this.stacks = this.stacks.map((stack) => {
+      if (stack.tab.shown !== 'signedIn') {
+        return stack;
+      }
+      this.rooted.delete(stack.tab.index);
+      this.navs.delete(stack.tab.index);
+      return { tab: stack.tab, key: `${stack.tab.index}:${this.logouts}` };
+    });
+    if (this.tabs[this.selectedIndex]?.shown === 'signedIn') {
+      this.select(0);
+    }
+  }
+
+  private registerNavs(navs: HTMLIonNavElement[]): void {
     navs.forEach((element) => {
       const index = Number(element.getAttribute('data-tab'));
-      this.navs.set(index, element);
-      this.navigation.registerTabNav(index, element);
+      if (this.navs.get(index) !== element) {
+        this.navs.set(index, element);
+        this.navigation.registerTabNav(index, element);
+      }
     });
-    this.select(this.selectedIndex, true);
   }
 
   /** The tabs shown now: signed in means an unexpired login token is held. */

@@ -1,0 +1,91 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ChargingProgressBarComponent } from '../../components/charging-progress-bar/charging-progress-bar.component';
+import { NavigationService, PageLoader } from '../../providers/navigation.service';
+
+export interface AccountSettingsEntry {
+  name: 'notifications' | 'language' | 'privacy';
+  text: string;
+  /** Whether the entry is shown; none is offered yet. */
+  shown: boolean;
+  open?: () => void;
+}
+
+const notifications: PageLoader = () => import('../notifications/notifications.page').then((m) => m.NotificationsPage);
+
+/**
+ * The account's settings menu. None of its entries is offered yet, so the list stays empty; no
+ * screen opens this one.
+ */
+@Component({
+  selector: 'page-account-settings',
+  imports: [
+    ChargingProgressBarComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+        <ion-title>{{ 'profile.account_settings.config_profile' | translate }}</ion-title>
+      </ion-toolbar>
+      <charging-progress-bar></charging-progress-bar>
+    </ion-header>
+
+    <ion-content>
+      <ion-list lines="none" class="settings-list">
+        @for (entry of entries; track entry.name) {
+          @if (entry.shown) {
+            <ion-item button [detail]="false" [class]="'settings-' + entry.name" (click)="entry.open?.()">
+              <ion-label>{{ entry.text | translate }}</ion-label>
+            </ion-item>
+          }
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    .settings-list {
+      padding-top: 16px;
+      padding-right: 16px;
+    }
+  `,
+})
+export class AccountSettingsPage {
+  private readonly navigation = inject(NavigationService);
+
+  readonly entries: AccountSettingsEntry[] = [
+    {
+      name: 'notifications',
+      text: 'profile.account_settings.notification',
+      shown: false,
+      open: () => this.notifications(),
+    },
+    { name: 'language', text: 'profile.account_settings.language', shown: false },
+    { name: 'privacy', text: 'profile.account_settings.privacy', shown: false },
+  ];
+
+  notifications(): void {
+    void this.navigation.push(notifications);
+  }
+}

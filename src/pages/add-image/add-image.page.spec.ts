@@ -1,0 +1,215 @@
+import { TestBed } from '@angular/core/testing';
+import { ActionSheetController, AlertController, Platform } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { FrontendPriceProvider } from '../../models/connector';
+import { Location, LocationImage } from '../../models/location';
+import { PhotoCamera } from '../../platform/camera';
+import { FakeCamera } from '../../platform/camera.testing';
+import { settle } from '../../providers/core.testing';
+import { Events } from '../../providers/events.service';
+import { LocationService } from '../../providers/location.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { openPage } from '../../providers/navigation.service.testing';
+import { TrackerService } from '../../providers/tracker.service';
+import { loadedLocation } from '../add-station/add-station.page.testing';
+import { PlugTypesPage } from '../plug-types/plug-types.page';
+import { SetTariffPage } from '../set-tariff/set-tariff.page';
+import { AddImagePage } from './add-image.page';
+import { photoRecords, photoSrc } from './add-image.helpers';
+
+const srcOf = (image: LocationImage) =>
+  image.url?.startsWith('http') ? image.url : image.url ? 'https://img.test' + image.url : null;
+const pick = (images: LocationImage[]) => images.map((i) => i.id ?? i.data);
+
+function open(location: Location, mode = 'edit') {
+  const camera = new FakeCamera();
+  const navigation = {
+    push: vi.fn(async (_page: unknown, _params?: unknown) => undefined),
+    dismissModalOf: vi.fn(async (_host: HTMLElement) => true),
+  };
+  const tracker = { track: vi.fn() };
+  const sheets: any[] = [];
+  const alerts: any[] = [];
+  const overlay = { present: async () => undefined };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PhotoCamera, useValue: camera },
+      { provide: NavigationService, useValue: navigation },
+      { provide: TrackerService, useValue: tracker },
+      { provide: LocationService, useValue: { getImageSrc: srcOf } },
+      { provide: ActionSheetController, useValue: { create: vi.fn(async (o: unknown) => (sheets.push(o), overlay)) } },
+      { provide: AlertController, useValue: { create: vi.fn(async (o: unknown) => (alerts.push(o), overlay)) } },
+      { provide: TranslateService, useValue: { instant: (key: string) => `T(${key})` } },
+      // The back button of the header listens to the hardware back button.
+      {
+        provide: Platform,
+        useValue: { is: () => false, backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) } },
+      },
+    ],
+  });
+  const events = TestBed.inject(Events);
+  const published: Location[] = [];
+  events.subscribe('locations:update', (l) => published.push(l));
+  const fixture = openPage(AddImagePage, { location, mode });
+  const page = fixture.componentInstance;
+  page.ngOnInit();
+  /** Adds a photo through the action sheet's button of `source`. */
+  const add = async (picture: string | Error, button: 'photo-camera' | 'photo-gallery' = 'photo-camera') => {
+    camera.willReturn(picture);
+    await page.presentActionSheet();
+    sheets
+      .at(-1)
+      .buttons.find((b: { cssClass?: string }) => b.cssClass === button)
+      .handler();
+    await settle();
+  };
+  /** Deletes a photo through its confirmation; `confirm` false cancels. */
+  const remove = async (image: LocationImage, confirm = true) => {
+    const row = { close: vi.fn() };
+    await page.deleteImg(image, row);
+    alerts.at(-1).buttons[confirm ? 1 : 0].handler();
+    return row;
+  };
+  return { page, fixture, camera, navigation, tracker, sheets, alerts, published, add, remove };
+}
+
+describe('AddImagePage', () => {
+  // The step's list from the location's photos: stored ones, new ones, and what is left out.
+  it.each<[string, LocationImage[], LocationImage[]]>([
+    ['no photos', [], []],
+    [
+      'stored photos, relative and absolute',
+      [
+        { id: 'img-1-1', url: '/images/garage.jpg' },
+        { id: 'img-1-2', url: 'https://cdn.example/wallbox.png' },
+      ],
+      [
+        { id: 'img-1-1', url: '/images/garage.jpg', src: 'https://img.test/images/garage.jpg' },
+        { id: 'img-1-2', url: 'https://cdn.example/wallbox.png', src: 'https://cdn.example/wallbox.png' },
+      ],
+    ],
+    [
+      'a photo taken earlier in the flow beside a stored one',
+      [
+        { data: 'QUJD', src: 'data:image/jpeg;base64,QUJD' },
+        { id: 'img-1-1', url: '/images/garage.jpg' },
+      ],
+      [
+        { data: 'QUJD', src: 'data:image/jpeg;base64,QUJD' },
+        { id: 'img-1-1', url: '/images/garage.jpg', src: 'https://img.test/images/garage.jpg' },
+      ],
+    ],
+    ['records without url or data', [{ id: 'x' }, { src: 'data:image/jpeg;base64,' }], []],
+  ])('lists %s', (_name, stored, listed) => {
+    const location = loadedLocation({ images: stored });
+    expect(photoRecords(location, srcOf)).toEqual(listed);
+    const { page } = open(location);
+    expect(page.images).toEqual(listed);
+    expect(location.images).toBe(page.images);
+  });
+
+  it('shows a new photo from its data and a stored one from the image base', () => {
+    expect(photoSrc({ data: 'QUJD', src: 'data:image/jpeg;base64,QUJD' }, srcOf)).toBe('data:image/jpeg;base64,QUJD');
+    expect(photoSrc({ id: 1, url: '/a.jpg', src: 'javascript:alert(1)' }, srcOf)).toBe('https://img.test/a.jpg');
+  });
+
+  it('adds photos at the end, from the camera or the library at 800 × 450 and quality 70', async () => {
+    const location = loadedLocation();
+    const { page, add, camera } = open(location);
+    await add('data:image/jpeg;base64,AAAA');
+    await add('data:image/jpeg;base64,BBBB', 'photo-gallery');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await add(new Error('User cancelled photos app'));
+
+    expect(camera.requests).toEqual(['camera', 'library', 'camera']);
+    expect(camera.options).toEqual(Array(3).fill({ width: 800, height: 450, quality: 70 }));
+    expect(pick(page.images)).toEqual(['img-2-1', 'AAAA', 'BBBB']);
+    expect(location.images.at(-1)).toEqual({ data: 'BBBB', src: 'data:image/jpeg;base64,BBBB' });
+  });
+
+  it('deletes the very photo confirmed, at once in the location; a cancel closes the row and keeps it', async () => {
+    const location = loadedLocation({
+      images: [
+        { id: 'a', url: '/a.jpg' },
+        { id: 'b', url: '/b.jpg' },
+      ],
+    });
+    const { page, remove, alerts } = open(location);
+    const [first, second] = page.images;
+    const row = await remove(first, false);
+    expect(row.close).toHaveBeenCalledTimes(1);
+    expect(alerts[0]).toMatchObject({ header: 'T(station.confirm_delete)', message: 'T(station.msg_confirm_delete)' });
+
+    await remove(second);
+    expect(pick(location.images)).toEqual(['a']);
+    // A record already gone is not looked for again.
+    await remove(second);
+    expect(pick(location.images)).toEqual(['a']);
+    await remove(first);
+    expect(location.images).toEqual([]);
+  });
+
+  it.each<[number, number, string[]]>([
+    [2, 0, ['c', 'a', 'b']],
+    [0, 2, ['b', 'c', 'a']],
+    [1, 1, ['a', 'b', 'c']],
+  ])('moves the photo at %i to %i in the location', (from, to, order) => {
+    const location = loadedLocation({ images: ['a', 'b', 'c'].map((id) => ({ id, url: `/${id}.jpg` })) });
+    const { page } = open(location);
+    const complete = vi.fn();
+    page.reorderItems({ from, to, complete });
+    expect(pick(location.images)).toEqual(order);
+    // The list draws the new order itself.
+    expect(complete).toHaveBeenCalledWith(false);
+  });
+
+  it('keeps every photo when the step is left for the location step and opened again', async () => {
+    const location = loadedLocation();
+    const first = open(location);
+    await first.add('data:image/jpeg;base64,AAAA');
+    first.page.reorderItems({ from: 1, to: 0, complete: vi.fn() });
+    first.fixture.destroy();
+
+    TestBed.resetTestingModule();
+    const again = open(location);
+    expect(pick(again.page.images)).toEqual(['AAAA', 'img-2-1']);
+  });
+
+  it('continue hands the location on to the plug step; save publishes it while a tariff is active', async () => {
+    const location = loadedLocation();
+    const { page, navigation, tracker, published } = open(location);
+    page.ionViewWillEnter();
+    page.continueAddStation();
+    page.saveChanges();
+    const [[loader, params]] = navigation.push.mock.calls as unknown as [[() => Promise<unknown>, unknown]];
+    expect(await loader()).toBe(PlugTypesPage);
+    expect(params).toEqual({ location, mode: 'edit' });
+    expect(published).toEqual([location]);
+    expect(tracker.track.mock.calls).toEqual([
+      ['Started Photo - Edit', {}],
+      ['Proceed Photo - Edit', {}],
+      ['Save Photo - Edit', {}],
+    ]);
+  });
+
+  it('save without an active tariff goes to the tariff step with its alert and publishes nothing', async () => {
+    const location = loadedLocation();
+    (location.stations[0].connectors[0].priceprovider as FrontendPriceProvider).public.active = false;
+    const { page, navigation, published } = open(location);
+    page.saveChanges();
+    const [[loader, params]] = navigation.push.mock.calls as unknown as [[() => Promise<unknown>, unknown]];
+    expect(await loader()).toBe(SetTariffPage);
+    expect(params).toEqual({ location, mode: 'edit', setTariffAlert: true });
+    expect(published).toEqual([]);
+  });
+
+  it('in add mode continues under the add events; close leaves the flow', () => {
+    const location = new Location();
+    const { page, tracker, navigation, fixture } = open(location, 'add');
+    expect(page.isAdd()).toBe(true);
+    page.continueAddStation();
+    expect(tracker.track).toHaveBeenCalledWith('Proceed Photo - Add', {});
+    page.close();
+    expect(navigation.dismissModalOf).toHaveBeenCalledWith(fixture.nativeElement);
+  });
+});

@@ -1,0 +1,107 @@
+import { FormControl, FormGroup } from '@angular/forms';
+import { User } from '../../models/user';
+import { DRIVER_RECORD } from '../profile-data/account.testing';
+import {
+  PROFILE_FIELD_RULES,
+  ProfileTextControl,
+  categoryList,
+  commercialBoxesOf,
+  editObjectOf,
+  profileChanges,
+  trimmedText,
+  validateBusinessUser,
+} from './edit-profile.helpers';
+
+const rule = (control: ProfileTextControl) => PROFILE_FIELD_RULES.find((r) => r.control === control)!;
+const passes = (control: ProfileTextControl, value: unknown) =>
+  trimmedText(rule(control))(new FormControl(value)) === null;
+
+describe('profile form rules', () => {
+  it.each([
+    ['firstName', '', false],
+    ['firstName', '   ', false],
+    ['firstName', 'D', true],
+    ['firstName', 'x'.repeat(30), true],
+    ['firstName', 'x'.repeat(31), false],
+    ['firstName', '  ' + 'x'.repeat(30) + '  ', true],
+    ['lastName', null, false],
+    ['lastName', 'x'.repeat(31), false],
+    ['address', 'A', false],
+    ['address', 'A1', true],
+    ['address', 'x'.repeat(401), false],
+    ['postalCode', '', false],
+    ['postalCode', '1234', false],
+    ['postalCode', ' 1234 ', false],
+    ['postalCode', '10115', true],
+    ['postalCode', '1234567890', true],
+    ['postalCode', '12345678901', false],
+    ['city', '  B ', false],
+    ['city', 'Bo', true],
+    ['state', '', true],
+    ['state', '   ', true],
+    ['state', 'B', false],
+    ['state', 'BE', true],
+  ] as const)('%s %j passes: %s', (control, value, valid) => {
+    expect(passes(control, value)).toBe(valid);
+  });
+
+  /** The commercial part of the form, with the group rule. */
+  const group = (businessUser: unknown, company: unknown, operatorVatID: unknown) =>
+    validateBusinessUser(
+      new FormGroup({
+        businessUser: new FormControl(businessUser),
+        company: new FormControl(company),
+        operatorVatID: new FormControl(operatorVatID),
+      }),
+    );
+
+  it.each([
+    [false, '', '', null],
+    [null, '', '', null],
+    [true, 'Bistro am Dom', 'DE987654321', null],
+    [true, '', 'DE987654321', { businessUser: { company: true } }],
+    [true, 'Bistro am Dom', null, { businessUser: { vatNumber: true } }],
+    [true, ' ', ' ', { businessUser: { company: true, vatNumber: true } }],
+  ])('a commercial provider %s with company %j and VAT number %j: %j', (business, company, vat, errors) => {
+    expect(group(business, company, vat)).toEqual(errors);
+  });
+
+  it.each([
+    [false, false, false, [0]],
+    [undefined, true, true, [0]],
+    [true, false, false, []],
+    [true, true, false, [1]],
+    [true, false, true, [2]],
+    [true, true, true, [1, 2]],
+  ])(
+    'a save with operatorVat %s, hotel %s and restaurant %s sends the categories %j',
+    (vat, hotel, restaurant, list) => {
+      expect(categoryList(vat, { hotel, restaurant })).toEqual(list);
+    },
+  );
+
+  it('reads the boxes from the stored categories and chooses Germany only for a profile without a country', () => {
+    expect(commercialBoxesOf([User.COMMERCIAL_CATEGORY_HOTEL])).toEqual({ hotel: true, restaurant: false });
+    expect(commercialBoxesOf(undefined)).toEqual({ hotel: false, restaurant: false });
+    expect(editObjectOf({ firstname: 'Dana' }).country).toBe('de');
+    expect(editObjectOf({ country: '' }).country).toBe('de');
+    expect(editObjectOf({ country: 'fr' }).country).toBe('fr');
+    const profile = structuredClone(DRIVER_RECORD.profile);
+    const editObj = editObjectOf(profile);
+    expect(editObj).toEqual(profile);
+    expect(editObj).not.toBe(profile);
+  });
+
+  it('saves the edited texts trimmed and leaves out the entries the profile does not hold', () => {
+    const editObj = { ...DRIVER_RECORD.profile, firstname: '  Dana ', city: ' Berlin', operatorVat: true };
+    expect(profileChanges(editObj)).toEqual({
+      firstname: 'Dana',
+      lastname: 'Fahrer',
+      address: 'Invalidenstraße 44',
+      postalCode: '10115',
+      city: 'Berlin',
+      country: 'de',
+      operatorVat: true,
+    });
+  });
+});

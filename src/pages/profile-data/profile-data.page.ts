@@ -1,0 +1,176 @@
+import { Component, DestroyRef, NgZone, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController, IonContent, IonItem, IonLabel, IonList, LoadingController } from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { catchError, lastValueFrom, map, of } from 'rxjs';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
+import type { User } from '../../models/user';
+import { AuthService } from '../../providers/auth.service';
+import { ErrorService } from '../../providers/error.service';
+import { Events } from '../../providers/events.service';
+import { NavigationService, PageLoader } from '../../providers/navigation.service';
+import { UserService } from '../../providers/user.service';
+import { ProfileHeaderComponent } from './profile-header.component';
+
+/** Index of the map in the tab shell. */
+const MAP_TAB = 0;
+
+/** An alert as far as the deletion uses it. */
+interface Closable {
+  dismiss(): Promise<boolean>;
+}
+
+const editProfile: PageLoader = () => import('../edit-profile/edit-profile.page').then((m) => m.EditProfilePage);
+const editEmail: PageLoader = () => import('../edit-email/edit-email.page').then((m) => m.EditEmailPage);
+const editPassword: PageLoader = () => import('../edit-password/edit-password.page').then((m) => m.EditPasswordPage);
+const changeLanguage: PageLoader = () =>
+  import('../change-language/change-language.page').then((m) => m.ChangeLanguagePage);
+
+/**
+ * The account data: photo and e-mail address, the editors of name and address, e-mail, password
+ * and language, the verification e-mail while the address is unverified, and the deletion of the
+ * account. Until the current user has loaded nothing here can be changed or sent.
+ */
+@Component({
+  selector: 'page-profile-data',
+  templateUrl: './profile-data.page.html',
+  styleUrl: './profile-data.page.scss',
+  imports: [ModalHeaderComponent, ProfileHeaderComponent, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+})
+export class ProfileDataPage {
+  private readonly auth = inject(AuthService);
+  private readonly userService = inject(UserService);
+  private readonly errorService = inject(ErrorService);
+  private readonly navigation = inject(NavigationService);
+  private readonly translate = inject(TranslateService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly events = inject(Events);
+  private readonly zone = inject(NgZone);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The current user (the object `AuthService` holds); none while it is still loading. */
+  user: User | null = null;
+  /** True while the verification e-mail is being asked for. */
+  resending = false;
+  /** True from a confirmed deletion until its answer: one deletion per confirmation. */
+  deleting = false;
+
+  constructor() {
+    this.destroyRef.onDestroy(this.events.subscribe('users:updated', () => this.loadUser()));
+    this.auth
+      .userReady()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.loadUser());
+  }
+
+  ionViewWillEnter(): void {
+    this.loadUser();
+  }
+
+  loadUser(): void {
+    this.user = this.auth.getUser();
+  }
+
+  editProfile(): void {
+    void this.navigation.push(editProfile);
+  }
+
+  editEmail(): void {
+    void this.navigation.push(editEmail);
+  }
+
+  editPassword(): void {
+    void this.navigation.push(editPassword);
+  }
+
+  changeLanguage(): void {
+    void this.navigation.push(changeLanguage);
+  }
+
+  /** Asks the backend to send the verification e-mail to the current address again. */
+  resendVerificationEmail(): void {
+    if (!this.user || this.resending) {
+      return;
+    }
+    this.resending = true;
+    this.userService
+      .resendVerificationEmail()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          this.resending = false;
+          void this.showResent();
+        },
+        error: (failure) => {
+          this.resending = false;
+          this.errorService.displayErrorWithKey(failure, 'error.scope.resend_verification_email');
+        },
+      });
+  }
+
+  async deleteAccountConfirm(): Promise<void> {
+    if (!this.user || this.deleting) {
+      return;
+    }
+    const alert = await this.alertCtrl.create({
+      header: this.translate.instant('profile.data.delete_profile'),
+      subHeader: this.translate.instant('profile.data.confirm_delete'),
+      message: this.translate.instant('profile.data.confirm_delete_message'),
+      buttons: [
+        { text: this.translate.instant('common.cancel'), role: 'cancel' },
+        {
+          text: this.translate.instant('profile.data.yes_delete'),
+          cssClass: 'confirm-delete',
+          // The alert stays until the deletion closes it. Ionic runs the handler outside Angular's
+          // zone: the work is brought back in, so the screen follows it.
+          handler: () => {
+            this.zone.run(() => void this.doDeleteAccount(alert));
+            return false;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /**
+   * Deletes the account once per confirmation: the confirmation closes, a loading overlay shows
+   * while the request runs; on success the user is logged out and the map shown once the alert has
+   * gone, on failure the error alert shows and the user stays signed in here.
+   */
+  async doDeleteAccount(alert: Closable): Promise<void> {
+    if (this.deleting) {
+      return;
+    }
+    this.deleting = true;
+    const closed = alert.dismiss();
+    const loading = await this.loadingCtrl.create({ message: this.translate.instant('loading.delete_user') });
+    await loading.present();
+    // Not bound to the screen: a deleted account is logged out whatever the screen does meanwhile.
+    const outcome = await lastValueFrom(
+      this.userService.deleteUser().pipe(
+        map(() => ({ failed: false as const })),
+        catchError((failure: unknown) => of({ failed: true as const, failure })),
+      ),
+      { defaultValue: { failed: false as const } },
+    );
+    await loading.dismiss();
+    if (outcome.failed) {
+      this.deleting = false;
+      this.errorService.displayErrorWithKey(outcome.failure, 'error.scope.delete_user');
+      return;
+    }
+    await closed;
+    this.auth.logout();
+    this.navigation.selectTab(MAP_TAB);
+  }
+
+  private async showResent(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      message: this.translate.instant('profile.data.resend_email_confirmation'),
+      buttons: [{ text: this.translate.instant('common.ok'), role: 'cancel' }],
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,331 @@
+import { TestBed } from '@angular/core/testing';
+import { ApiFailure } from '../../providers/api-failure';
+import { settle } from '../../providers/core.testing';
+import { EditProfilePage } from '../edit-profile/edit-profile.page';
+import { PayOutPage } from '../pay-out/pay-out.page';
+import { TransactionDetailPage } from '../transaction-detail/transaction-detail.page';
+import { VoucherPage } from '../voucher/voucher.page';
+import { AddMoneyPage } from '../add-money/add-money.page';
+import { COMPLETE_PROFILE, setUpWallet, userWith } from './wallet.page.testing';
+import {
+  CHARGE_FLAT_RATE,
+  CORRECTION,
+  EARNING,
+  PAY_IN_DD,
+  PAY_IN_PAYPAL_OPEN,
+  PAY_IN_WITHOUT_ORDER,
+  PAY_OUT,
+  VOUCHER_PENDING,
+} from './wallet.testing';
+
+const rows = (root: HTMLElement) =>
+  Array.from(root.querySelectorAll('.history-row')).map((row) => ({
+    sign: row.querySelector('.sign')!.textContent!.trim(),
+    positive: row.querySelector('.sign')!.classList.contains('positive'),
+    amount: row.querySelector('.amount-text')!.textContent!.trim(),
+    icon: row.querySelector('.kind-icon')?.getAttribute('data-icon') ?? null,
+    time: row.querySelector('.time')!.textContent!.trim(),
+    pending: row.classList.contains('pending') && !!row.querySelector('.pending-ring'),
+  }));
+
+const refresher = () => ({ complete: vi.fn() });
+
+describe('WalletPage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  describe('balance and history', () => {
+    it('loads history and balance on entry and shows each row with sign, icon and time', async () => {
+      const t = setUpWallet();
+      t.page.ionViewWillEnter();
+      expect(t.requests.history).toHaveLength(1);
+      expect(t.requests.balance).toHaveLength(1);
+      // Before the answers: a zero balance, no rows and no pay-in button.
+      expect(t.shown().querySelector('.balance-amount')!.textContent!.trim()).toBe('0,00€');
+      expect(t.shown().querySelector('.history')).toBeNull();
+
+      t.answerHistory(VOUCHER_PENDING, EARNING, PAY_IN_DD, PAY_IN_WITHOUT_ORDER, PAY_OUT, CHARGE_FLAT_RATE, CORRECTION);
+      t.answerBalance(429512);
+      const shown = t.shown();
+      expect(shown.querySelector('.balance-amount')!.textContent!.trim()).toBe('4.295,12€');
+      expect(rows(shown)).toEqual([
+        // A pending voucher shows its `date`, not its own time stamp.
+        {
+          sign: '+',
+          positive: true,
+          amount: '10,00€',
+          icon: 'cust-voucher',
+          time: expect.stringMatching(/^24\.12\.2026, \d\d:00$/),
+          pending: true,
+        },
+        {
+          sign: '+',
+          positive: true,
+          amount: '2,70€',
+          icon: 'cust-station',
+          time: expect.stringMatching(/^25\.12\.2026/),
+          pending: false,
+        },
+        {
+          sign: '+',
+          positive: true,
+          amount: '30,00€',
+          icon: 'cust-debit',
+          time: expect.stringMatching(/^29\.11\.2026/),
+          pending: false,
+        },
+        {
+          sign: '+',
+          positive: true,
+          amount: '12,00€',
+          icon: null,
+          time: expect.stringMatching(/^02\.12\.2026/),
+          pending: false,
+        },
+        {
+          sign: '-',
+          positive: false,
+          amount: '15,00€',
+          icon: 'cust-withdraw',
+          time: expect.stringMatching(/^18\.12\.2026/),
+          pending: false,
+        },
+        {
+          sign: '-',
+          positive: false,
+          amount: '3,00€',
+          icon: 'cust-charged-car',
+          time: expect.stringMatching(/^07\.12\.2026/),
+          pending: false,
+        },
+        {
+          sign: '-',
+          positive: false,
+          amount: '1,50€',
+          icon: null,
+          time: expect.stringMatching(/^19\.12\.2026/),
+          pending: false,
+        },
+      ]);
+    });
+
+    it('shows the amount as received and an unreadable time as nothing', () => {
+      const t = setUpWallet();
+      t.page.ionViewWillEnter();
+      t.answerHistory(
+        { ...PAY_OUT, amount: -1500, timestamp: 'yesterday' },
+        { ...CORRECTION, timestamp: undefined as never },
+      );
+      expect(rows(t.shown()).map((r) => [r.sign, r.amount, r.time])).toEqual([
+        ['-', '-15,00€', ''],
+        ['-', '1,50€', ''],
+      ]);
+    });
+
+    it.each([
+      ['pay-in offered', { hide_payin: false }, true],
+      ['pay-in hidden, as shipped', {}, false],
+    ])('an empty history with %s shows the pay-in button: %s', (_name, toggles, button) => {
+      const t = setUpWallet({ toggles });
+      t.page.ionViewWillEnter();
+      t.answerHistory();
+      expect(!!t.shown().querySelector('.deposit-button')).toBe(button);
+      expect(!!t.shown().querySelector('.add-money-button')).toBe(button);
+    });
+
+    it('keeps what it shows when a load fails, with one alert per failed request', () => {
+      const t = setUpWallet();
+      t.page.ionViewWillEnter();
+      t.answerHistory(PAY_OUT);
+      t.answerBalance(500);
+      t.page.refreshData();
+      t.requests.history[1].fail(new ApiFailure('error_messages.no_connection', 0));
+      t.requests.balance[1].fail(new ApiFailure('api_error.unauthorized', 401));
+      expect(t.errors.displayErrorWithKey.mock.calls).toEqual([
+        [new ApiFailure('error_messages.no_connection', 0), 'error.scope.get_wallet_history'],
+        [new ApiFailure('api_error.unauthorized', 401), 'error.scope.get_wallet_balance'],
+      ]);
+      expect(rows(t.shown())).toHaveLength(1);
+      expect(t.page.currentBalance).toBe(500);
+    });
+
+    it('a newer load replaces one under way: only its answer shows', () => {
+      const t = setUpWallet();
+      t.page.ionViewWillEnter();
+      t.page.refreshData();
+      expect(t.requests.history[0].cancelled).toBe(true);
+      expect(t.requests.balance[0].cancelled).toBe(true);
+      t.requests.history[0].answer([]);
+      t.answerHistory(PAY_OUT);
+      expect(t.page.transactions).toHaveLength(1);
+    });
+  });
+
+  describe('pull-to-refresh', () => {
+    it('loads the history, then the balance, and ends once the balance is in', async () => {
+      const t = setUpWallet();
+      const control = refresher();
+      const refreshing = t.page.doRefresh(control);
+      expect(t.requests.balance).toHaveLength(0);
+      t.answerHistory(PAY_OUT);
+      await settle();
+      expect(t.requests.balance).toHaveLength(1);
+      expect(control.complete).not.toHaveBeenCalled();
+      t.answerBalance(100);
+      await refreshing;
+      expect(control.complete).toHaveBeenCalledTimes(1);
+      expect([t.requests.history.length, t.requests.balance.length]).toEqual([1, 1]);
+    });
+
+    it.each([
+      [
+        'the history fails: no balance is asked for',
+        (t: ReturnType<typeof setUpWallet>) => t.requests.history[0].fail(),
+        0,
+      ],
+      ['a sign-out drops the history under way', (t: ReturnType<typeof setUpWallet>) => t.logout(), 0],
+      [
+        'the balance fails',
+        async (t: ReturnType<typeof setUpWallet>) => {
+          t.answerHistory();
+          await settle();
+          t.requests.balance[0].fail();
+        },
+        1,
+      ],
+    ])('ends when %s', async (_name, step, balanceRequests) => {
+      const t = setUpWallet();
+      const control = refresher();
+      const refreshing = t.page.doRefresh(control);
+      await step(t);
+      await refreshing;
+      expect(control.complete).toHaveBeenCalledTimes(1);
+      expect(t.requests.balance).toHaveLength(balanceRequests);
+    });
+  });
+
+  describe('sign-out', () => {
+    it('forgets list and balance, drops answers under way and asks nothing more', () => {
+      const t = setUpWallet();
+      t.page.ionViewWillEnter();
+      t.answerHistory(PAY_OUT);
+      t.answerBalance(900);
+      t.page.refreshData();
+      t.logout();
+      expect(t.requests.history[1].cancelled).toBe(true);
+      t.requests.history[1].answer([]);
+      t.requests.balance[1].answer(5);
+      expect(t.page.transactions).toBeUndefined();
+      expect(t.page.currentBalance).toBe(0);
+      expect(t.shown().querySelector('.history')).toBeNull();
+
+      // A screen closing after the sign-out reloads nothing.
+      t.page.refreshData();
+      t.page.ionViewWillEnter();
+      expect(t.requests.history).toHaveLength(2);
+      expect(t.requests.balance).toHaveLength(2);
+    });
+  });
+
+  describe('screens', () => {
+    it.each([
+      ['pay-out', 'payOut', PayOutPage],
+      ['voucher', 'redeemVoucher', VoucherPage],
+    ] as const)('the %s screen opens without parameters and its closing reloads once', async (_name, entry, Page) => {
+      const t = setUpWallet();
+      t.page[entry]();
+      await settle();
+      expect(t.modals).toHaveLength(1);
+      expect(await t.modals[0].loader()).toBe(Page);
+      expect(t.modals[0].params).toEqual({});
+      t.modals[0].close();
+      await settle();
+      expect([t.requests.history.length, t.requests.balance.length]).toEqual([1, 1]);
+    });
+
+    it('a movement opens its detail with the movement and the page; closing it reloads nothing', async () => {
+      const t = setUpWallet();
+      t.page.ionViewWillEnter();
+      t.answerHistory(PAY_IN_PAYPAL_OPEN);
+      t.answerBalance(0);
+      t.page.openTransactionDetail(t.page.transactions![0]);
+      t.page.openTransactionDetail(t.page.transactions![0]);
+      await settle();
+      expect(t.modals).toHaveLength(1);
+      expect(await t.modals[0].loader()).toBe(TransactionDetailPage);
+      expect(t.modals[0].params).toEqual({ transaction: t.page.transactions![0], wallet: t.page });
+      t.modals[0].close();
+      await settle();
+      expect(t.requests.history).toHaveLength(1);
+    });
+
+    it('the side menu offers the pay-out only where it is available', () => {
+      const offered = setUpWallet();
+      offered.shown();
+      expect(offered.shown().querySelector('.menu-pay-out')).not.toBeNull();
+      expect(offered.shown().querySelector('.menu-voucher')).not.toBeNull();
+    });
+
+    it('the side menu holds only the voucher with hide_payout on', () => {
+      const hidden = setUpWallet({ toggles: { hide_payout: true } });
+      expect(hidden.shown().querySelector('.menu-pay-out')).toBeNull();
+      expect(hidden.shown().querySelector('.menu-voucher')).not.toBeNull();
+    });
+  });
+
+  describe('pay-in entry', () => {
+    it('with a complete profile and pay-in offered, opens the pay-in screen and reloads when it closes', async () => {
+      const t = setUpWallet({ toggles: { hide_payin: false } });
+      t.page.addMoney();
+      await settle();
+      expect(t.alerts).toEqual([]);
+      expect(await t.modals[0].loader()).toBe(AddMoneyPage);
+      t.modals[0].close();
+      await settle();
+      expect(t.requests.history).toHaveLength(1);
+    });
+
+    it.each([
+      ['pay-in offered', { hide_payin: false }],
+      ['pay-in hidden', {}],
+    ])('with an incomplete profile (%s) the alert leads to the profile editor', async (_name, toggles) => {
+      const user = userWith({ ...COMPLETE_PROFILE, city: '  ' });
+      const t = setUpWallet({ toggles, user });
+      t.page.addMoney();
+      await settle();
+      expect(t.modals).toEqual([]);
+      expect(t.alerts.map((a) => [a.header, a.message, a.buttons.map((b) => b.text)])).toEqual([
+        ['wallet.incomplete_data', 'wallet.msg_complete_profile', ['common.ok']],
+      ]);
+      t.alerts[0].buttons[0].handler!();
+      const [loader, params] = t.navigation.push.mock.calls[0];
+      expect(await loader()).toBe(EditProfilePage);
+      expect(params).toEqual({ user });
+    });
+
+    it('with pay-in hidden and a complete profile, does nothing', async () => {
+      const t = setUpWallet();
+      t.page.addMoney();
+      await settle();
+      expect([t.alerts, t.modals]).toEqual([[], []]);
+    });
+
+    it('waits for the current user while it loads, and forgets the tap at a sign-out', async () => {
+      const t = setUpWallet({ toggles: { hide_payin: false }, user: null });
+      t.page.addMoney();
+      t.page.addMoney();
+      await settle();
+      expect([t.alerts, t.modals]).toEqual([[], []]);
+      t.userArrives(userWith({ firstname: 'Fresh' }));
+      await settle();
+      expect(t.alerts).toHaveLength(1);
+
+      TestBed.resetTestingModule();
+      const out = setUpWallet({ toggles: { hide_payin: false }, user: null });
+      out.page.addMoney();
+      out.logout();
+      out.userArrives(userWith(COMPLETE_PROFILE));
+      await settle();
+      expect([out.alerts, out.modals]).toEqual([[], []]);
+    });
+  });
+});
