@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import {
   firstConnector,
@@ -244,12 +245,15 @@ describe('TariffConfirmationPage', () => {
     );
   });
 
-  it('opens the station terms in the in-app browser, and the terms help', async () => {
+  it('opens the station terms of the current language in the in-app browser, and the terms help', async () => {
     const { page, browser, alerts } = setUp();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('de', { documents: { TERMS_STATION_URL: 'https://www.plugora.example/de/agb' } });
+    translate.use('de');
     page.openTerms(new Event('click'));
     expect(browser.opened.map(({ url, target, options }) => [url, target, options])).toEqual([
       [
-        'documents.TERMS_STATION_URL',
+        'https://www.plugora.example/de/agb',
         '_blank',
         'presentationstyle=fullscreen,closebuttoncaption=common.close,toolbar=yes,location=no',
       ],
