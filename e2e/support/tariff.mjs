@@ -21,8 +21,13 @@ export async function setToggles(toggles) {
  * the hours given as `closedDays`, counted from Monday = 0) and the photo step (one photo when
  * `photo` is set); resolves once the plug type step shows.
  */
-export async function newStationUpToPlugs(page, { name, closedDays = [], photo = false } = {}) {
+export async function newStationUpToPlugs(page, details) {
   await page.locator('page-my-stations .add-station-button').click();
+  await locationAndPhotos(page, details);
+}
+
+/** The add flow's location and photo steps, from the location step shown; as `newStationUpToPlugs`. */
+export async function locationAndPhotos(page, { name, closedDays = [], photo = false } = {}) {
   const location = await locationStep(page);
   // Headless the position is refused: the marker starts at the default centre, and its address follows.
   await page.waitForFunction(
@@ -71,13 +76,15 @@ export async function chooseOption(page, select, text) {
   await dialog.waitFor({ state: 'detached' });
 }
 
-/** Closes the alert on top with its last button (OK). */
+/** Closes the alert on top with its last button (OK, Close); resolves with the alert's text. */
 export async function closeAlert(page) {
   const alert = page.locator('ion-alert').last();
-  await alert.locator('.alert-button-group button').last().waitFor();
+  await alert.locator('.alert-button-group button').last().waitFor({ timeout: 15000 });
   await settled(page);
+  const text = await alert.innerText();
   await alert.locator('.alert-button-group button').last().click();
   await alert.waitFor({ state: 'detached' });
+  return text;
 }
 
 /**
