@@ -6,11 +6,19 @@ import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { writeSettings } from '../scripts/settings.mjs';
 import { startLocalBackend } from '../scripts/local-backend.mjs';
+import { isPortInUse, portFree, portInUse } from '../scripts/ports.mjs';
 import { findChromium } from './support.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.E2E_PORT || 4310);
 const origin = `http://127.0.0.1:${port}`;
+const portTaken = () => portInUse(port, "the browser tests' local backend", 'E2E_PORT', 'npm test');
+
+// Before the build: a taken port would only show once the build is done.
+if (!(await portFree(port, '127.0.0.1'))) {
+  console.error(portTaken());
+  process.exit(1);
+}
 
 // The tests drive the system's Chromium; never a downloaded one. As root on Debian, install it.
 if (!findChromium()) {
@@ -40,7 +48,11 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const backend = await startLocalBackend({ port, staticDir: join(output, 'browser') });
+const backend = await startLocalBackend({ port, staticDir: join(output, 'browser') }).catch((error) => {
+  if (!isPortInUse(error)) throw error;
+  console.error(portTaken());
+  process.exit(1);
+});
 const testsDir = join(root, 'e2e', 'tests');
 const only = process.argv.slice(2);
 const files = only.length

@@ -27,6 +27,15 @@ Object.assign(env, {
   PLUGORA_CONTACT_EMAIL: 'support@settings-check.invalid',
   PLUGORA_ANALYTICS_TOKEN: 'settings-check',
   PLUGORA_MAPS_KEY: 'settings-check',
+  PLUGORA_TILES_STREET: 'https://tiles.settings-check.invalid/street/{z}/{x}/{y}.png?key={key}',
+  PLUGORA_TILES_SATELLITE: 'https://tiles.settings-check.invalid/satellite/{z}/{x}/{y}.png?key={key}',
+  PLUGORA_TILES_HYBRID: 'https://tiles.settings-check.invalid/hybrid/{z}/{x}/{y}.png?key={key}',
+  PLUGORA_GEOCODER_URL: 'https://geocoder.settings-check.invalid',
+  PLUGORA_MAPS_WEB_URL: 'https://maps.settings-check.invalid/',
+  PLUGORA_OPERATOR_NAME: 'Settings Check Operator',
+  PLUGORA_OPERATOR_ADDRESS: 'Nowhere 1, 00000 Invalid',
+  PLUGORA_OPERATOR_PHONE: '+00 0000 000000',
+  PLUGORA_OPERATOR_EMAIL: 'privacy@settings-check.invalid',
 });
 
 mkdirSync(dirname(settingsFile), { recursive: true });

@@ -16,7 +16,10 @@ export const SETTINGS_FILE = fileURLToPath(new URL('../src/app/settings.generate
 /** The local backend's signing secret: for development and tests only, never for a deployment. */
 export { DEV_API_SECRET };
 
-/** Settings a production build cannot do without. */
+/**
+ * Settings a production build cannot do without: the API, the map (its tiles, the address search
+ * and the maps web page for navigation) and the operator the privacy statement names.
+ */
 export const REQUIRED_IN_PRODUCTION = [
   'API_URL',
   'FEEDBACK_BASE_URL',
@@ -25,6 +28,15 @@ export const REQUIRED_IN_PRODUCTION = [
   'CONTACT_EMAIL',
   'ANALYTICS_TOKEN',
   'MAPS_KEY',
+  'TILES_STREET',
+  'TILES_SATELLITE',
+  'TILES_HYBRID',
+  'GEOCODER_URL',
+  'MAPS_WEB_URL',
+  'OPERATOR_NAME',
+  'OPERATOR_ADDRESS',
+  'OPERATOR_PHONE',
+  'OPERATOR_EMAIL',
 ];
 
 export class SettingsError extends Error {}

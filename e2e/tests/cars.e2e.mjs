@@ -360,3 +360,49 @@ test('an abandoned edit changes nothing; a saved edit does; a car is deleted aft
     ['B-EV 405'],
   );
 });
+
+test('closing the car form over the car list loads the list no more', async () => {
+  await openCarList();
+  await waitForRows(2);
+  const loads = [];
+  page.on('request', (req) => {
+    if (req.method() === 'GET' && new URL(req.url()).pathname === '/v1/users/cars') loads.push(req.url());
+  });
+  for (const open of [() => carList().locator('ion-button.add-button').click(), () => rows().first().click()]) {
+    await open();
+    await form().locator('#car-plate-number input').waitFor();
+    await settled(page);
+    await form().locator('ion-header .close-button').click();
+    await waitForFormClosed();
+    await settled(page);
+  }
+  // A round trip after both closes: a reload they had started would have gone out before it.
+  await page.evaluate(() => fetch('/v1/health'));
+  assert.deepEqual(loads, [], 'nothing changed, so nothing is loaded again');
+  await waitForRows(2);
+});
+
+test('numbers typed with a decimal comma are saved as typed, never with the comma dropped', async () => {
+  await openCarList();
+  await waitForRows(2);
+  await carList().locator('ion-button.add-button').click();
+  await form().waitFor();
+  await form().locator('#car-plate-number input').fill('B-KO 35');
+  await form().locator('ion-segment-button[value="custom"]').click();
+  await typeInto('.field-manufacturer', 'Eigenbau');
+  await typeInto('.field-model', 'Komma');
+  // Typed key by key, as on an English keyboard: "3,5" and "7,4".
+  await form().locator('.field-accu-capacity input').pressSequentially('3,5');
+  await form().locator('.field-max-charging input').pressSequentially('7,4');
+  await form().locator('.field-average-distance input').pressSequentially('150');
+  await form().locator('ion-select').click();
+  const dialog = page.locator('ion-alert');
+  await dialog.locator('button.alert-checkbox-button', { hasText: 'Typ 2' }).click();
+  await dialog.locator('button.alert-button', { hasText: en.common.ok }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await save();
+  await waitForFormClosed();
+  await waitForRows(3);
+  const saved = (await driverCars()).cars.find((c) => c.plateNumber === 'B-KO 35');
+  assert.deepEqual([saved.accuCapacity, saved.maxCharging, saved.averageDistance], [3.5, 7.4, 150]);
+});

@@ -6,7 +6,10 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   BASE_URL,
+  api,
+  backendState,
   catalogue,
+  injectFault,
   loginToken,
   mapReady,
   newPage,
@@ -254,5 +257,88 @@ test('a session that runs out: the toast, then the completion screen', async () 
   assert.equal((await done.locator('.charged-time').innerText()).trim(), '00:10:00');
   await done.locator('.charged-price', { hasText: '€' }).waitFor({ timeout: 10000 });
   assert.deepEqual(sent.filter((r) => r.op === 'price').at(-1).body, { secondsToCharge: 600, maxCharging: 120 });
+  await context.close();
+});
+
+test('a start the backend answers late is the app’s session: countdown, stop button and strip', async () => {
+  await resetBackend();
+  const token = await loginToken();
+  const { page, context } = await newPage(browser, { storage: { id_token: token } });
+  await page.goto(BASE_URL);
+  await mapReady(page);
+  await openLocation(page, GARAGE_ADDRESS);
+  await detail(page).locator('.charge-button').click();
+  await charging(page).locator('.tariff-type').waitFor({ timeout: 10000 });
+  await chooseTenMinutes(page);
+
+  // The backend takes five seconds: longer than the app's first look at the running sessions.
+  await injectFault({ method: 'POST', path: `/connectors/${GARAGE_CONNECTOR}/start`, delayMs: 5000, times: 1 });
+  const lookedAt = page.waitForRequest(
+    (req) => req.method() === 'GET' && new URL(req.url()).pathname === '/v1/connectors/',
+    { timeout: 15000 },
+  );
+  const started = await startCharging(page);
+  await lookedAt;
+  assert.match(started.countdown, /^00:(10:00|09:5\d)$/);
+  assert.equal(await page.locator('ion-alert').count(), 0, 'no failure is shown');
+  const screen = charging(page);
+  await screen.locator('ion-button.stop-button:not([disabled])').waitFor({ timeout: 15000 });
+
+  // Back on the map the strip follows the session, with its car button.
+  await screen.locator('.close-button').click();
+  await screen.waitFor({ state: 'detached' });
+  await detail(page).waitFor({ state: 'detached', timeout: 10000 });
+  await strip(page).locator('.car-button').waitFor({ timeout: 10000 });
+  const running = (await backendState('locations'))
+    .flatMap((l) => l.stations.flatMap((s) => s.connectors))
+    .find((c) => String(c.id) === GARAGE_CONNECTOR);
+  assert.equal(running.isrented, true);
+  await context.close();
+});
+
+test('a price answer with its numbers as texts shows the price line and keeps the flat rate’s limit', async () => {
+  await resetBackend();
+  const token = await loginToken();
+  const { page, context } = await newPage(browser, { storage: { id_token: token } });
+  await page.goto(BASE_URL);
+  await mapReady(page);
+  // The backend sends the contract type and the bounds as numeric texts.
+  const answer = JSON.stringify({ min: '300', max: '300', vat: false, type: '1' });
+  await injectFault({ method: 'POST', path: `/connectors/${GARAGE_CONNECTOR}/price`, status: 200, body: answer });
+  await openLocation(page, GARAGE_ADDRESS);
+  await page.waitForFunction(() => document.querySelector('location-details .price')?.textContent?.trim());
+  assert.equal((await detail(page).locator('.price').innerText()).trim(), '3,00€');
+
+  await detail(page).locator('.charge-button').click();
+  const screen = charging(page);
+  await screen.locator('.tariff-type').waitFor({ timeout: 10000 });
+  assert.equal((await screen.locator('.tariff-type').innerText()).trim(), en.tariff.types.flatrate);
+  assert.equal((await screen.locator('.price-amount').innerText()).trim(), '3,00€');
+  // The flat rate's four hours make the whole circle: ten minutes lie where they lie for it.
+  await chooseTenMinutes(page);
+  await context.close();
+});
+
+test('while a session runs the strip’s car button shows above the map, and a tap on it opens the session', async () => {
+  await resetBackend();
+  const token = await loginToken();
+  await api('POST', `/connectors/${GARAGE_CONNECTOR}/start`, token, { maxCharging: 11, secondsToCharge: 1800 });
+  const { page, context } = await newPage(browser, { storage: { id_token: token } });
+  await page.goto(BASE_URL);
+  await mapReady(page);
+  const button = strip(page).locator('.car-button');
+  await button.waitFor({ timeout: 20000 });
+  await settled(page);
+  // The button is painted above the map: the screen there changes when it is hidden. (A hit test
+  // alone does not tell: the map's tiles can be painted over a button that still takes the tap.)
+  const box = await button.boundingBox();
+  const shown = await page.screenshot({ clip: box });
+  await button.evaluate((el) => (el.style.visibility = 'hidden'));
+  const hidden = await page.screenshot({ clip: box });
+  await button.evaluate((el) => (el.style.visibility = ''));
+  assert.equal(shown.equals(hidden), false, 'the car button is painted above the map');
+  assert.equal(await page.locator('page-map map-car-switcher').count(), 0, 'no switcher while a session runs');
+  await button.click();
+  await charging(page).locator('ion-button.stop-button').waitFor({ timeout: 15000 });
   await context.close();
 });

@@ -5,14 +5,19 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   backendState,
+  catalogue,
+  injectFault,
   loginToken,
   openLocation,
   openMap,
   settled,
+  showListView,
   useBrowser,
   zoomMapIn,
   zoomMapInByKey,
 } from '../support.mjs';
+
+const en = catalogue('en');
 
 const browser = useBrowser();
 
@@ -198,5 +203,58 @@ test('the filter dialog closes with its plug choice and the map reloads with it'
   assert.equal(url.searchParams.get('plugType'), '99999');
   await page.waitForFunction(() => !document.querySelector('ion-modal'), null, { timeout: 10000 });
   await page.waitForSelector('#mapFilterUI .filter-active-mark', { timeout: 10000 });
+  await context.close();
+});
+
+/**
+ * In the page: notes, at every change of the screen, what the location detail claims (today's hours
+ * "closed", "no reviews yet", the price "free") and which loading marks it shows.
+ */
+function watchDetailClaims({ closed, noRatings, free }) {
+  const seen = new Set();
+  const look = () => {
+    const detail = document.querySelector('location-details');
+    if (!detail) return;
+    const text = (selector) => detail.querySelector(selector)?.textContent ?? '';
+    if (text('.hours-today').includes(closed)) seen.add('closed');
+    if (text('.no-ratings').includes(noRatings)) seen.add('no ratings');
+    if (text('.price').includes(free)) seen.add('free');
+    for (const mark of ['detail-loading', 'ratings-loading', 'price-loading']) {
+      if (detail.querySelector('.' + mark)) seen.add(mark);
+    }
+  };
+  new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true });
+  window.__detailClaims = seen;
+}
+
+test('while the detail and its price load slowly it shows loading marks, never "closed", "no reviews" or "free"', async () => {
+  const { page, context } = await openMap(browser);
+  await showListView(page);
+  await page.evaluate(watchDetailClaims, {
+    closed: en.location.location_details.closed,
+    noRatings: en.location.location_details.no_ratings,
+    free: en.location.charging.free,
+  });
+  await injectFault({ method: 'GET', path: '/locations/loc-1', delayMs: 1500, times: 1 });
+  await injectFault({ method: 'GET', path: '/locations/loc-1/ratings', delayMs: 1500, times: 1 });
+  // The garage costs 3,00 € for an hour; its price answer takes a while.
+  await injectFault({ method: 'POST', path: '/connectors/101/price', delayMs: 3000, times: 1 });
+  await page.locator('page-map .list-view ion-item', { hasText: GARAGE }).click({ timeout: 15000 });
+
+  const detail = page.locator('ion-modal location-details');
+  await detail.locator('.detail-loading ion-spinner').waitFor({ timeout: 10000 });
+  await detail.locator('.location-name').waitFor({ timeout: 15000 });
+  await detail.locator('.price-loading').waitFor({ timeout: 10000 });
+  await page.waitForFunction(() => document.querySelector('location-details .price')?.textContent?.trim(), null, {
+    timeout: 15000,
+  });
+  assert.equal((await detail.locator('.price').innerText()).trim(), '3,00€');
+  await page.waitForFunction(() => document.querySelectorAll('location-details .rating').length === 3, null, {
+    timeout: 10000,
+  });
+  assert.match(await detail.locator('.hours-today').innerText(), /0:00 - 24:00/);
+
+  const seen = await page.evaluate(() => [...window.__detailClaims].sort());
+  assert.deepEqual(seen, ['detail-loading', 'price-loading', 'ratings-loading']);
   await context.close();
 });

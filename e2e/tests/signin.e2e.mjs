@@ -203,3 +203,28 @@ test('the analytics opt-out survives a restart', async () => {
   assert.equal(await stored(page, 'noSessionId'), true);
   await context.close();
 });
+
+test('a login the device cannot keep is shown, and the login screen stays', async () => {
+  await resetBackend();
+  const { page, context } = await openApp();
+  // The device store refuses the login token (a full or locked store).
+  await page.evaluate(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key, value) {
+      if (key === 'CapacitorStorage.id_token')
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return setItem.call(this, key, value);
+    };
+  });
+  const screen = await logIn(page, 'driver@plugora.example', 'secret1234');
+  const alert = page.locator('ion-alert');
+  await alert.locator('.alert-message', { hasText: en.error_messages.login_not_stored }).waitFor({ timeout: 15000 });
+  assert.equal((await alert.locator('.alert-sub-title').innerText()).trim(), en.login.login);
+  await alert.locator('button', { hasText: en.common.close }).click();
+  await alert.waitFor({ state: 'detached' });
+  // Still signed out, with the login form open as the user left it.
+  assert.equal(await screen.locator('ion-input[name="email"] input').inputValue(), 'driver@plugora.example');
+  assert.equal(await tab(page, 2).count(), 1, 'the signed-out tabs stay');
+  assert.equal(await stored(page, 'id_token'), null);
+  await context.close();
+});

@@ -134,6 +134,29 @@ test('an expired stored login is not sent; the refused user load signs the user 
   await context.close();
 });
 
+test('a login that expires while the app is open signs out when the app comes back', async () => {
+  await resetBackend();
+  const { page, context } = await newPage(browser, { storage: { id_token: await loginToken() } });
+  await page.goto(BASE_URL);
+  const tab = (index) => page.locator(`ion-tab-button[data-tab="${index}"]`);
+  // Signed in: the profile tab; the register tab only shows while signed out.
+  await tab(5).waitFor({ timeout: 20000 });
+  assert.equal(await tab(2).count(), 0);
+
+  // Eight days later (the token lasts seven) the app returns from the background.
+  await page.evaluate(() => {
+    const real = Date.now;
+    Date.now = () => real() + 8 * 24 * 3600 * 1000;
+    document.dispatchEvent(new Event('resume'));
+  });
+  await tab(2).waitFor({ timeout: 10000 });
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.id_token') === null, null, {
+    timeout: 10000,
+  });
+  assert.equal(await page.locator('ion-alert').count(), 0, 'without a message');
+  await context.close();
+});
+
 test('a production build without its settings stops with a message naming them', () => {
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('PLUGORA_')));
   const run = spawnSync(process.execPath, ['scripts/settings.mjs'], {
@@ -141,7 +164,23 @@ test('a production build without its settings stops with a message naming them',
     encoding: 'utf8',
   });
   assert.equal(run.status, 1);
-  for (const name of ['IMAGES_BASE_URL', 'API_SECRET', 'CONTACT_EMAIL', 'ANALYTICS_TOKEN', 'MAPS_KEY']) {
+  for (const name of [
+    'IMAGES_BASE_URL',
+    'API_SECRET',
+    'CONTACT_EMAIL',
+    'ANALYTICS_TOKEN',
+    'MAPS_KEY',
+    // The map's tiles, its address search and the maps web page, and the privacy statement's operator.
+    'TILES_STREET',
+    'TILES_SATELLITE',
+    'TILES_HYBRID',
+    'GEOCODER_URL',
+    'MAPS_WEB_URL',
+    'OPERATOR_NAME',
+    'OPERATOR_ADDRESS',
+    'OPERATOR_PHONE',
+    'OPERATOR_EMAIL',
+  ]) {
     assert.match(run.stderr, new RegExp(`PLUGORA_${name} is not set`));
   }
   assert.match(run.stderr, /PLUGORA_API_URL must be an https address/);

@@ -74,6 +74,7 @@ describe('AppComponent', () => {
     setUser: (u: unknown) => void;
     logout: () => void;
     getUser: () => User | null;
+    endExpiredLogin: () => boolean;
   };
   let currentUser: User | null;
   let userLoad: Subject<User>;
@@ -103,6 +104,7 @@ describe('AppComponent', () => {
       },
       logout: () => calls.push('logout'),
       getUser: () => currentUser,
+      endExpiredLogin: () => !!calls.push('endExpiredLogin'),
     };
     tracker = {
       init: () => calls.push('tracker.init'),
@@ -227,11 +229,11 @@ describe('AppComponent', () => {
       expect(ctrls.alert.create).not.toHaveBeenCalled();
     });
 
-    it('on resume checks the charging session and reloads the locations', async () => {
+    it('on resume ends an expired login, checks the charging session and reloads the locations', async () => {
       await startUp();
       calls = [];
       device.fireResume();
-      expect(calls).toEqual(['checkChargingState', 'locations:updated']);
+      expect(calls).toEqual(['endExpiredLogin', 'checkChargingState', 'locations:updated']);
     });
   });
 

@@ -85,6 +85,8 @@ export class AppComponent implements AfterViewInit {
     this.language.initLanguage();
     this.tracker.init();
     this.device.onResume(() => {
+      // A login that expired while the app was away ends now, as an expired one does at start.
+      this.auth.endExpiredLogin();
       this.checkChargingProgress();
       this.events.publish('locations:updated');
     });

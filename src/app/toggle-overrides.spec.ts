@@ -77,6 +77,15 @@ describe('the build-time settings', () => {
     PLUGORA_CONTACT_EMAIL: 'help@example.test',
     PLUGORA_ANALYTICS_TOKEN: 'token',
     PLUGORA_MAPS_KEY: 'key',
+    PLUGORA_TILES_STREET: 'https://tiles.example.test/street/{z}/{x}/{y}.png',
+    PLUGORA_TILES_SATELLITE: 'https://tiles.example.test/satellite/{z}/{x}/{y}.png',
+    PLUGORA_TILES_HYBRID: 'https://tiles.example.test/hybrid/{z}/{x}/{y}.png',
+    PLUGORA_GEOCODER_URL: 'https://geo.example.test',
+    PLUGORA_MAPS_WEB_URL: 'https://maps.example.test/',
+    PLUGORA_OPERATOR_NAME: 'Example Operator',
+    PLUGORA_OPERATOR_ADDRESS: 'Example Street 1, 12345 Example',
+    PLUGORA_OPERATOR_PHONE: '+49 30 000000',
+    PLUGORA_OPERATOR_EMAIL: 'privacy@example.test',
   };
 
   // What each kind of build imports for the start: a development build the toggle overrides, a

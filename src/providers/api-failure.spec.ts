@@ -26,25 +26,19 @@ describe('ApiFailure', () => {
     ],
     ['a raw JSON text with key', err(400, '{"key":"time_too_long"}'), 'api_error.time_too_long', 400, 'time_too_long'],
     ['a JSON body with only a message', err(404, { message: 'Car not found' }), '', 404, 'Car not found'],
-    ['a JSON body with neither', err(400, { code: 7 }), '', 400, '{"code":7}'],
-    ['a key that is no text', err(400, { key: 7 }), '', 400, '7'],
-    ['a JSON list', err(400, [{ key: 'x' }]), '', 400, '[{"key":"x"}]'],
+    ['a JSON body with neither', err(400, { code: 7 }), '', 400, ''],
+    ['a key that is no text', err(400, { key: 7 }), '', 400, ''],
+    ['a JSON list', err(400, [{ key: 'x' }]), '', 400, ''],
     ['the JSON literal null', err(500, 'null'), '', 500, ''],
     ['no body', err(500, null), '', 500, ''],
-    [
-      'a web page',
-      err(502, '<html><body>Bad gateway</body></html>'),
-      '',
-      502,
-      '"<html><body>Bad gateway</body></html>"',
-    ],
-    ['a plain text', err(503, 'down for "maintenance"'), '', 503, '"down for \\"maintenance\\""'],
+    ['a web page', err(502, '<html><body>Bad gateway</body></html>'), '', 502, ''],
+    ['a plain text', err(503, 'down for "maintenance"'), '', 503, ''],
     [
       'a success answer that is no JSON',
       err(200, { error: new SyntaxError('Unexpected token'), text: 'OK' }),
       '',
       200,
-      '"OK"',
+      '',
     ],
     [
       'a response object',
@@ -53,18 +47,22 @@ describe('ApiFailure', () => {
       409,
       'already_starting',
     ],
-    [
-      'an exception while reading an answer',
-      new TypeError('cannot read x of undefined'),
-      '',
-      0,
-      'cannot read x of undefined',
-    ],
+    ['an exception while reading an answer', new TypeError('cannot read x of undefined'), '', 0, ''],
     ['a plain text failure', 'error while selecting car as active', '', 0, 'error while selecting car as active'],
     ['nothing at all', undefined, '', 0, ''],
   ])('%s', (_, failure, key, status, unmappedMessage) => {
-    expect(ApiFailure.mapped(failure)).toEqual(new ApiFailure(key, status, key));
-    expect(ApiFailure.unmapped(failure)).toEqual(new ApiFailure(key, status, unmappedMessage));
+    const fields = (f: ApiFailure) => ({ key: f.key, status: f.status, message: f.message });
+    expect(fields(ApiFailure.mapped(failure))).toEqual({ key, status, message: key });
+    expect(fields(ApiFailure.unmapped(failure))).toEqual({ key, status, message: unmappedMessage });
+  });
+
+  it('tells whether its message names a catalogue key or is a text to show as it is', () => {
+    expect(ApiFailure.mapped(err(401, { key: 'login_error' })).messageIsKey).toBe(true);
+    expect(ApiFailure.unmapped(err(401, { key: 'login_error' })).messageIsKey).toBe(true);
+    expect(ApiFailure.unmapped(err(0, new ProgressEvent('error'))).messageIsKey).toBe(true);
+    expect(ApiFailure.unmapped(err(404, { message: 'Car not found' })).messageIsKey).toBe(false);
+    expect(ApiFailure.unmapped('error while selecting car as active').messageIsKey).toBe(false);
+    expect(new ApiFailure('', 0, 'error while selecting car as active').messageIsKey).toBe(false);
   });
 
   it('stays as it is when a failure is one already', () => {

@@ -42,8 +42,6 @@ function answerBody(answer: Answer): AnswerBody {
   return { value: body, json: true };
 }
 
-const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
-
 /**
  * The error key of a failure: "error_messages.no_connection" when the request got no answer,
  * "api_error." followed by the `key` of a JSON error body, and the empty key for anything else
@@ -67,38 +65,31 @@ function errorKey(failure: unknown): string {
 }
 
 /**
- * The text a failure passed on unmapped shows: for an answer its body's `key`, else its
- * `message`, else the body as JSON text; for an exception its message; else its text form.
+ * The text a failure passed on unmapped shows: for an answer its body's `key`, else its `message`.
+ * A body that holds neither (a web page, a plain text, JSON without them) and a fault of the app's
+ * own (an exception while reading an answer) give the empty text, which the alert shows as its
+ * unknown-error text: an alert never shows markup or the app's internals. A plain text failure
+ * (the unconfirmed car switch) gives itself.
  */
-function unmappedMessage(failure: unknown): string {
+function unmappedMessage(failure: unknown): { message: string; isKey: boolean } {
   if (isAnswer(failure)) {
     if (failure.status === 0) {
       // No answer at all: there is no body of the backend to show.
-      return NO_CONNECTION_KEY;
+      return { message: NO_CONNECTION_KEY, isKey: true };
     }
-    const { value } = answerBody(failure);
-    if (!filled(value)) {
-      return '';
-    }
-    if (typeof value === 'object') {
+    const { value, json } = answerBody(failure);
+    if (json && value && typeof value === 'object' && !Array.isArray(value)) {
       const { key, message } = value as { key?: unknown; message?: unknown };
-      if (filled(key)) {
-        return String(key);
+      if (typeof key === 'string' && key !== '') {
+        return { message: key, isKey: true };
       }
-      if (filled(message)) {
-        return String(message);
+      if (typeof message === 'string' && message !== '') {
+        return { message, isKey: false };
       }
     }
-    return JSON.stringify(value);
+    return { message: '', isKey: false };
   }
-  if (failure === undefined || failure === null) {
-    return '';
-  }
-  const message = (failure as { message?: unknown }).message;
-  if (typeof failure === 'object' && filled(message)) {
-    return String(message);
-  }
-  return String(failure);
+  return { message: typeof failure === 'string' ? failure : '', isKey: false };
 }
 
 const statusOf = (failure: unknown) => (isAnswer(failure) ? failure.status : 0);
@@ -106,7 +97,8 @@ const statusOf = (failure: unknown) => (isAnswer(failure) ? failure.status : 0);
 /**
  * The one failure the API services reject with: the error key (a translation key, or empty),
  * the HTTP status of the failed answer (0 when there was none: no connection, an exception) and
- * the message the error alert shows, which the alert translates.
+ * the message the error alert shows. `messageIsKey` tells whether that message names a catalogue
+ * key (the error key, or the key of a failed answer passed on) rather than a text to show as it is.
  *
  * Most requests map their failures (`mapped`): the message is the error key. A few pass the
  * failed answer on (`unmapped`): the message is then taken from the answer's body.
@@ -118,6 +110,7 @@ export class ApiFailure extends Error {
     readonly key: string,
     readonly status: number,
     message: string = key,
+    readonly messageIsKey: boolean = message === key,
   ) {
     super(message);
   }
@@ -135,6 +128,7 @@ export class ApiFailure extends Error {
     if (failure instanceof ApiFailure) {
       return failure;
     }
-    return new ApiFailure(errorKey(failure), statusOf(failure), unmappedMessage(failure));
+    const { message, isKey } = unmappedMessage(failure);
+    return new ApiFailure(errorKey(failure), statusOf(failure), message, isKey);
   }
 }

@@ -19,7 +19,7 @@ export function fakeAuth(user: User | null = null, loggedIn = true) {
     getUser: vi.fn(function (this: { user: User | null }) {
       return this.user;
     }),
-    login: vi.fn(),
+    login: vi.fn(async (_token: string, _user: User) => undefined),
     setToken: vi.fn(),
     setUser: vi.fn(),
   };

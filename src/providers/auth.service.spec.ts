@@ -64,9 +64,9 @@ describe('AuthService', () => {
   it('logs in once the token is stored, and changes the token silently with setToken', async () => {
     const user = new User();
     const token = fakeLoginToken(now() + 3600);
-    auth.login(token, user);
+    const kept = auth.login(token, user);
     expect(auth.loggedIn()).toBe(false);
-    await settle();
+    await kept;
     expect(store.data.get('id_token')).toBe(token);
     expect(auth.loggedIn()).toBe(true);
     expect(auth.getUser()).toBe(user);
@@ -109,14 +109,40 @@ describe('AuthService', () => {
     expect(published).toEqual([['auth:logout', []]]);
   });
 
-  it('keeps its state and publishes nothing when the store fails', async () => {
+  it('keeps its state and publishes nothing when the store fails; a login says so', async () => {
     auth.token = 'held';
     store.fail = true;
-    auth.login('new', new User());
+    await expect(auth.login('new', new User())).rejects.toBeDefined();
     auth.logout();
     await settle();
     expect(auth.token).toBe('held');
     expect(published).toEqual([]);
+  });
+
+  it.each([
+    ['no login', null, false],
+    ['a login that has not expired', 'valid', false],
+    ['a login without expiry', 'no-exp', false],
+    ['a login that has expired', 'expired', true],
+    ['a token that cannot be read', 'not-a-token', true],
+  ])('with %s, ending an expired login signs out: %s', async (_case, held, ends) => {
+    const tokens: Record<string, string> = {
+      valid: fakeLoginToken(now() + 60),
+      'no-exp': fakeLoginToken(undefined),
+      expired: fakeLoginToken(now() - 1),
+      'not-a-token': 'x.y',
+    };
+    const token = held === null ? null : tokens[held];
+    if (token !== null) {
+      await store.set('id_token', token);
+      auth.token = token;
+      auth.setUser(new User());
+    }
+    expect(auth.endExpiredLogin()).toBe(ends);
+    await settle();
+    expect(published).toEqual(ends ? [['auth:logout', []]] : []);
+    expect(store.data.has('id_token')).toBe(token !== null && !ends);
+    expect(auth.getUser() === null).toBe(token === null || ends);
   });
 
   it('hands the user to a waiting screen once it arrives, once, and never while signed out', async () => {

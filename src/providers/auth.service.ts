@@ -102,15 +102,17 @@ export class AuthService {
     return this.token !== null && isTokenUnexpired(this.token);
   }
 
-  login(token: string, user: User): void {
-    this.storage.set(this.STORAGE_TOKEN_NAME, token).then(
-      () => {
-        this.token = token;
-        this.user = user;
-        this.events.publish('auth:login');
-      },
-      () => undefined,
-    );
+  /**
+   * Signs in once the token is stored: then token and user are held and "auth:login" is out, and
+   * only then does the promise resolve. It fails when the token cannot be stored; nothing changes
+   * then, and the caller tells the user (a login that is not kept must not look like one).
+   */
+  login(token: string, user: User): Promise<void> {
+    return this.storage.set(this.STORAGE_TOKEN_NAME, token).then(() => {
+      this.token = token;
+      this.user = user;
+      this.events.publish('auth:login');
+    });
   }
 
   logout(): void {
@@ -124,6 +126,19 @@ export class AuthService {
       },
       () => undefined,
     );
+  }
+
+  /**
+   * A held token that has expired (or cannot be read) ends the login, as the failed user load does
+   * after a start with such a token: the stored token goes and "auth:logout" follows, without a
+   * message. True when it did; called when the app returns to the foreground.
+   */
+  endExpiredLogin(): boolean {
+    if (this.token === null || isTokenUnexpired(this.token)) {
+      return false;
+    }
+    this.logout();
+    return true;
   }
 
   getUser(): User | null {

@@ -28,7 +28,7 @@ describe('BaseApiService', () => {
       new ApiFailure('api_error.user_not_found', 404),
     );
     await expect(firstValueFrom(service.passFailureOn(answer))).rejects.toEqual(
-      new ApiFailure('api_error.user_not_found', 404, 'user_not_found'),
+      new ApiFailure('api_error.user_not_found', 404, 'user_not_found', true),
     );
   });
 });

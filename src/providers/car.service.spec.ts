@@ -69,7 +69,7 @@ describe('CarService', () => {
     setup.service.setActiveCar(active);
     const seen = watch(setup.service.getCars());
     failWith(await expectRequest(setup.backend, 'GET', TEST_API_URL + '/users/cars'), 'unauthorized', 401);
-    expect(seen.error).toEqual(new ApiFailure('api_error.unauthorized', 401, 'unauthorized'));
+    expect(seen.error).toEqual(new ApiFailure('api_error.unauthorized', 401, 'unauthorized', true));
     expect(setup.service.getActiveCar()).toBe(active);
   });
 
@@ -144,6 +144,6 @@ describe('CarService', () => {
       status: 500,
       statusText: 'Server Error',
     });
-    expect(failed.error).toEqual(new ApiFailure('', 500, '"<h1>Down</h1>"'));
+    expect(failed.error).toEqual(new ApiFailure('', 500, '', false));
   });
 });

@@ -42,56 +42,56 @@ describe('ChargingRequests', () => {
     expect(wholeNumber(power)).toBe(sent);
   });
 
-  it('starts with the whole power before the seconds, within the start time-out, and books what it was given', async () => {
+  it('starts with the whole power before the seconds, and waits for the answer however long it takes', async () => {
     const seen = watch(requests.startCharging('c-1', 600, 22.7));
     const req = await one(`${URL}/connectors/c-1/start`);
     expect(req.request.method).toBe('POST');
     expect(req.request.body).toBe('{"maxCharging":22,"secondsToCharge":600}');
-    expect(req.request.timeout).toBe(3000);
+    // The client never cuts a start off: an answer that comes late is still the backend's word.
+    expect(req.request.timeout).toBeUndefined();
     req.flush({});
-    expect(seen.values).toEqual([{ booked: 600, left: 600 }]);
+    expect(seen.done).toBe(true);
   });
 
-  describe('a start without an answer in time', () => {
-    const timedOut = () => new DOMException('Request timed out', 'TimeoutError') as never;
+  it('reports a refused start and one without any answer with their keys', async () => {
+    const refused = watch(requests.startCharging('c-1', 600, 22));
+    (await one(`${URL}/connectors/c-1/start`)).flush(
+      { key: 'not_enough_balance' },
+      { status: 400, statusText: 'Bad Request' },
+    );
+    expect(refused.error).toMatchObject({ key: 'api_error.not_enough_balance', status: 400 });
+    const cut = watch(requests.startCharging('c-1', 600, 22));
+    (await one(`${URL}/connectors/c-1/start`)).error(new ProgressEvent('error'), { status: 0 });
+    expect(cut.error).toMatchObject({ key: 'error_messages.no_connection', status: 0 });
+  });
 
+  describe('the session running at a connector', () => {
     it.each([
-      ['runs there', [{ id: 'c-1', timeleft: 1795.4, secondstorent: 1800 }], [{ booked: 1800, left: 1795 }]],
-      ['runs there without its booking', [{ id: 'c-1', timeleft: 1795.4 }], [{ booked: 1800, left: 1795 }]],
+      ['runs there', [{ id: 'c-1', timeleft: 1795.4, secondstorent: 1800 }], { booked: 1800, left: 1795 }],
+      ['runs there without its booking', [{ id: 'c-1', timeleft: 1795.4 }], { booked: 1800, left: 1795 }],
       [
         'runs there longer than booked',
         [{ id: 'c-1', timeleft: 2000, secondstorent: 1800 }],
-        [{ booked: 1800, left: 1800 }],
+        { booked: 1800, left: 1800 },
       ],
-      ['does not run there', [], []],
-      ['has less than a second left there', [{ id: 'c-1', timeleft: 0.5, secondstorent: 1800 }], []],
-      ['runs at another connector only', [{ id: 'c-9', timeleft: 50, secondstorent: 60 }], []],
-    ])('counts as started only when the session %s', async (_case, records, started) => {
-      const seen = watch(requests.startCharging('c-1', 1800, 22));
-      (await one(`${URL}/connectors/c-1/start`)).error(timedOut(), { status: 0 });
+      ['does not run there', [], null],
+      ['has less than a second left there', [{ id: 'c-1', timeleft: 0.5, secondstorent: 1800 }], null],
+      ['runs at another connector only', [{ id: 'c-9', timeleft: 50, secondstorent: 60 }], null],
+    ])('is found only when it %s', async (_case, records, found) => {
+      const seen = watch(requests.runningSession('c-1', 1800));
       (await one(`${URL}/connectors/?controller=0xdriver`)).flush(records);
-      expect(seen.values).toEqual(started);
-      expect(seen.failed).toBe(started.length === 0);
+      expect(seen.values).toEqual([found]);
     });
 
-    it('fails with the start’s own failure when the lookup fails too, or no user is loaded', async () => {
-      const looked = watch(requests.startCharging('c-1', 1800, 22));
-      (await one(`${URL}/connectors/c-1/start`)).error(timedOut(), { status: 0 });
+    it('is none when the list cannot be had, or no user is loaded', async () => {
+      const failed = watch(requests.runningSession('c-1', 1800));
       (await one(`${URL}/connectors/?controller=0xdriver`)).error(new ProgressEvent('error'), { status: 0 });
-      expect(looked.failed).toBe(true);
-      expect(looked.error).toMatchObject({ key: '', status: 0 });
+      expect(failed.values).toEqual([null]);
 
       user = null;
-      const unknown = watch(requests.startCharging('c-1', 1800, 22));
-      (await one(`${URL}/connectors/c-1/start`)).error(timedOut(), { status: 0 });
-      expect(unknown.failed).toBe(true);
-      expect(unknown.error).toMatchObject({ key: '', status: 0 });
-    });
-
-    it('other failures without an answer are reported at once', async () => {
-      const seen = watch(requests.startCharging('c-1', 600, 22));
-      (await one(`${URL}/connectors/c-1/start`)).error(new ProgressEvent('error'), { status: 0 });
-      expect(seen.error).toMatchObject({ key: 'error_messages.no_connection', status: 0 });
+      const unknown = watch(requests.runningSession('c-1', 1800));
+      await settle();
+      expect(unknown.values).toEqual([null]);
     });
   });
 

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, switchMap } from 'rxjs';
+import { Observable, catchError, map, of } from 'rxjs';
 import { Connector } from '../models/connector';
 import { AuthService } from './auth.service';
-import { BaseApiService, isTimeout } from './base-api.service';
+import { BaseApiService } from './base-api.service';
 import { HttpService } from './http.service';
 
 /** A connector record of the backend's list of the user's connectors. */
@@ -30,9 +30,6 @@ export interface StartedSession {
   left: number;
 }
 
-/** Time the backend has to answer a start before the app looks up what it did. */
-export const START_TIMEOUT_MS = 3000;
-
 /**
  * The backend's charging requests: start and stop at a connector, whether a connector is still
  * pending, the user's connectors with their running sessions, and a station. Failures are
@@ -44,24 +41,15 @@ export class ChargingRequests extends BaseApiService {
   private readonly auth = inject(AuthService);
 
   /**
-   * Starts a session of `secondsToCharge` at the connector. Should the backend not answer in
-   * time, the session it may have started is looked up: the start counts as failed only when no
-   * session runs at that connector.
+   * Starts a session of `secondsToCharge` at the connector; the result is the backend's answer,
+   * however long it takes (the charging service looks up what the backend did meanwhile).
    */
-  startCharging(
-    connectorId: string | number,
-    secondsToCharge: number,
-    maxCharging: unknown,
-  ): Observable<StartedSession> {
+  startCharging(connectorId: string | number, secondsToCharge: number, maxCharging: unknown): Observable<void> {
     const body = JSON.stringify({ maxCharging: wholeNumber(maxCharging), secondsToCharge });
-    return this.httpService
-      .post(this.baseUrl + '/connectors/' + pathPart(connectorId) + '/start', body, { timeout: START_TIMEOUT_MS })
-      .pipe(
-        map(() => ({ booked: secondsToCharge, left: secondsToCharge })),
-        catchError((failure) =>
-          isTimeout(failure) ? this.startedAfterAll(connectorId, secondsToCharge, failure) : this.handleError(failure),
-        ),
-      );
+    return this.httpService.post(this.baseUrl + '/connectors/' + pathPart(connectorId) + '/start', body).pipe(
+      map(() => undefined),
+      catchError(this.handleError),
+    );
   }
 
   stopCharging(connectorId: string | number | undefined): Observable<void> {
@@ -93,29 +81,29 @@ export class ChargingRequests extends BaseApiService {
       .pipe(catchError(this.handleError));
   }
 
-  /** After a start that got no answer in time: did the backend start the session all the same? */
-  private startedAfterAll(
-    connectorId: string | number,
-    secondsToCharge: number,
-    failure: unknown,
-  ): Observable<StartedSession> {
+  /**
+   * The session the backend runs at the connector for the signed-in user, with its booked and
+   * remaining seconds (`secondsToCharge` where the backend does not report the booking); null when
+   * none runs there with a second left, when no user is loaded, and when the list cannot be had.
+   */
+  runningSession(connectorId: string | number, secondsToCharge: number): Observable<StartedSession | null> {
     const user = this.auth.getUser();
     if (!user) {
-      return this.handleError(failure);
+      return of(null);
     }
     return this.getConnectors(user.address).pipe(
-      catchError(() => this.handleError(failure)),
-      switchMap((records) => {
+      map((records) => {
         const running = (records ?? []).find(
           (r) => String(r.id) === String(connectorId) && Math.floor(Number(r.timeleft) || 0) > 0,
         );
         if (!running) {
-          return this.handleError(failure);
+          return null;
         }
         const left = Math.floor(Number(running.timeleft));
         const booked = Number(running.secondstorent) > 0 ? Number(running.secondstorent) : secondsToCharge;
-        return [{ booked, left: Math.min(left, booked) }];
+        return { booked, left: Math.min(left, booked) };
       }),
+      catchError(() => of(null)),
     );
   }
 }

@@ -6,7 +6,7 @@ import { Connector } from '../models/connector';
 import { Location } from '../models/location';
 import { MemoryStore } from '../platform/storage.testing';
 import { AuthService } from './auth.service';
-import { ChargingService, progressOf } from './charging.service';
+import { ChargingService, START_CHECK_MS, START_RECHECK_MS, progressOf } from './charging.service';
 import { TEST_API_URL, provideCoreTesting, settle } from './core.testing';
 import { ErrorService } from './error.service';
 import { Events } from './events.service';
@@ -141,17 +141,90 @@ describe('ChargingService', () => {
       expect(log).toEqual(['update:1']);
       expect(service.getRemainingTime()).toBe(1199);
     });
+  });
 
-    it('a start the backend ran after all, found after the time-out, runs with the time it has left', async () => {
+  describe('a start without an answer in time', () => {
+    const LIST = `${URL}/connectors/?controller=0xdriver`;
+    const running = [{ id: 'c-1', timeleft: 1795.4, secondstorent: 1800, station: 's-1' }];
+
+    /** A start of 1800 s whose request stays unanswered until the test answers it. */
+    async function slowStart() {
       const { req, result } = await start(1800);
-      req.error(new DOMException('Request timed out', 'TimeoutError') as never, { status: 0 });
-      (await one(`${URL}/connectors/?controller=0xdriver`)).flush([
-        { id: 'c-1', timeleft: 1795.4, secondstorent: 1800, station: 's-1' },
-      ]);
+      vi.advanceTimersByTime(START_CHECK_MS);
+      return { req, result, look: () => one(LIST) };
+    }
+
+    it('adopts the session the backend runs at the first look, with the time it has left', async () => {
+      const { req, result, look } = await slowStart();
+      (await look()).flush(running);
       expect(result.done).toBe(true);
       expect(service.session()).toMatchObject({ charging: true, chargingTime: 1800, timer: 1795 });
       expect(service.getLocation()?.id).toBe('loc-1');
       expect(log).toEqual(['update:0', 'locations']);
+      // The start's own answer, coming later still, starts nothing a second time.
+      req.flush({});
+      vi.advanceTimersByTime(START_RECHECK_MS);
+      await none(LIST);
+      expect(log.filter((entry) => entry === 'locations')).toEqual(['locations']);
+      expect(service.getRemainingTime()).toBe(1795 - START_RECHECK_MS / 1000);
+    });
+
+    it('adopts the answer that comes after the first look, and looks no more', async () => {
+      const { req, result, look } = await slowStart();
+      (await look()).flush([]);
+      expect(result.done).toBe(false);
+      req.flush({});
+      expect(result.done).toBe(true);
+      expect(service.session()).toMatchObject({ charging: true, chargingTime: 1800, timer: 1800 });
+      vi.advanceTimersByTime(START_RECHECK_MS);
+      await none(LIST);
+    });
+
+    it('looks again a few seconds later before it gives up', async () => {
+      const { req, result, look } = await slowStart();
+      (await look()).flush([]);
+      vi.advanceTimersByTime(START_RECHECK_MS - 1);
+      await none(LIST);
+      vi.advanceTimersByTime(1);
+      (await look()).flush(running);
+      expect(result.done).toBe(true);
+      expect(service.getRemainingTime()).toBe(1795);
+      req.flush({});
+      expect(log.filter((entry) => entry === 'locations')).toEqual(['locations']);
+    });
+
+    it('fails when neither look finds it, and a success that comes later still makes the session the app’s', async () => {
+      const { req, result, look } = await slowStart();
+      (await look()).flush([]);
+      vi.advanceTimersByTime(START_RECHECK_MS);
+      (await look()).error(new ProgressEvent('error'), { status: 0 });
+      expect(result.error).toMatchObject({ key: '', status: 0 });
+      expect(service.isCharging()).toBe(false);
+      expect(log).toEqual([]);
+      req.flush({});
+      expect(service.session()).toMatchObject({ charging: true, chargingTime: 1800, timer: 1800 });
+      expect(log).toEqual(['update:0', 'locations']);
+    });
+
+    it('a refusal after the first look fails with its key and starts nothing, now or later', async () => {
+      const { req, result, look } = await slowStart();
+      (await look()).flush([]);
+      req.flush({ key: 'chargingstation_already_charging' }, { status: 409, statusText: 'Conflict' });
+      expect(result.error).toMatchObject({ key: 'api_error.chargingstation_already_charging' });
+      vi.advanceTimersByTime(START_RECHECK_MS);
+      await none(LIST);
+      expect(service.isCharging()).toBe(false);
+    });
+
+    it('a late success after a logout starts nothing here', async () => {
+      const { req, result, look } = await slowStart();
+      (await look()).flush([]);
+      vi.advanceTimersByTime(START_RECHECK_MS);
+      (await look()).flush([]);
+      expect(result.error).toMatchObject({ key: '' });
+      auth.signedIn = false;
+      req.flush({});
+      expect(service.charging).toBe(false);
     });
   });
 

@@ -1,11 +1,31 @@
 import { DestroyRef, Injectable, Signal, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { EMPTY, Observable, Subject, catchError, map, switchMap } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  ReplaySubject,
+  Subject,
+  catchError,
+  defer,
+  map,
+  of,
+  race,
+  switchMap,
+  take,
+  throwError,
+  timer,
+} from 'rxjs';
 import { Connector } from '../models/connector';
 import { Location } from '../models/location';
 import { KeyValueStore } from '../platform/storage';
 import { AuthService } from './auth.service';
-import { ChargingRequests, type ConnectorRecord, type StationRecord } from './charging-requests.service';
+import { ApiFailure } from './api-failure';
+import {
+  ChargingRequests,
+  type ConnectorRecord,
+  type StartedSession,
+  type StationRecord,
+} from './charging-requests.service';
 import { ErrorService } from './error.service';
 import { Events } from './events.service';
 import { LocationService } from './location.service';
@@ -28,6 +48,11 @@ export interface ChargingSession {
 
 const IDLE: ChargingSession = { charging: false, chargingTime: 0, timer: 0, progress: 0 };
 const TICK_MS = 1000;
+
+/** Time the backend has to answer a start before the app looks at the user's running sessions. */
+export const START_CHECK_MS = 3000;
+/** A start still unanswered at that look is looked for once more this much later before it fails. */
+export const START_RECHECK_MS = 5000;
 
 /**
  * The one charging session of the signed-in user: its state, the countdown of the booked time with
@@ -142,6 +167,12 @@ export class ChargingService {
   /**
    * Starts a session of `secondsToCharge` at the connector. Before the result delivers, the
    * session runs here, its keys are stored and "charging:update" and "locations:updated" are out.
+   *
+   * A start the backend carries out is never lost: without an answer after `START_CHECK_MS` the
+   * user's running sessions are looked at, and again `START_RECHECK_MS` later; the session found
+   * there is adopted, as is the start's answer whenever it comes. Only when neither has come by the
+   * second look does the result fail; a success the backend still sends after that makes the
+   * session the app's all the same (the strip and the charging screen then show it).
    */
   startCharging(
     connector: Connector,
@@ -149,9 +180,39 @@ export class ChargingService {
     maxCharging: unknown,
     location: Location,
   ): Observable<void> {
-    return this.requests
-      .startCharging(connector.id, secondsToCharge, maxCharging)
-      .pipe(map(({ booked, left }) => this.started(connector, booked, left, location)));
+    return defer(() => {
+      const adopt = ({ booked, left }: StartedSession) => this.started(connector, booked, left, location);
+      // The request runs to its end whatever the caller does: its answer is the backend's word.
+      const answer = new ReplaySubject<StartedSession>(1);
+      this.requests
+        .startCharging(connector.id, secondsToCharge, maxCharging)
+        .pipe(map(() => ({ booked: secondsToCharge, left: secondsToCharge })))
+        .subscribe(answer);
+      const look = () => this.requests.runningSession(connector.id, secondsToCharge);
+      const unanswered = new ApiFailure('', 0);
+      const lookedUp = timer(START_CHECK_MS).pipe(
+        switchMap(look),
+        switchMap((found) => (found ? of(found) : timer(START_RECHECK_MS).pipe(switchMap(look)))),
+        switchMap((found) => (found ? of(found) : throwError(() => unanswered))),
+      );
+      return race(answer, lookedUp).pipe(
+        take(1),
+        map(adopt),
+        catchError((failure: unknown) => {
+          if (failure === unanswered) {
+            answer.subscribe({
+              next: (session) => {
+                if (this.auth.loggedIn()) {
+                  adopt(session);
+                }
+              },
+              error: () => undefined,
+            });
+          }
+          return throwError(() => failure);
+        }),
+      );
+    });
   }
 
   stopCharging(): Observable<void> {

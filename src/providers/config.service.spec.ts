@@ -80,6 +80,6 @@ describe('ConfigService', () => {
     first.flush([{ id: 2, name: 'Typ 2', svg: '<svg/>' }]);
     second.flush({ key: 'server_error' }, { status: 500, statusText: 'Server Error' });
     expect(lists).toEqual([[{ id: 2, name: 'Typ 2', svg: '<svg/>' }]]);
-    expect(failures).toEqual([new ApiFailure('api_error.server_error', 500, 'server_error')]);
+    expect(failures).toEqual([new ApiFailure('api_error.server_error', 500, 'server_error', true)]);
   });
 });

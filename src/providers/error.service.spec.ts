@@ -46,29 +46,64 @@ describe('ErrorService', () => {
   const mapped = (failure: unknown) => ApiFailure.mapped(failure);
   const unmapped = (failure: unknown) => ApiFailure.unmapped(failure);
 
-  it.each<[string, unknown, string]>([
-    ['an empty key', mapped(err(502, '<html></html>')), 'Unknown error'],
-    ['no connection', mapped(err(0, new ProgressEvent('error'))), 'No connection.'],
-    ['a known backend key', mapped(err(401, { key: 'login_error' })), 'Login Error - please re-check your login data'],
-    ['an unknown backend key', mapped(err(400, { key: 'flux_capacitor' })), 'api_error.flux_capacitor'],
-    ['an unmapped answer with a key, looked up without prefix', unmapped(err(400, { key: 'common.close' })), 'Close'],
-    ['an unmapped answer with an unknown key', unmapped(err(400, { key: 'user_not_found' })), 'user_not_found'],
-    ['an unmapped answer with only a message', unmapped(err(400, { message: 'Car not found' })), 'Car not found'],
-    ['an unmapped answer with neither', unmapped(err(400, { code: 7 })), '{"code":7}'],
-    ['an unmapped answer with a plain-text body', unmapped(err(502, 'Bad gateway')), '"Bad gateway"'],
-    ['an unmapped answer with a web page', unmapped(err(502, '<b>down</b>')), '"<b>down</b>"'],
-    ['an unmapped answer without any body', unmapped(err(500, null)), 'Unknown error'],
-    ['an unmapped answer without connection', unmapped(err(0, new ProgressEvent('error'))), 'No connection.'],
+  it.each<[string, unknown, string, unknown]>([
+    ['an empty key', mapped(err(502, '<html></html>')), 'Unknown error', null],
+    ['no connection', mapped(err(0, new ProgressEvent('error'))), 'No connection.', null],
+    [
+      'a known backend key',
+      mapped(err(401, { key: 'login_error' })),
+      'Login Error - please re-check your login data',
+      null,
+    ],
+    [
+      'an unknown backend key',
+      mapped(err(400, { key: 'flux_capacitor' })),
+      'Unknown error',
+      'api_error.flux_capacitor',
+    ],
+    [
+      'an unmapped answer with a key, looked up without prefix',
+      unmapped(err(400, { key: 'common.close' })),
+      'Close',
+      null,
+    ],
+    [
+      'an unmapped answer with a backend key',
+      unmapped(err(404, { key: 'user_not_found' })),
+      en.api_error.user_not_found,
+      null,
+    ],
+    [
+      'an unmapped answer with an unknown key',
+      unmapped(err(400, { key: 'flux_capacitor' })),
+      'Unknown error',
+      'flux_capacitor',
+    ],
+    ['an unmapped answer with only a message', unmapped(err(400, { message: 'Car not found' })), 'Car not found', null],
+    ['an unmapped answer with neither', unmapped(err(400, { code: 7 })), 'Unknown error', null],
+    ['an unmapped answer with a plain-text body', unmapped(err(502, 'Bad gateway')), 'Unknown error', null],
+    ['an unmapped answer with a web page', unmapped(err(502, '<b>down</b>')), 'Unknown error', null],
+    ['an unmapped answer without any body', unmapped(err(500, null)), 'Unknown error', null],
+    ['an unmapped answer without connection', unmapped(err(0, new ProgressEvent('error'))), 'No connection.', null],
     [
       'an unconfirmed car switch',
       unmapped('error while selecting car as active'),
       'error while selecting car as active',
+      null,
     ],
-    // Faults of the app's own, shown as well as they can be.
-    ['an exception', new Error('boom'), 'boom'],
-    ['a bare error key', 'api_error.login_error', 'Login Error - please re-check your login data'],
-    ['nothing', undefined, 'Unknown error'],
-  ])('shows %s', async (_, failure, text) => {
+    [
+      'a malformed answer passed on',
+      unmapped(new TypeError("Cannot read properties of undefined (reading 'list')")),
+      'Unknown error',
+      null,
+    ],
+    // Faults of the app's own: never their internals.
+    ['an exception', new Error('boom'), 'Unknown error', new Error('boom')],
+    ['a bare error key', 'api_error.login_error', 'Login Error - please re-check your login data', null],
+    ['a bare key the catalogues lack', 'api_error.flux_capacitor', 'Unknown error', 'api_error.flux_capacitor'],
+    ['nothing', undefined, 'Unknown error', null],
+  ])('shows %s', async (_, failure, text, logged) => {
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await service.displayErrorWithKey(failure, 'error.scope.get_cars');
     expect(last()).toEqual({
       header: 'An error has occurred',
@@ -76,6 +111,13 @@ describe('ErrorService', () => {
       message: text,
       buttons: [{ text: 'Close', role: 'cancel' }],
     });
+    // What the alert cannot put in words goes to the log, and only there.
+    if (logged === null) {
+      expect(log).not.toHaveBeenCalled();
+    } else {
+      expect(log).toHaveBeenCalledWith(expect.any(String), logged);
+    }
+    log.mockRestore();
   });
 
   it('keeps a scope that the caller translated already, and uses the default subtitle without one', async () => {

@@ -3,6 +3,9 @@ import { AlertController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { ApiFailure } from './api-failure';
 
+/** A translation key: dotted words, no blanks ("api_error.login_error"). */
+const DOTTED_KEY = /^[\w-]+(\.[\w-]+)+$/;
+
 /** Shows failures as one alert: title, the failed operation as subtitle, the message, a close button. */
 @Injectable({ providedIn: 'root' })
 export class ErrorService {
@@ -11,15 +14,14 @@ export class ErrorService {
 
   /** The usual entry: the failure of a request (an `ApiFailure`) and the failed operation. */
   displayErrorWithKey(failure: unknown, scope?: string): Promise<void> {
-    const message = this.t(this.getMessage(failure));
     const subtitle = scope ? this.t(scope) : undefined;
-    return this.displayError(message, subtitle);
+    return this.displayError(this.alertText(failure), subtitle);
   }
 
   /** Shows a message the caller has translated already. */
   async displayError(message: unknown, subtitle?: string): Promise<void> {
     const sub = subtitle || this.t('error.subtitle');
-    const text = this.getMessage(message);
+    const text = typeof message === 'string' ? message || this.t('error.unknown') : this.alertText(message);
     const alert = await this.alertCtrl.create({
       header: this.t('error.title'),
       subHeader: sub,
@@ -46,6 +48,49 @@ export class ErrorService {
       return String(message);
     }
     return String(failure);
+  }
+
+  /**
+   * What the alert says for a failure, in the user's language. It never shows markup or the app's
+   * internals: a failure without a text of its own, an exception and a key the catalogues lack all
+   * give the unknown-error text, and such a key or exception goes to the log only. A failed answer
+   * passed on with a backend key shows that key's text ("api_error." and the key, where the key
+   * itself is no catalogue key); a backend message and a plain text show as they are.
+   */
+  alertText(failure: unknown): string {
+    if (failure instanceof ApiFailure) {
+      if (!failure.message) {
+        return this.t('error.unknown');
+      }
+      if (!failure.messageIsKey) {
+        return failure.message;
+      }
+      return this.knownText(failure.message, 'api_error.' + failure.message) ?? this.unknown(failure.message);
+    }
+    if (failure === undefined || failure === null || failure === '') {
+      return this.t('error.unknown');
+    }
+    if (typeof failure === 'string') {
+      return DOTTED_KEY.test(failure) ? (this.knownText(failure) ?? this.unknown(failure)) : failure;
+    }
+    return this.unknown(failure);
+  }
+
+  /** The text of the first of the keys that the catalogues hold, if any. */
+  private knownText(...keys: string[]): string | undefined {
+    for (const key of keys) {
+      const text = this.t(key);
+      if (text && text !== key) {
+        return text;
+      }
+    }
+    return undefined;
+  }
+
+  /** The unknown-error text for a failure the alert cannot put in words; what it was goes to the log. */
+  private unknown(what: unknown): string {
+    console.warn('Error alert without a text of its own for:', what);
+    return this.t('error.unknown');
   }
 
   /** The translation of a key; a text that is no key gives itself, and the empty text stays empty. */

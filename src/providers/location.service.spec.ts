@@ -95,6 +95,21 @@ describe('LocationService', () => {
     expect(empty.error).toEqual(new ApiFailure('api_error.time_too_long', 400));
   });
 
+  it.each([
+    ['numbers', { min: 100, max: 250, vat: true, type: 1 }, { min: 100, max: 250, vat: true, type: 1 }],
+    ['numeric texts', { min: '100', max: ' 250 ', vat: false, type: '1' }, { min: 100, max: 250, vat: false, type: 1 }],
+    [
+      'a type that is no number',
+      { min: 0, max: 0, vat: false, type: 'flat' },
+      { min: 0, max: 0, vat: false, type: 'flat' },
+    ],
+  ])('reads a price answer with %s as the screens use it', async (_case, answer, read) => {
+    const { service, backend } = setUp();
+    const seen = watch(service.getPrice('c-1'));
+    (await expectRequest(backend, 'POST', TEST_API_URL + '/connectors/c-1/price')).flush(answer);
+    expect(seen.values).toEqual([read]);
+  });
+
   it('asks the estimates with the query in its order', async () => {
     const { service, backend } = setUp();
     watch(service.getEstimatedPrice(150, 30, 11000));

@@ -141,7 +141,7 @@ export class LocationService extends BaseApiService {
         this.baseUrl + '/connectors/' + encodeURIComponent(connectorId) + '/price',
         JSON.stringify(request),
       )
-      .pipe(catchError(this.handleError));
+      .pipe(map(readPriceAnswer), catchError(this.handleError));
   }
 
   /** What a tariff would cost at three charging capacities (rates in cents, power in watts). */
@@ -203,4 +203,23 @@ export class LocationService extends BaseApiService {
     const base = new URL(this.imagesBaseUrl, globalThis.location?.origin).href;
     return base.endsWith('/') ? base : base + '/';
   }
+}
+
+/** A number of a price answer: a numeric text ("1", "250") counts as the number; anything else stays. */
+function answerNumber(value: unknown): unknown {
+  return typeof value === 'string' && value.trim() !== '' && !Number.isNaN(Number(value)) ? Number(value) : value;
+}
+
+/**
+ * A price answer as the screens read it: its contract type and bounds as numbers, also where the
+ * backend sends them as numeric texts (a contract type "1" is the flat rate, with its price line
+ * and its longest duration).
+ */
+export function readPriceAnswer(answer: PriceAnswer): PriceAnswer {
+  return {
+    ...answer,
+    min: answerNumber(answer.min) as number,
+    max: answerNumber(answer.max) as number,
+    type: answerNumber(answer.type) as number,
+  };
 }

@@ -126,11 +126,13 @@ describe('NavigationService', () => {
     expect(await second).toBeUndefined();
   });
 
-  it('runs the opening hooks and the entry steps of the uncovered screen when a modal closes', async () => {
-    const map = fakeNav(pageElement(log, 'map'));
+  it('runs the opening hooks, and the entry steps of an uncovered screen only where it asked for them', async () => {
+    const mapPage = pageElement(log, 'map');
+    const map = fakeNav(mapPage);
     service.registerTabNav(0, map.nav);
     const steps: string[] = [];
-    nextModalPage = pageElement(log, 'lower');
+    const lowerPage = pageElement(log, 'lower');
+    nextModalPage = lowerPage;
     const lower = service.presentModal(
       SomePage,
       {},
@@ -141,28 +143,42 @@ describe('NavigationService', () => {
     );
     await settle();
     expect(steps).toEqual(['presented']);
+
+    // A modal over a screen that did not ask: closing it enters nothing again.
     nextModalPage = pageElement(log, 'upper');
-    const upper = service.presentModal(SomePage);
+    const first = service.presentModal(SomePage);
     await settle();
     expect(service.modalCount).toBe(2);
-
     await service.dismissModal();
-    await upper;
+    await first;
+    expect(log).toEqual([]);
+
+    // The same screen once it asked (as the location detail does).
+    service.enterAgainAfterModals(lowerPage);
+    nextModalPage = pageElement(log, 'upper');
+    const second = service.presentModal(SomePage);
+    await settle();
+    await service.dismissModal();
+    await second;
     expect(log).toEqual(['lower:ionViewWillEnter', 'lower:ionViewDidEnter']);
+
+    // A tab's page learns of a closed modal through the bus, not by entering again.
     log.length = 0;
     await created[0].element.dismiss();
     await lower;
     expect(steps).toEqual(['presented', 'willDismiss']);
-    expect(log).toEqual(['map:ionViewWillEnter', 'map:ionViewDidEnter']);
+    expect(log).toEqual([]);
     expect(service.modalCount).toBe(0);
   });
 
-  it('enters the top page of a modal stack when a modal above it closes', async () => {
+  it('enters the top page of a modal stack when a modal above it closes, where that page asked for it', async () => {
     nextModalPage = pageElement(log, 'wrapper');
     const wrapper = service.presentModal(SomePage);
     await settle();
-    const inner = fakeNav(pageElement(log, 'form'), pageElement(log, 'picker'));
+    const picker = pageElement(log, 'picker');
+    const inner = fakeNav(pageElement(log, 'form'), picker);
     service.registerModalNav(nextModalPage, inner.nav);
+    service.enterAgainAfterModals(picker);
     nextModalPage = pageElement(log, 'alertish');
     const upper = service.presentModal(SomePage);
     await settle();

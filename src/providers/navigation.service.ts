@@ -48,6 +48,10 @@ export class NavigationService {
   private readonly tabNavs = new Map<number, HTMLIonNavElement>();
   private selectedTabIndex = 0;
   private readonly modals: OpenModal[] = [];
+  /** Pages that run their entry steps again when a modal page above them closes. */
+  private readonly enteringAgain = new WeakSet<Element>();
+  /** A tab's stack selected while modal pages covered the tabs: its top page enters once they have gone. */
+  private enterOnUncover?: HTMLIonNavElement;
 
   /** Tab selections asked for by screens; the tab shell follows them. */
   readonly tabSelectRequests = new Subject<number>();
@@ -86,6 +90,24 @@ export class NavigationService {
         entry.nav = undefined;
       }
     };
+  }
+
+  /**
+   * Makes a page run its entry steps again each time a modal page above it closes (the location
+   * detail reloads its location then). Other pages enter only when pushed, presented, or uncovered
+   * within their own stack: a closed modal does not enter them again, and they learn of its
+   * changes through the event bus. `page` is the page's host element.
+   */
+  enterAgainAfterModals(page: HTMLElement): void {
+    this.enteringAgain.add(page);
+  }
+
+  /**
+   * The tab shell selected a tab while modal pages cover it: the top page of that tab's stack runs
+   * its entry steps once the last of them has closed (the latest such selection counts).
+   */
+  enterWhenUncovered(nav: HTMLIonNavElement | undefined): void {
+    this.enterOnUncover = nav;
   }
 
   // --- stacks -------------------------------------------------------------------------------
@@ -184,7 +206,8 @@ export class NavigationService {
   /**
    * Presents a modal page with named parameters and resolves with the result it hands back when
    * it closes, or undefined when it closed without one (back button, backdrop, plain dismiss).
-   * When it has closed, the screen below it runs its entry steps again.
+   * When it has closed, the screen below it runs its entry steps again if it asked for that
+   * (`enterAgainAfterModals`).
    */
   async presentModal<R = unknown>(
     page: PageRef,
@@ -254,13 +277,20 @@ export class NavigationService {
   }
 
   /**
-   * Runs the entry steps of the screen that a closed modal page uncovers: the top page of the
-   * modal below it, or of the selected tab's stack. Ionic does this for stacks, not for modals.
+   * Runs the entry steps of the screen that a closed modal page uncovers (the top page of the
+   * modal below it, or of the selected tab's stack) when that screen asked for them.
    */
   private reenterTop(): void {
     const top = this.modals[this.modals.length - 1];
+    if (!top && this.enterOnUncover) {
+      // A tab selected beneath the modal pages comes into view only now.
+      const nav = this.enterOnUncover;
+      this.enterOnUncover = undefined;
+      this.enterTopOf(nav);
+      return;
+    }
     const page = top ? this.topPageElement(top) : this.frontStackTop();
-    if (page) {
+    if (page && this.enteringAgain.has(page)) {
       page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
       page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     }

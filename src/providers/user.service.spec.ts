@@ -28,6 +28,7 @@ describe('UserService', () => {
     expect(req.request.body).toBe('{"email":"driver@plugora.example","password":"secret1234"}');
     expect(req.request.headers.getAll('apikey')).toHaveLength(1);
     req.flush({ token: 'T1', user: record() });
+    await settle();
     expect(seen).toMatchObject({ values: [undefined], done: true });
     expect(auth.login).toHaveBeenCalledWith('T1', expect.any(User));
     expect(auth.login.mock.calls[0][1]).toMatchObject({ id: 'u1', _creditCards: [{ id: '9' }] });
@@ -45,6 +46,25 @@ describe('UserService', () => {
     expect(auth.login).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['login', (s: UserService) => s.login('a@b.example', 'x'), '/users/login'],
+    ['sign-up', (s: UserService) => s.createUser({ email: 'a@b.example' }), '/users'],
+  ])(
+    'a %s whose token the device cannot keep fails with its own key, after the store has failed',
+    async (_case, call, path) => {
+      const { service, backend, auth } = setUp(null);
+      let store!: (failure: unknown) => void;
+      auth.login.mockReturnValue(new Promise<undefined>((_ok, fail) => (store = fail)));
+      const seen = watch(call(service) as ReturnType<UserService['login']>);
+      (await expectRequest(backend, 'POST', TEST_API_URL + path)).flush({ token: 'T1', user: record() });
+      // No result before the token is kept (or not).
+      expect([seen.done, seen.failed]).toEqual([false, false]);
+      store(new Error('quota'));
+      await settle();
+      expect(seen.error).toEqual(new ApiFailure('error_messages.login_not_stored', 0));
+    },
+  );
+
   it('signs up with the record as given and delivers a user of its own', async () => {
     const { service, backend, auth } = setUp(null);
     const signUp = {
@@ -56,6 +76,7 @@ describe('UserService', () => {
     const req = await expectRequest(backend, 'POST', TEST_API_URL + '/users');
     expect(req.request.body).toBe(JSON.stringify(signUp));
     req.flush({ token: 'T2', user: record() });
+    await settle();
     expect(seen.values[0]).toBeInstanceOf(User);
     expect(seen.values[0]).not.toBe(auth.login.mock.calls[0][1]);
   });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Observable, catchError, from, map, switchMap, throwError } from 'rxjs';
 import { User } from '../models/user';
 import type { AuthAnswer, UserRecord, UserSaveAnswer } from '../models/wire';
 import { AuthService } from './auth.service';
@@ -7,6 +7,9 @@ import { ApiFailure, BaseApiService } from './base-api.service';
 import { ErrorService } from './error.service';
 import { Events } from './events.service';
 import { HttpService } from './http.service';
+
+/** Error key of a login the device could not keep (its token could not be stored). */
+export const LOGIN_NOT_STORED_KEY = 'error_messages.login_not_stored';
 
 /** How a change of the user is saved: the error scope of its failure alert, and whether to stay quiet on success. */
 export interface UserChangeOptions {
@@ -31,12 +34,13 @@ export class UserService extends BaseApiService {
   /** The last change asked for; the next one waits for its answer. */
   private pendingChanges: Promise<unknown> = Promise.resolve();
 
-  /** Logs in; the result comes before the token is stored and "auth:login" is published. */
+  /**
+   * Logs in; the result comes once the token is stored and "auth:login" is published, and fails
+   * with "error_messages.login_not_stored" when the token cannot be stored on the device.
+   */
   login(email: string, password: string): Observable<void> {
     return this.httpService.post<AuthAnswer>(this.baseUrl + '/users/login', JSON.stringify({ email, password })).pipe(
-      map((answer) => {
-        this.authSuccess(answer);
-      }),
+      switchMap((answer) => this.authSuccess(answer)),
       catchError(this.handleError),
     );
   }
@@ -44,10 +48,7 @@ export class UserService extends BaseApiService {
   /** Signs up with the record as given and logs the new user in. */
   createUser(signUp: object): Observable<User> {
     return this.httpService.post<AuthAnswer>(this.baseUrl + '/users', JSON.stringify(signUp)).pipe(
-      map((answer) => {
-        this.authSuccess(answer);
-        return new User().deserialize(answer.user);
-      }),
+      switchMap((answer) => from(this.authSuccess(answer)).pipe(map(() => new User().deserialize(answer.user)))),
       catchError(this.handleError),
     );
   }
@@ -186,12 +187,17 @@ export class UserService extends BaseApiService {
     });
   }
 
-  /** Hands the token and the user of a login or sign-up answer to `AuthService`. */
-  authSuccess(answer: AuthAnswer | null): void {
+  /**
+   * Hands the token and the user of a login or sign-up answer to `AuthService`; settles once the
+   * login is kept, and fails with "error_messages.login_not_stored" when it cannot be.
+   */
+  authSuccess(answer: AuthAnswer | null): Promise<void> {
     if (typeof answer?.token !== 'string' || answer.token === '') {
       throw new Error('The answer holds no login token');
     }
     const user = new User().deserialize(answer.user);
-    this.authService.login(answer.token, user);
+    return this.authService.login(answer.token, user).catch(() => {
+      throw new ApiFailure(LOGIN_NOT_STORED_KEY, 0);
+    });
   }
 }

@@ -63,6 +63,11 @@ describe('CarFormPage', () => {
       ['maxCharging', null, null],
       ['maxCharging', '11', 11],
       ['plateNumber', ' M 1 ', ' M 1 '],
+      ['accuCapacity', '3,5', 3.5],
+      ['maxCharging', '7,4', 7.4],
+      ['averageDistance', '300,0', 300],
+      ['accuCapacity', '3,500.5', '3,500.5'],
+      ['maxCharging', '7,4,1', '7,4,1'],
     ])('stores %s typed as %j as %j', (name, typed, stored) => {
       const { page } = setUp({ params: { mode: 'edit', car: listedCar() } });
       fill(page, { [name]: typed });
@@ -117,9 +122,32 @@ describe('CarFormPage', () => {
       const { page } = setUp({ usdPilot: true });
       expect(page.showUSPlugHint).toBe(true);
       expect(page.plugOptions?.filter((p) => p.selected).map((p) => p.id)).toEqual([5]);
-      expect(page.car.plugTypes).toEqual(['5']);
+      expect(page.carForm.controls['plugTypes'].value).toEqual(['5']);
       page.ionViewWillEnter();
       expect(page.carForm.controls['plugTypes'].value).toEqual(['5']);
+    });
+
+    it.each([
+      ['a picked model brings its plug types, which hold', [2, 3], [2, 3]],
+      ['a model without plug types leaves the preselection', [], ['5']],
+    ])('with the US pilot, %s', async (_case, modelPlugs, sent) => {
+      const { page, carService, save } = setUp({ usdPilot: true });
+      page.ionViewWillEnter();
+      // The pickers write the model into the form's car, its plug types only into a car that has
+      // none (as the model picker does); the form enters again.
+      Object.assign(page.car, { manufacturer: 'Nissan', model: 'Leaf', accuCapacity: 40, maxCharging: 50 });
+      if (Array.isArray(page.car.plugTypes) && page.car.plugTypes.length === 0 && modelPlugs.length) {
+        page.car.plugTypes = [...modelPlugs];
+      }
+      page.ionViewWillEnter();
+      expect(page.carForm.controls['plugTypes'].value).toEqual(sent);
+      fill(page, { plateNumber: 'CA-EV 1' });
+      const saving = page.saveCar();
+      await settle();
+      expect(carService.createCar.mock.calls[0][0].plugTypes).toEqual(sent);
+      save.next({});
+      save.complete();
+      await saving;
     });
 
     it('with the US pilot leaves the plug types of an edited car alone', () => {

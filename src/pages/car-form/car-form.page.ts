@@ -6,6 +6,7 @@ import {
   FormGroup,
   ReactiveFormsModule,
   ValidationErrors,
+  ValidatorFn,
   Validators,
 } from '@angular/forms';
 import {
@@ -93,6 +94,24 @@ export function positiveNumberValidator(control: AbstractControl): ValidationErr
   return number > 0 ? null : { 'not positive': true };
 }
 
+/**
+ * A number field's text with either mark as the decimal mark: "3,5" reads as "3.5". A text with
+ * both marks, or with more than one comma, stays as typed, which is no number: a value the user
+ * did not type ("3,500" as 3500, or "3,5" as 35) is never taken.
+ */
+export function decimalText(value: unknown): unknown {
+  if (typeof value !== 'string') {
+    return value;
+  }
+  const text = value.trim();
+  return /^[^.,]*,[^.,]*$/.test(text) ? text.replace(',', '.') : value;
+}
+
+/** A number rule that reads a decimal comma like a point. */
+function onDecimalText(rule: (control: AbstractControl) => ValidationErrors | null): ValidatorFn {
+  return (control) => rule({ value: decimalText(control.value) } as AbstractControl);
+}
+
 /** At least `min` characters, leaving an empty value to the required rule. */
 function minLengthUnlessEmpty(min: number) {
   return (control: AbstractControl): ValidationErrors | null => {
@@ -102,6 +121,11 @@ function minLengthUnlessEmpty(min: number) {
     }
     return Validators.minLength(min)(control);
   };
+}
+
+/** A list of plug types with at least one entry. */
+function hasPlugs(value: unknown): value is unknown[] {
+  return Array.isArray(value) && value.length > 0;
 }
 
 function copyCar(source: Car): Car {
@@ -174,6 +198,12 @@ export class CarFormPage implements OnInit {
   saving = false;
   readonly showUSPlugHint: boolean;
   plugOptions?: PlugOption[];
+  /**
+   * The plug types the form preselects (Type 1 for the US pilot). They fill the select of a car
+   * without plug types, but the car takes them only when it is saved so: a model picked meanwhile
+   * brings its own plug types, which hold.
+   */
+  private preselectedPlugs: string[] = [];
   errorMessages: Record<string, string> = {};
   readonly carForm: FormGroup;
 
@@ -190,17 +220,20 @@ export class CarFormPage implements OnInit {
       manufacturer: new FormControl<string>('', Validators.required),
       model: new FormControl<string>('', Validators.required),
       accuCapacity: new FormControl<any>('', [
-        AccuCapacityValidator.isValid,
+        onDecimalText(AccuCapacityValidator.isValid),
         Validators.required,
-        positiveNumberValidator,
+        onDecimalText(positiveNumberValidator),
       ]),
       maxCharging: new FormControl<any>('', [
-        MaxChargingValidator.isValid,
+        onDecimalText(MaxChargingValidator.isValid),
         Validators.required,
-        positiveNumberValidator,
+        onDecimalText(positiveNumberValidator),
       ]),
       plugTypes: new FormControl<any>('', PlugTypesValidator.isValid),
-      averageDistance: new FormControl<any>('', [AverageDistanceValidator.isValid, positiveNumberValidator]),
+      averageDistance: new FormControl<any>('', [
+        onDecimalText(AverageDistanceValidator.isValid),
+        onDecimalText(positiveNumberValidator),
+      ]),
     });
     for (const name of CAR_FORM_CONTROLS) {
       this.carForm.controls[name].valueChanges
@@ -328,6 +361,7 @@ export class CarFormPage implements OnInit {
       return;
     }
     this.saving = true;
+    this.takePreselectedPlugs();
     const loading = await this.loadingCtrl.create({ message: this.translate.instant('car.form.save_car') });
     await loading.present();
     const isAdd = this.isAdd;
@@ -393,13 +427,19 @@ export class CarFormPage implements OnInit {
       });
   }
 
-  /** A preselected plug type counts as chosen for a car that has none yet. */
+  /** A preselected plug type shows as chosen for a car that has none yet. */
   private applyPreselectedPlugs(): void {
-    const preselected = (this.plugOptions ?? []).filter((o) => o.selected).map((o) => String(o.id));
-    const current = this.car.plugTypes;
-    if (preselected.length && (!Array.isArray(current) || current.length === 0)) {
-      this.car.plugTypes = preselected;
-      this.carForm.controls['plugTypes'].setValue(preselected, { emitEvent: false });
+    this.preselectedPlugs = (this.plugOptions ?? []).filter((o) => o.selected).map((o) => String(o.id));
+    if (this.preselectedPlugs.length && !hasPlugs(this.car.plugTypes)) {
+      this.carForm.controls['plugTypes'].setValue([...this.preselectedPlugs], { emitEvent: false });
+    }
+  }
+
+  /** A car saved with the preselected plug types as the select shows them takes them now. */
+  private takePreselectedPlugs(): void {
+    const shown = this.carForm.controls['plugTypes'].value;
+    if (!hasPlugs(this.car.plugTypes) && hasPlugs(shown)) {
+      this.car.plugTypes = [...(shown as (string | number)[])];
     }
   }
 
@@ -409,20 +449,26 @@ export class CarFormPage implements OnInit {
       const value = (this.car as unknown as Record<string, unknown>)[name];
       values[name] = value === null || value === undefined ? '' : value;
     }
-    if (values['plugTypes'] === '') {
-      values['plugTypes'] = [];
+    if (!hasPlugs(values['plugTypes'])) {
+      // A car without plug types shows the preselection (a model's plug types, once picked, hold).
+      values['plugTypes'] = [...this.preselectedPlugs];
     }
     this.carForm.patchValue(values, { emitEvent: false });
   }
 
-  /** Writes a control's value into the car; the number fields keep numbers, or the car's empty value. */
+  /**
+   * Writes a control's value into the car; the number fields keep numbers (read with either
+   * decimal mark), or the car's empty value. A text that is no number stays as typed: the form
+   * refuses it with the field's message, so it is never saved.
+   */
   private writeToCar(name: CarFormControl, value: unknown): void {
     let stored = value;
     if (NUMBER_FIELDS.has(name)) {
+      const text = decimalText(value);
       if (value === '' || value === null || value === undefined) {
         stored = name === 'maxCharging' ? null : '';
-      } else if (typeof value === 'string' && value.trim() !== '' && !Number.isNaN(Number(value))) {
-        stored = Number(value);
+      } else if (typeof text === 'string' && text.trim() !== '' && !Number.isNaN(Number(text))) {
+        stored = Number(text);
       }
     }
     (this.car as unknown as Record<string, unknown>)[name] = stored;

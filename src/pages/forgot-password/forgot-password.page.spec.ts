@@ -108,6 +108,38 @@ describe('ForgotPasswordPage', () => {
     expect(navigation.dismissModalOf).toHaveBeenCalledTimes(1);
   });
 
+  it('sends one request at a time: taps while it runs send nothing, and the button shows that it works', async () => {
+    const { page, fixture, requests, alerts, errors } = openScreen();
+    page.forgotForm.controls.email.setValue('driver@plugora.example');
+    const button = () => fixture.nativeElement.querySelector('ion-button.submit-button') as HTMLIonButtonElement;
+    page.submitEmail();
+    page.submitEmail();
+    page.submitEmail();
+    fixture.detectChanges();
+    expect(requests).toHaveLength(1);
+    expect(button().disabled).toBe(true);
+    expect(button().querySelector('ion-spinner.sending')).not.toBeNull();
+
+    // A failure gives the button back, and the next tap sends again.
+    requests[0].answer.error('error_messages.no_connection');
+    fixture.detectChanges();
+    expect(button().disabled).toBe(false);
+    expect(button().querySelector('ion-spinner')).toBeNull();
+    page.submitEmail();
+    page.submitEmail();
+    expect(requests).toHaveLength(2);
+    expect(errors.displayErrorWithKey).toHaveBeenCalledTimes(1);
+
+    // A success keeps it off while its confirmation shows: one alert however often the user taps.
+    requests[1].answer.next({});
+    await settle();
+    page.submitEmail();
+    expect([requests.length, alerts.length]).toEqual([2, 1]);
+    alerts[0].close('backdrop');
+    await settle();
+    expect(page.sending).toBe(false);
+  });
+
   it('a failure shows the error alert under "Forgot password" and keeps the value', async () => {
     const { page, requests, errors } = openScreen();
     page.forgotForm.controls.email.setValue('driver@plugora.example');

@@ -1,7 +1,7 @@
 import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController, IonSpinner } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { CloseControl } from '../../components/modal-header/modal-header.component';
 import { SIGNIN_IMPORTS } from '../../components/signin-header/signin-header.component';
@@ -13,7 +13,7 @@ import { EmailValidator } from '../../validators';
 /** Asks the backend for a password-reset e-mail. Opened as a modal from the login form. */
 @Component({
   selector: 'forgot-password',
-  imports: SIGNIN_IMPORTS,
+  imports: [...SIGNIN_IMPORTS, IonSpinner],
   template: `
     <ion-header modal-header look="transparent" [close]="closer" (dismiss)="dismiss()"></ion-header>
 
@@ -31,7 +31,17 @@ import { EmailValidator } from '../../validators';
             </div>
           }
           <div class="submit-row">
-            <ion-button type="submit" shape="round" class="submit-button">{{ 'login.send' | translate }}</ion-button>
+            <ion-button type="submit" shape="round" class="submit-button" [disabled]="sending">
+              {{ 'login.send' | translate }}
+              @if (sending) {
+                <ion-spinner
+                  name="dots"
+                  slot="end"
+                  class="sending"
+                  [attr.aria-label]="'login.sending' | translate"
+                ></ion-spinner>
+              }
+            </ion-button>
           </div>
         </form>
       </div>
@@ -56,6 +66,8 @@ export class ForgotPasswordPage {
   /** The typed address, sent as typed (not trimmed). */
   email?: string;
   submitAttempt = false;
+  /** The request is on its way: the send button is off and shows that it works. */
+  sending = false;
 
   constructor() {
     this.forgotForm.controls.email.valueChanges
@@ -67,16 +79,23 @@ export class ForgotPasswordPage {
     return this.submitAttempt && this.forgotForm.controls.email.invalid;
   }
 
-  /** A request under way when the screen is closed still ends in its alert. */
+  /** One request at a time; a request under way when the screen is closed still ends in its alert. */
   submitEmail(): void {
+    if (this.sending) {
+      return;
+    }
     this.submitAttempt = true;
     if (this.forgotForm.invalid) {
       return;
     }
+    this.sending = true;
     this.userService.resetPassword({ email: this.email ?? '' }).subscribe({
-      next: () => void this.confirmSent(),
-      error: (key: unknown) =>
-        this.errorService.displayErrorWithKey(key, this.translate.instant('login.forgot_password')),
+      // The button stays off until the confirmation has gone (it closes the screen).
+      next: () => void this.confirmSent().finally(() => (this.sending = false)),
+      error: (key: unknown) => {
+        this.sending = false;
+        this.errorService.displayErrorWithKey(key, this.translate.instant('login.forgot_password'));
+      },
     });
   }
 

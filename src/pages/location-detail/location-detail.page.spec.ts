@@ -10,22 +10,48 @@ describe('LocationDetailPage', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('entry', () => {
-    it('before the first answer: empty location, all days closed, free, busy, no average', () => {
+    it('before the first answer: loading, no hours, price or ratings claimed, busy, no average', () => {
       const answer = new Subject<Location>();
       const { page } = setUp({ answer: () => answer, charging: true });
       page.ionViewWillEnter();
       // Only what does not depend on the location: no "not open" text for a location not seen yet.
       expect(page.actions).toEqual({ charge: false, progress: true, notOpen: false, edit: false });
       expect(page.location.name).toBe('');
-      expect(page.openingHours.map((d) => d.fromTo)).toEqual(Array(7).fill('location.location_details.closed'));
-      expect(page.price).toEqual({
-        text: 'location.charging.free',
-        range: false,
-      });
+      expect(page.answered).toBe(false);
+      // The screen shows that it is loading, not "closed", "free" or "no reviews yet".
+      expect(page.price).toBeNull();
+      expect(page.ratingsLoaded).toBe(false);
       expect(page.isBusy).toBe(true);
       expect(page.averageRating).toBe(-1);
       answer.next(location({ open: false }));
+      expect(page.answered).toBe(true);
       expect(page.actions.notOpen).toBe(true);
+    });
+
+    it('a price is shown only once an answer gives it, and "free" only when the answer says so', () => {
+      const prices = new Subject<{ min: number; max: number; vat: boolean; type: number }>();
+      const ratings = new Subject<never[]>();
+      const { page, locationService, ratingService } = setUp();
+      locationService.getPrice.mockReturnValue(prices);
+      ratingService.getRatings.mockReturnValue(ratings);
+      page.ionViewWillEnter();
+      // The query runs: its loading mark, no price text.
+      expect([page.price, page.priceLoading, page.ratingsLoading]).toEqual([null, 1, 1]);
+      prices.next({ min: 0, max: 0, vat: false, type: 0 });
+      prices.complete();
+      expect([page.price?.text, page.priceLoading]).toEqual(['location.charging.free', 0]);
+      ratings.next([]);
+      ratings.complete();
+      expect([page.ratingsLoaded, page.ratingsLoading, page.ratings]).toEqual([true, 0, []]);
+    });
+
+    it('a failed first price query or ratings load claims nothing: no price text, no "no reviews"', () => {
+      const { page, locationService, ratingService } = setUp();
+      locationService.getPrice.mockReturnValue(throwError(() => 'api_error.invalid_data'));
+      ratingService.getRatings.mockReturnValue(throwError(() => 'error_messages.no_connection'));
+      page.ionViewWillEnter();
+      expect([page.price, page.priceLoading]).toEqual([null, 0]);
+      expect([page.ratingsLoaded, page.ratingsLoading]).toEqual([false, 0]);
     });
 
     it('fills the screen from one location request and tracks the search', () => {
@@ -76,6 +102,11 @@ describe('LocationDetailPage', () => {
       expect(maps.markers[0].getIcon()?.url).toBe(BUSY_MARKER);
       expect(maps.maps[0].options.disableDefaultUI).toBe(false);
       expect(page.actions.charge).toBe(false);
+    });
+
+    it('asks to run its entry steps again whenever a modal opened from it closes', () => {
+      const { fixture, navigation } = setUp();
+      expect(navigation.enterAgainAfterModals).toHaveBeenCalledWith(fixture.nativeElement);
     });
 
     it('runs again on every entry: charging flag, location and map are read anew', () => {
@@ -181,7 +212,8 @@ describe('LocationDetailPage', () => {
       expect(page.openingHours.every((d) => d.fromTo === 'location.location_details.closed')).toBe(true);
       expect(locationService.getPrice).not.toHaveBeenCalled();
       expect(configService.getPlugTypes).not.toHaveBeenCalled();
-      expect(page.price?.text).toBe('location.charging.free');
+      // No answer has priced it: no price text at all.
+      expect(page.price).toBeNull();
       expect(page.actions).toEqual({
         charge: false,
         progress: false,

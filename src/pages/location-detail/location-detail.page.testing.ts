@@ -136,6 +136,7 @@ export function setUp(
   const navigation = {
     presentModal: vi.fn(async (_page: unknown, _params?: unknown) => modalResults.shift()),
     dismissModalOf: vi.fn(async (_host: HTMLElement) => true),
+    enterAgainAfterModals: vi.fn((_page: HTMLElement) => undefined),
   };
   const alerts: Record<string, unknown>[] = [];
   const alertCtrl = {

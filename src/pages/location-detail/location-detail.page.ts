@@ -10,12 +10,13 @@ import {
   IonGrid,
   IonIcon,
   IonRow,
+  IonSpinner,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chevronDown, chevronUp, helpCircleOutline, navigate } from 'ionicons/icons';
-import { Observable, tap } from 'rxjs';
+import { Observable, finalize, tap } from 'rxjs';
 import { ChargingProgressBarComponent } from '../../components/charging-progress-bar/charging-progress-bar.component';
 import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
@@ -92,6 +93,7 @@ import { registerSwiper } from './swiper';
     IonGrid,
     IonRow,
     IonCol,
+    IonSpinner,
   ],
 })
 export class LocationDetailPage {
@@ -136,9 +138,17 @@ export class LocationDetailPage {
   readonly today = weekdayIndex(new Date());
   showOpeningHours = false;
   ratings: Rating[] = [];
+  /** A ratings answer has arrived: only then may the screen say that there are none. */
+  ratingsLoaded = false;
+  /** Ratings requests under way. */
+  ratingsLoading = 0;
   averageRating = -1;
   minPrice = 0;
   maxPrice = 0;
+  /** A price answer has arrived: until then the price is unknown and no price text shows. */
+  priceKnown = false;
+  /** Price queries under way. */
+  priceLoading = 0;
   includingVat?: boolean;
   tariffType?: number;
   readonly TARIFF_TYPES = TARIFF_TYPES;
@@ -150,8 +160,11 @@ export class LocationDetailPage {
   map?: GeoMap;
   readonly mapElement = viewChild<ElementRef<HTMLElement>>('map');
   readonly content = viewChild(IonContent, { read: ElementRef });
-  /** A location answer has arrived: until then the empty location is neither open nor closed. */
-  private answered = false;
+  /**
+   * A location answer has arrived: until then the screen shows that it is loading instead of the
+   * empty location's hours, and the empty location is neither open nor closed.
+   */
+  answered = false;
   /** The edit entry's load or flow is under way. */
   editing = false;
 
@@ -160,6 +173,8 @@ export class LocationDetailPage {
     registerProviderIcons();
     registerSwiper();
     this.loadOpeningHours();
+    // Its entry steps run again whenever a modal opened from here closes.
+    this.navigation.enterAgainAfterModals(this.host.nativeElement);
     this.destroyRef.onDestroy(() => {
       this.map?.destroy();
       this.map = undefined;
@@ -218,25 +233,35 @@ export class LocationDetailPage {
       return;
     }
     const body = priceQuery(this.authService.getUser() !== null, () => this.carService.getActiveCar());
-    this.locationService.getPrice(connector.id, body).subscribe({
-      next: (price) => {
-        this.maxPrice = price.max;
-        this.minPrice = price.min;
-        this.includingVat = price.vat;
-        this.tariffType = price.type;
-      },
-      error: (failure) => this.errorService.displayErrorWithKey(failure, 'location.location_details.query_price'),
-    });
+    this.priceLoading++;
+    this.locationService
+      .getPrice(connector.id, body)
+      .pipe(finalize(() => this.priceLoading--))
+      .subscribe({
+        next: (price) => {
+          this.maxPrice = price.max;
+          this.minPrice = price.min;
+          this.includingVat = price.vat;
+          this.tariffType = price.type;
+          this.priceKnown = true;
+        },
+        error: (failure) => this.errorService.displayErrorWithKey(failure, 'location.location_details.query_price'),
+      });
   }
 
   getRatings(): void {
-    this.ratingService.getRatings(this.location.id).subscribe({
-      next: (ratings) => {
-        this.ratings = ratings;
-        this.averageRating = this.getAverageRating();
-      },
-      error: (failure) => this.errorService.displayErrorWithKey(failure, 'location.location_details.list_eval'),
-    });
+    this.ratingsLoading++;
+    this.ratingService
+      .getRatings(this.location.id)
+      .pipe(finalize(() => this.ratingsLoading--))
+      .subscribe({
+        next: (ratings) => {
+          this.ratings = ratings;
+          this.averageRating = this.getAverageRating();
+          this.ratingsLoaded = true;
+        },
+        error: (failure) => this.errorService.displayErrorWithKey(failure, 'location.location_details.list_eval'),
+      });
   }
 
   getCommercialCategoryIcons(): void {
@@ -363,7 +388,11 @@ export class LocationDetailPage {
 
   // --- what the template shows --------------------------------------------------------------
 
+  /** The footer's price text; none while the price is unknown ("free" only when an answer says so). */
   get price(): PriceText | null {
+    if (!this.priceKnown) {
+      return null;
+    }
     return priceText(this.minPrice, this.maxPrice, this.tariffType, this.includingVat, this.formatCents, (key) =>
       this.t(key),
     );

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { Component, ElementRef, OnInit, inject, input } from '@angular/core';
 import {
   IonContent,
   IonItem,
@@ -7,10 +7,12 @@ import {
   IonListHeader,
   IonRadio,
   IonRadioGroup,
+  LoadingController,
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { MapTypeId, type GeoMap } from '../../platform/maps/maps.types';
+import { AuthService } from '../../providers/auth.service';
 import { ConfigService } from '../../providers/config.service';
 import { LanguageService } from '../../providers/language.service';
 import { NavigationService } from '../../providers/navigation.service';
@@ -48,6 +50,9 @@ export class MapSettingsPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly userService = inject(UserService);
   private readonly languageService = inject(LanguageService);
+  private readonly authService = inject(AuthService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly closer: CloseControl = { side: 'start', label: 'map.settings.close' };
 
@@ -63,6 +68,8 @@ export class MapSettingsPage implements OnInit {
   currentMapType: MapTypeId = MapTypeId.ROADMAP;
   selectedLanguage: string = this.translate.getCurrentLang();
   readonly languages: string[] = this.configService.getAvailableLanguages();
+  /** The screen is closing (saving the language first): further taps on its controls do nothing. */
+  closing = false;
 
   ngOnInit(): void {
     this.currentMapType = this.map()?.getMapTypeId() ?? MapTypeId.ROADMAP;
@@ -75,16 +82,31 @@ export class MapSettingsPage implements OnInit {
 
   /**
    * The one way this screen closes itself: a language that differs from the profile's is saved
-   * to the signed-in user's profile (without waiting for the answer), then the modal closes.
+   * to the signed-in user's profile first, under a loading overlay that shows the save working,
+   * then this screen's own modal closes, also when the save failed (its alert tells so).
    */
-  dismiss(result?: MapSettingsResult): void {
-    void this.userService.saveProfileLanguage(this.selectedLanguage);
-    void this.navigation.dismissModal(result);
+  async dismiss(result?: MapSettingsResult): Promise<void> {
+    if (this.closing) {
+      return;
+    }
+    this.closing = true;
+    if (this.languageSaveDue()) {
+      const loading = await this.loadingCtrl.create({
+        message: this.translate.instant('map.settings.saving_language'),
+      });
+      await loading.present();
+      await this.userService.saveProfileLanguage(this.selectedLanguage);
+      await loading.dismiss();
+    }
+    await this.navigation.dismissModalOf(this.host.nativeElement, result);
   }
 
   setView(type: 'map' | 'list'): void {
+    if (this.closing) {
+      return;
+    }
     this.setViewType()(type);
-    this.dismiss();
+    void this.dismiss();
   }
 
   setMapView(type: MapTypeId): void {
@@ -102,6 +124,15 @@ export class MapSettingsPage implements OnInit {
   }
 
   refreshMarkers(): void {
-    this.dismiss({ action: 'refresh' });
+    void this.dismiss({ action: 'refresh' });
+  }
+
+  /**
+   * Whether closing saves the language: signed in with the current user loaded, and the profile
+   * holds another language (or none) than the one chosen, as `saveProfileLanguage` decides.
+   */
+  private languageSaveDue(): boolean {
+    const user = this.authService.loggedIn() ? this.authService.getUser() : null;
+    return !!user && user.getLanguage() !== this.selectedLanguage;
   }
 }

@@ -47,13 +47,19 @@ describe('MapCarSwitcherComponent', () => {
     expect(buttons[0].querySelector('img')?.getAttribute('src')).toBe('assets/images/car-default.png');
   });
 
-  it('closes its buttons before it reports the choice', () => {
+  it('reports the choice and closes its buttons once the tap is over, after the toggle of the tap itself', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     const cars = [car(1), car(2)];
     const { fixture, host, chosen } = render(cars, cars[0]);
     const fab = fixture.debugElement.query(By.directive(IonFab)).injector.get(IonFab);
     vi.spyOn(fab, 'close').mockImplementation(async () => void chosen.push('closed'));
+    // The switcher's own reaction to a tap on one of its buttons comes after this component's.
+    host.addEventListener('click', () => chosen.push('toggled'));
     (host.querySelectorAll('ion-fab-button.car-button')[1] as HTMLElement).click();
     (host.querySelector('ion-fab-button.my-cars-button') as HTMLElement).click();
-    expect(chosen).toEqual(['closed', cars[1], 'closed', 'my cars']);
+    expect(chosen).toEqual([cars[1], 'toggled', 'my cars', 'toggled']);
+    vi.runAllTimers();
+    expect(chosen.slice(4)).toEqual(['closed', 'closed']);
+    vi.useRealTimers();
   });
 });

@@ -8,7 +8,7 @@ import type { Car } from '../../models/car';
 /**
  * The map's active-car switcher: a floating button with the active car's picture that opens a
  * column with a button per car and, last, one for the car list. A choice closes the column at
- * once; what it leads to is the map's business.
+ * once (and for good); what it leads to is the map's business.
  */
 @Component({
   selector: 'map-car-switcher',
@@ -65,16 +65,25 @@ export class MapCarSwitcherComponent {
   }
 
   choose(chosen: Car): void {
-    this.close();
+    this.closeAfterTap();
     this.carChosen.emit(chosen);
   }
 
   chooseMyCars(): void {
-    this.close();
+    this.closeAfterTap();
     this.myCarsChosen.emit();
   }
 
   close(): void {
     void this.switcher().close();
+  }
+
+  /**
+   * Closes the column as soon as the tap on one of its buttons is over. Ionic's own handling of
+   * that tap toggles the switcher after this component's handler has run, so closing right away
+   * would have it open again (showing the column, with an empty place for a car still loading).
+   */
+  private closeAfterTap(): void {
+    setTimeout(() => this.close());
   }
 }

@@ -283,5 +283,16 @@ describe('MapPage', () => {
       expect(map.calls).toContain('resize');
       page.ionViewWillLeave();
     });
+
+    it('follows a session that starts or ends while it stays shown', async () => {
+      const { page } = await t.readyPage();
+      expect(page.isCharging).toBe(false);
+      t.charging = true;
+      t.events.publish('charging:update', undefined, undefined, 0);
+      expect(page.isCharging).toBe(true);
+      t.charging = false;
+      t.events.publish('charging:update', undefined, undefined, 0);
+      expect(page.isCharging).toBe(false);
+    });
   });
 });

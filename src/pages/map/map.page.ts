@@ -197,6 +197,8 @@ export class MapPage {
         this.refreshCarInfo();
       }),
       this.events.subscribe('locations:updated', () => this.refreshLocations()),
+      // A session started or ended on a modal over the map: its car button takes the switcher's place.
+      this.events.subscribe('charging:update', () => (this.isCharging = this.chargingService.isCharging())),
     ];
     this.destroyRef.onDestroy(() => handlers.forEach((unsubscribe) => unsubscribe()));
     this.refreshCarInfo();

@@ -227,6 +227,8 @@ export class TabsPage implements AfterViewInit {
       nav.setRoot(tab.root(), {}, { animated: false });
     } else if (index !== previous && !covered) {
       this.navigation.enterTopOf(nav);
+    } else if (index !== previous) {
+      this.navigation.enterWhenUncovered(nav);
     }
   }
 
