@@ -100,6 +100,12 @@ export interface SessionClock {
   pendingUntil: number;
 }
 
+/** A JuiceBox device the stand-in vendor network knows, with its guest pairing PIN. */
+export interface StoredJuiceBox {
+  deviceId: string;
+  guestPin: string;
+}
+
 /** A mail the backend would have sent; the outbox stands in for the mail server. */
 export interface StoredMail {
   to: string;
@@ -125,6 +131,7 @@ export interface Db {
   /** The clock of each running session, by connector id. */
   chargingClock: Record<string, SessionClock>;
   toggles: ToggleOverrides;
+  juiceboxes: StoredJuiceBox[];
   /** Mails sent, oldest first (GET /__mail). */
   mail: StoredMail[];
 }

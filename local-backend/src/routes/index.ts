@@ -10,6 +10,7 @@ import { ratings } from './ratings';
 import { wallet } from './wallet';
 import { plugtypes } from './plugtypes';
 import { mail } from './mail';
+import { juicebox } from './juicebox';
 
 export const routeModules: RouteModule[] = [
   health,
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   wallet,
   plugtypes,
   mail,
+  juicebox,
 ];

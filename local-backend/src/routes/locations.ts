@@ -20,6 +20,8 @@ import type {
 import type { BackendContext, Db, RouteModule } from '../context';
 import { ApiError, isRecord } from '../lib';
 import { seedLocations } from '../data/locations';
+import { isWhitelisted, normaliseWhitelist } from '../tariffs';
+import { checkJuiceBox } from './juicebox';
 import type { StoredConnector, StoredLocation, StoredStation } from '../store';
 
 /** The platform's share of every charge, in per cent of the price. */
@@ -131,7 +133,7 @@ function checkPriceProvider(input: unknown): BackendPriceProvider {
     priceperhourwhitelist: p.priceperhourwhitelist as number,
     priceperkwwhitelist: p.priceperkwwhitelist as number,
     contracttypewhitelist: p.contracttypewhitelist as number,
-    whitelist: [...(p.whitelist as string[])],
+    whitelist: normaliseWhitelist(p.whitelist as string[]),
   };
 }
 
@@ -211,6 +213,10 @@ export const locations: RouteModule = {
             if (!Number.isFinite(power) || power <= 0 || power > 400000) {
               throw new ApiError(400, 'invalid_data', 'The power must be given in watts');
             }
+            if (!db.plugtypes.some((plug) => String(plug.id) === String(c.plugtype))) {
+              throw new ApiError(400, 'invalid_data', 'Unknown plug type');
+            }
+            checkJuiceBox(db, c.metadata);
             return {
               id: old?.id ?? `c-${randomBytes(4).toString('hex')}`,
               station: stationId,
@@ -331,7 +337,7 @@ export const locations: RouteModule = {
       const input = isRecord(req.body) ? req.body : {};
       const user = ctx.currentUser(req);
       const p = connector.priceprovider;
-      const friend = !!user && p.contracttypewhitelist > 0 && (p.whitelist ?? []).includes(user.email);
+      const friend = !!user && isWhitelisted(p, user.email);
       const type = friend ? p.contracttypewhitelist : p.contracttype;
       const perHour = friend ? p.priceperhourwhitelist : p.priceperhour;
       const perKw = friend ? p.priceperkwwhitelist : p.priceperkw;

@@ -1,22 +1,284 @@
-import { Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { TranslatePipe } from '@ngx-translate/core';
-import { FlowMode } from '../../providers/events.service';
+import { Component, DestroyRef, ElementRef, OnInit, inject, input } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRadio,
+  IonRadioGroup,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { helpCircleOutline } from 'ionicons/icons';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
+import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
+import { Connector } from '../../models/connector';
+import { ConnectorKind, connectorKind } from '../../models/connector-tariff';
 import { Location } from '../../models/location';
+import { PlugType } from '../../models/plug-type';
+import { ConfigService } from '../../providers/config.service';
+import { ErrorService } from '../../providers/error.service';
+import { Events, FlowMode } from '../../providers/events.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { TrackerService } from '../../providers/tracker.service';
+import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
+import {
+  KIND_TEXTS,
+  POWER_OPTIONS,
+  ShownPower,
+  isPlugMissing,
+  isPowerMissing,
+  juiceBoxPlugId,
+  kindFields,
+  kindFlags,
+  offeredKinds,
+  samePlugId,
+  wattsOf,
+} from './plug-types.helpers';
 
-// Placeholder of the plug type and power step until it is built.
+/**
+ * Step of the station flow: the connector's kind, its plug type and its power. Works in place on
+ * the first connector of the flow's location; continues to the JuiceBox device step or the tariff
+ * step, or (editing) saves at once.
+ */
 @Component({
   selector: 'page-plug-types',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
-  template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title>{{ 'tabs.charging_stations' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>`,
+  imports: [
+    TranslatePipe,
+    ModalHeaderComponent,
+    ProgressBarComponent,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonRadioGroup,
+    IonRadio,
+    IonButton,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+  ],
+  templateUrl: './plug-types.page.html',
+  styleUrl: './plug-types.page.scss',
 })
-export class PlugTypesPage {
-  readonly location = input<Location>();
+export class PlugTypesPage implements OnInit {
+  private readonly configService = inject(ConfigService);
+  private readonly errorService = inject(ErrorService);
+  private readonly tracker = inject(TrackerService);
+  private readonly translate = inject(TranslateService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly navigation = inject(NavigationService);
+  private readonly events = inject(Events);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+  /** Given by the flow's shell to the steps on its stack. */
+  private readonly flowSaving = inject(StationFlowSaving, { optional: true });
+
+  /** The flow's location; its first station's first connector is edited. */
+  readonly location = input.required<Location>();
   readonly mode = input<FlowMode>('add');
+
+  // Getters rather than fields: the unit tests' module transform leaves imported values in field
+  // initialisers unresolved.
+  get powerOptions(): typeof POWER_OPTIONS {
+    return POWER_OPTIONS;
+  }
+  get kindTexts(): typeof KIND_TEXTS {
+    return KIND_TEXTS;
+  }
+  /** The selects compare ids as texts: the connector may hold a plug id as a number. */
+  plugIdsMatch(a: unknown, b: unknown): boolean {
+    return samePlugId(a, b);
+  }
+
+  locObject!: Location;
+  connector!: Connector;
+  flowMode: FlowMode = 'add';
+  /** The plug types, once they have arrived. */
+  plugOptions?: PlugType[];
+  juiceBoxPlugTypeId?: number | string;
+  wattpowerTemp: ShownPower = false;
+  errorMessages = { plugType: '', capacity: '' };
+  displayJuiceBoxOption = false;
+  isPgModuleOptionAvailable = false;
+  selectPlugTypeTitle = '';
+  selectPowerTitle = '';
+  /** The kinds of the group, and the one marked: the kind the connector holds. */
+  kinds: ConnectorKind[] = [];
+  markedKind: ConnectorKind = 'none';
+  /** A push to the next step is under way: further taps push nothing. */
+  private pushing = false;
+
+  constructor() {
+    addIcons({ helpCircleOutline });
+  }
+
+  ngOnInit(): void {
+    this.selectPlugTypeTitle = this.translate.instant('location.location_details.list_plugins');
+    this.selectPowerTitle = this.translate.instant('station.power');
+    this.configService
+      .getPlugTypes()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (list) => {
+          this.plugOptions = list;
+          this.juiceBoxPlugTypeId = juiceBoxPlugId(list);
+        },
+        error: (failure) => this.errorService.displayErrorWithKey(failure, 'error.scope.get_plugtypes'),
+      });
+    this.displayJuiceBoxOption = this.configService.isFeatureEnabled('show_juicebox_config');
+    this.locObject = this.location();
+    this.connector = this.locObject.stations[0].connectors[0];
+    this.flowMode = this.mode();
+    this.wattpowerTemp = this.connector.maxwattpower / 1000;
+    this.isPgModuleOptionAvailable = !this.configService.isFeatureEnabled('hide_pg_module');
+    this.kinds = offeredKinds(this.displayJuiceBoxOption, this.isPgModuleOptionAvailable);
+    this.markedKind = connectorKind(this.connector.metadata);
+    this.clearErrorMessages();
+  }
+
+  ionViewDidEnter(): void {
+    this.tracker.track('Started Connector Type - ' + this.suffix(), {});
+  }
+
+  isAdd(): boolean {
+    return this.flowMode === 'add';
+  }
+
+  showRadiogroup(): boolean {
+    return this.isPgModuleOptionAvailable || this.displayJuiceBoxOption;
+  }
+
+  /** Plug and power are fixed by the JuiceBox kind, and by an edit. */
+  selectsLocked(): boolean {
+    return this.connector.metadata.juiceBox === true || this.flowMode === 'edit';
+  }
+
+  setMetadata(kind: ConnectorKind): boolean {
+    if (!this.isAdd()) {
+      return false;
+    }
+    this.markedKind = kind;
+    Object.assign(this.connector.metadata, kindFlags(kind));
+    this.toggleJuiceBox();
+    return true;
+  }
+
+  /** Applies the fields of the kind now set; before the plug list has arrived the flags stay alone. */
+  toggleJuiceBox(): void {
+    if (!this.plugOptions) {
+      return;
+    }
+    const fields = kindFields(connectorKind(this.connector.metadata), this.juiceBoxPlugTypeId);
+    this.wattpowerTemp = fields.power;
+    this.updateWattpower();
+    this.connector.plugtype = fields.plugtype;
+    Object.assign(this.connector.metadata, fields.metadata);
+  }
+
+  choosePlug(value: string): void {
+    this.connector.plugtype = value;
+    this.plugTypeDirty();
+  }
+
+  choosePower(value: string): void {
+    this.wattpowerTemp = value;
+    this.updateWattpower();
+  }
+
+  updateWattpower(): void {
+    this.connector.maxwattpower = wattsOf(this.wattpowerTemp);
+    this.errorMessages.capacity = '';
+  }
+
+  plugTypeDirty(): void {
+    this.errorMessages.plugType = '';
+  }
+
+  clearErrorMessages(): void {
+    this.errorMessages = { plugType: '', capacity: '' };
+  }
+
+  validateForm(): boolean {
+    this.clearErrorMessages();
+    if (isPlugMissing(this.connector.plugtype)) {
+      this.errorMessages.plugType = this.translate.instant('error_messages.choose_plugtype');
+    }
+    if (isPowerMissing(this.wattpowerTemp)) {
+      this.errorMessages.capacity = this.translate.instant('error_messages.choose_power');
+    }
+    return !this.errorMessages.plugType && !this.errorMessages.capacity;
+  }
+
+  async showHelp(kind: ConnectorKind): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.translate.instant('common.info'),
+      message: this.translate.instant(KIND_TEXTS[kind].help),
+      buttons: [this.translate.instant('common.ok')],
+    });
+    await alert.present();
+  }
+
+  nextPage(): void {
+    if (this.pushing || !this.validateForm()) {
+      return;
+    }
+    this.tracker.track('Proceed Connector Type - ' + this.suffix(), {});
+    const params = { location: this.locObject, mode: this.flowMode };
+    if (this.connector.metadata.juiceBox === true && this.isAdd()) {
+      this.pushStep(() => import('../juice-box/juice-box.page').then((m) => m.JuiceBoxPage), params);
+    } else {
+      this.pushStep(() => import('../set-tariff/set-tariff.page').then((m) => m.SetTariffPage), params);
+    }
+  }
+
+  /** The flow's shell is saving: save changes waits for its answer. */
+  saving(): boolean {
+    return this.flowSaving?.running() === true;
+  }
+
+  saveChanges(): void {
+    if (this.pushing || this.saving()) {
+      return;
+    }
+    this.tracker.track('Save Connector type - Edit', {});
+    if (this.connector.atLeastOneTarifSelected()) {
+      this.events.publish('locations:update', this.locObject);
+    } else {
+      this.pushStep(() => import('../set-tariff/set-tariff.page').then((m) => m.SetTariffPage), {
+        location: this.locObject,
+        mode: this.flowMode,
+        setTariffAlert: true,
+      });
+    }
+  }
+
+  /** Ends the whole flow without saving; the changes stay on the location in memory. */
+  close(): void {
+    void this.navigation.dismissModalOf(this.host.nativeElement);
+  }
+
+  private pushStep(...[page, params]: Parameters<NavigationService['push']>): void {
+    this.pushing = true;
+    this.navigation
+      .push(page, params)
+      .catch((failure) => console.error('The next step could not open', failure))
+      .finally(() => (this.pushing = false));
+  }
+
+  private suffix(): string {
+    return this.isAdd() ? 'Add' : 'Edit';
+  }
 }

@@ -12,6 +12,7 @@ import { NavigationService } from '../../providers/navigation.service';
 import { openPage } from '../../providers/navigation.service.testing';
 import { AddStationPage } from '../add-station/add-station.page';
 import { TariffConfirmationPage } from '../tariff-confirmation/tariff-confirmation.page';
+import { StationFlowSaving } from './station-flow-saving';
 import { FLOW_TOPICS, StationWrapperPage } from './station-wrapper.page';
 
 /** A location of the local backend with two connectors: kWh at 49 ct and a flat rate with friends. */
@@ -276,6 +277,27 @@ describe('StationWrapperPage', () => {
     providerOf(location).public.kwh.kwhRate = 49;
     events.publish('locations:update', location);
     expect(locationService.updateLocation).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells the steps on its stack that a save runs, until its answer', async () => {
+    const { events, fixture, answers } = setUp();
+    const saving = fixture.debugElement.injector.get(StationFlowSaving).running;
+    const location = loaded();
+    startEdit(events, location);
+    providerOf(location).public.kwh.kwhRate = 50;
+    events.publish('locations:update', location);
+    expect(saving()).toBe(false); // routed to the confirmation: nothing is sent
+    await settle();
+    events.publish('priceprovider:save', providerOf(location));
+    events.publish('locations:update', location);
+    expect(saving()).toBe(true);
+    answers[0].error(new ApiFailure('', 500));
+    expect(saving()).toBe(false);
+    events.publish('locations:create', location);
+    expect(saving()).toBe(true);
+    answers[1].next({});
+    answers[1].complete();
+    expect(saving()).toBe(false);
   });
 
   it('takes every handler of the flow’s topics with it when it goes', () => {

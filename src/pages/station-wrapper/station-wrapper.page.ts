@@ -1,7 +1,7 @@
 import { Component, DestroyRef, ElementRef, Type, computed, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonNav } from '@ionic/angular/standalone';
-import { EMPTY, Observable, Subject, catchError, exhaustMap, from, tap } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, exhaustMap, finalize, from, tap } from 'rxjs';
 import { FrontendPriceProvider } from '../../models/connector';
 import { Location } from '../../models/location';
 import { ErrorService } from '../../providers/error.service';
@@ -10,6 +10,7 @@ import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { AddStationPage } from '../add-station/add-station.page';
 import { ModalStackPage } from '../modal-stack';
+import { StationFlowSaving } from './station-flow-saving';
 
 /** The topics of the flow: its steps publish them, the wrapper alone listens. */
 export const FLOW_TOPICS: readonly EventTopic[] = [
@@ -35,6 +36,7 @@ interface SaveRequest {
 @Component({
   selector: 'page-station-wrapper',
   imports: [IonNav],
+  providers: [StationFlowSaving],
   template: `<ion-nav #nav [root]="rootPage" [rootParams]="rootParams()"></ion-nav>`,
 })
 export class StationWrapperPage extends ModalStackPage {
@@ -43,6 +45,7 @@ export class StationWrapperPage extends ModalStackPage {
   private readonly errorService = inject(ErrorService);
   private readonly flowNavigation = inject(NavigationService);
   private readonly wrapperHost = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly saving = inject(StationFlowSaving);
 
   /** "add" or "edit"; absent means "add". */
   readonly mode = input<string>();
@@ -117,7 +120,9 @@ export class StationWrapperPage extends ModalStackPage {
     const copy = this.prepareLocation(location);
     const request: Observable<unknown> =
       kind === 'update' ? this.locationService.updateLocation(copy) : this.locationService.createLocation(copy);
+    this.saving.running.set(true);
     return request.pipe(
+      finalize(() => this.saving.running.set(false)),
       tap((answer) => {
         void this.flowNavigation.dismissModalOf(this.wrapperHost.nativeElement);
         this.events.publish('locations:updated', answer);

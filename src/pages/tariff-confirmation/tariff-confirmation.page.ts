@@ -1,22 +1,251 @@
-import { Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { TranslatePipe } from '@ngx-translate/core';
-import { FlowMode } from '../../providers/events.service';
-import { Location } from '../../models/location';
+import { Component, DestroyRef, ElementRef, OnInit, inject, input } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bulbOutline } from 'ionicons/icons';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
+import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
+import { Connector, FrontendPriceProvider } from '../../models/connector';
+import { TARIFF_SIDES, TariffSideName, isScreenPriceProvider } from '../../models/connector-tariff';
+import { Location, Station } from '../../models/location';
+import { User } from '../../models/user';
+import type { EstimateAnswer } from '../../models/wire';
+import { CurrencyDisplay } from '../../pipes/currency-display.pipe';
+import { InAppBrowser } from '../../platform/browser';
+import { ErrorService } from '../../providers/error.service';
+import { Events } from '../../providers/events.service';
+import { LocationService } from '../../providers/location.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { TrackerService } from '../../providers/tracker.service';
+import { UserService } from '../../providers/user.service';
+import { openStationTerms } from '../charging/charging-dialogs';
+import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
+import {
+  CAPACITY_COLUMNS,
+  EstimateSize,
+  SectionView,
+  estimateQuery,
+  sectionView,
+  showsVatNotes,
+  timeRates,
+} from './tariff-confirmation.helpers';
 
-// Placeholder of the tariff confirmation until it is built.
+/**
+ * Last step of the station flow: per active tariff the owner's rates and what a driver would pay
+ * at three charging capacities, the station terms to accept, and confirm, which hands the location
+ * to the flow's shell to create (adding) or save (editing). Changes neither location nor tariffs.
+ */
 @Component({
-  selector: 'page-tariff-confirmation',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
-  template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title>{{ 'tabs.charging_stations' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>`,
+  selector: 'tariff-confirmation',
+  imports: [
+    TranslatePipe,
+    CurrencyDisplay,
+    ModalHeaderComponent,
+    ProgressBarComponent,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonCheckbox,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './tariff-confirmation.page.html',
+  styleUrl: './tariff-confirmation.page.scss',
 })
-export class TariffConfirmationPage {
-  readonly flowMode = input<FlowMode>('add');
-  readonly location = input<Location>();
+export class TariffConfirmationPage implements OnInit {
+  private readonly userService = inject(UserService);
+  private readonly locationService = inject(LocationService);
+  private readonly errorService = inject(ErrorService);
+  private readonly tracker = inject(TrackerService);
+  private readonly translate = inject(TranslateService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly navigation = inject(NavigationService);
+  private readonly events = inject(Events);
+  private readonly browser = inject(InAppBrowser);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+  /** Given by the flow's shell to the steps on its stack. */
+  private readonly flowSaving = inject(StationFlowSaving, { optional: true });
+
+  /** "add" or "edit"; any other value (or none) confirms as an edit and shows no title. */
+  readonly flowMode = input<string>();
+  readonly location = input.required<Location>();
+
+  // Getters rather than fields: the unit tests' module transform leaves imported values in field
+  // initialisers unresolved.
+  get types(): typeof TARIFF_SIDES {
+    return TARIFF_SIDES;
+  }
+  get capacityColumns(): typeof CAPACITY_COLUMNS {
+    return CAPACITY_COLUMNS;
+  }
+
+  station!: Station;
+  connector!: Connector;
+  /** The tariffs as the connector held them when the page was built. */
+  priceprovider!: FrontendPriceProvider;
+  names: Record<TariffSideName, string> = { public: '', private: '' };
+  pricePerKwh: Partial<Record<TariffSideName, number>> = {};
+  parkingFee: Partial<Record<TariffSideName, number>> = {};
+  estimations: Partial<Record<TariffSideName, EstimateAnswer>> = {};
+  /** The owner as the server has them (not the signed-in user held in memory). */
+  user: User | null = null;
+  termsChecked = false;
+
+  constructor() {
+    addIcons({ bulbOutline });
+  }
+
+  ngOnInit(): void {
+    this.station = this.location().stations[0];
+    this.connector = this.station.connectors[0];
+    this.priceprovider = this.connector.priceprovider as FrontendPriceProvider;
+    this.names = {
+      public: this.translate.instant('station.community_tarif'),
+      private: this.translate.instant('station.family_and_friends_tarif'),
+    };
+    this.userService
+      .getUser()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (user) => (this.user = user),
+        error: (failure) => this.errorService.displayErrorWithKey(failure, 'error.scope.get_user'),
+      });
+    for (const key of this.types) {
+      this.loadPrices(key);
+    }
+  }
+
+  ionViewDidEnter(): void {
+    this.tracker.track('Started Station Confirmation - ' + this.suffix(), {});
+  }
+
+  isAdd(): boolean {
+    return this.flowMode() === 'add';
+  }
+
+  titleKey(): string {
+    const mode = this.flowMode();
+    return mode === 'add' ? 'station.add_station' : mode === 'edit' ? 'station.edit_charging_station' : '';
+  }
+
+  /** Asks the backend what an active tariff would cost at three capacities. */
+  loadPrices(key: TariffSideName): void {
+    const side = this.priceprovider?.[key];
+    if (!side?.active) {
+      return;
+    }
+    const rates = timeRates(side);
+    this.pricePerKwh[key] = rates.pricePerKwh;
+    this.parkingFee[key] = rates.parkingFee;
+    const query = estimateQuery(side);
+    if (!query) {
+      return;
+    }
+    this.locationService
+      .getEstimatedPrice(query.pricePerHour, query.pricePerKW, this.connector.maxwattpower)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => (this.estimations[key] = answer),
+        error: (failure) => this.errorService.displayErrorWithKey(failure, 'error.scope.get_estimated_price'),
+      });
+  }
+
+  /**
+   * What a tariff's section shows, from the tariffs the connector holds now; null while the flow's
+   * shell holds them in the backend's form (a save is running), when only the titles show.
+   */
+  section(key: TariffSideName): SectionView | null {
+    const provider = this.connector?.priceprovider;
+    if (!isScreenPriceProvider(provider)) {
+      return null;
+    }
+    const side = provider[key];
+    const own = timeRates(side);
+    return sectionView(side, this.estimations[key], {
+      pricePerKwh: this.pricePerKwh[key] ?? own.pricePerKwh,
+      parkingFee: this.parkingFee[key] ?? own.parkingFee,
+    });
+  }
+
+  asFlat(view: SectionView | null): Extract<SectionView, { kind: 'flatrate' }> | null {
+    return view?.kind === 'flatrate' ? view : null;
+  }
+
+  asTime(view: SectionView | null): Extract<SectionView, { kind: 'time' }> | null {
+    return view?.kind === 'time' ? view : null;
+  }
+
+  /** As many station icons as the capacity column stands for. */
+  iconsOf(size: EstimateSize): number[] {
+    return Array.from({ length: CAPACITY_COLUMNS[size].icons }, (_, i) => i);
+  }
+
+  vatNotes(): boolean {
+    return showsVatNotes(this.user);
+  }
+
+  /** The flow's shell is saving the location: confirm waits for its answer. */
+  saving(): boolean {
+    return this.flowSaving?.running() === true || !isScreenPriceProvider(this.connector?.priceprovider);
+  }
+
+  openTerms(event?: Event): void {
+    event?.preventDefault();
+    event?.stopPropagation();
+    openStationTerms(this.browser, this.translate);
+  }
+
+  async showHelp(key: string): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.translate.instant('station.info'),
+      message: key === 'terms' ? this.translate.instant('station.terms_and_conditions') : '',
+      buttons: [this.translate.instant('common.ok')],
+    });
+    await alert.present();
+  }
+
+  /**
+   * Hands the location to the flow's shell: first the tariffs it is to compare later saves with,
+   * then the location to create or save. Nothing happens while the box is unticked or a save runs.
+   */
+  publish(): void {
+    if (!this.termsChecked || this.saving()) {
+      return;
+    }
+    this.tracker.track('Completed Charging Station - ' + this.suffix(), {});
+    // The tariffs the connector holds now: a retry after a failed save is saved at once.
+    this.events.publish('priceprovider:save', this.connector.priceprovider as FrontendPriceProvider);
+    if (this.isAdd()) {
+      this.events.publish('locations:create', this.location());
+    } else {
+      this.events.publish('locations:update', this.location());
+    }
+  }
+
+  /** Ends the whole flow without saving. */
+  close(): void {
+    void this.navigation.dismissModalOf(this.host.nativeElement);
+  }
+
+  private suffix(): string {
+    return this.isAdd() ? 'Add' : 'Edit';
+  }
 }

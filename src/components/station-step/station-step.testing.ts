@@ -1,0 +1,169 @@
+// Fakes and fixtures shared by the specs of the station flow's connector and tariff steps.
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider, Type, reflectComponentType } from '@angular/core';
+import { AlertController, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideTranslateService } from '@ngx-translate/core';
+import { APP_CONFIG } from '../../app/config';
+import { Connector, FrontendPriceProvider } from '../../models/connector';
+import { Location, Station } from '../../models/location';
+import type { LocationRecord } from '../../models/wire';
+import { testConfig } from '../../providers/core.testing';
+import { NavigationService, PageRef } from '../../providers/navigation.service';
+import { TrackerService } from '../../providers/tracker.service';
+import { StationFlowSaving } from '../../pages/station-wrapper/station-flow-saving';
+
+/**
+ * A location as GET /locations/:id answers it (the local backend's "Kreuzberg Hinterhof"): one
+ * station with a module connector of 11 kW on plug 2 with a public kWh tariff.
+ */
+export function storedLocationRecord(): LocationRecord {
+  return {
+    id: 'loc-kreuzberg',
+    owner: '0x0a11ce5e7b3c4d2e1f0a9b8c7d6e5f4a3b2c1d0e',
+    name: 'Kreuzberg Hinterhof',
+    description: '',
+    images: [],
+    contact: 'Olga Besitzer',
+    lat: 52.4986,
+    lng: 13.4189,
+    address: 'Oranienstraße 25, 10999 Berlin',
+    active: true,
+    available: true,
+    open: true,
+    metadata: { problemSolver: 'Olga Besitzer' },
+    ownerprofile: { firstname: 'Olga', lastname: 'Besitzer', city: 'Berlin', operatorVat: false },
+    commercialcategory: { category: [0] },
+    stations: [
+      {
+        id: 'st-kreuzberg',
+        name: 'Kreuzberg Hinterhof',
+        active: true,
+        connectors: [
+          {
+            id: 'c-kreuzberg-1',
+            station: 'st-kreuzberg',
+            description: 'Left bay',
+            plugtype: 2,
+            maxwattpower: 11000,
+            isrented: false,
+            pending: {},
+            weekcalendar: { hours: Array.from({ length: 7 }, () => ({ from: 17, to: 23 })) },
+            metadata: {
+              accessControl: true,
+              kwh: true,
+              juiceBox: false,
+              operator: '',
+              deviceId: '',
+              guestPin: '',
+            },
+            priceprovider: {
+              priceperhour: 50,
+              priceperkw: 39,
+              contracttype: 3,
+              priceperhourwhitelist: 0,
+              priceperkwwhitelist: 0,
+              contracttypewhitelist: 0,
+              whitelist: [],
+            },
+          },
+        ],
+      },
+    ],
+  };
+}
+
+/** The stored location as the edit flow gets it: read from its backend record. */
+export function storedLocation(change: (record: LocationRecord) => void = () => undefined): Location {
+  const record = storedLocationRecord();
+  change(record);
+  return new Location().deserialize(record);
+}
+
+/** What the add flow starts from: a new location with one new station holding one new connector. */
+export function newLocation(): Location {
+  const location = new Location();
+  const station = new Station();
+  station.connectors = [new Connector()];
+  location.stations = [station];
+  return location;
+}
+
+export const firstConnector = (location: Location): Connector => location.stations[0].connectors[0];
+export const tariffsOf = (location: Location) => firstConnector(location).priceprovider as FrontendPriceProvider;
+
+/** An alert the page created: its options, and whether it was presented. */
+export interface SeenAlert {
+  header?: string;
+  subHeader?: string;
+  message?: string;
+  buttons: (string | { text: string; role?: string; handler?: () => unknown })[];
+  presented: boolean;
+}
+
+/**
+ * The fakes a step needs: navigation (pushes and modals recorded as asked for; `pushed()` and
+ * `presented()` resolve them to their pages), analytics, alerts, the translation service (texts
+ * are their keys), the toggles and the flow shell's saving state.
+ */
+export function flowStepFakes(toggles: Record<string, boolean> = {}) {
+  // Pushes and modals are recorded as they are asked for; `opened` resolves their loaders.
+  const pushes: { ref: PageRef; params: Record<string, unknown> }[] = [];
+  const modals: { ref: PageRef; params: Record<string, unknown> }[] = [];
+  const load = async (page: PageRef): Promise<Type<unknown>> =>
+    reflectComponentType(page as Type<unknown>) ? (page as Type<unknown>) : (page as () => Promise<Type<unknown>>)();
+  const opened = (list: typeof pushes) =>
+    Promise.all(list.map(async ({ ref, params }) => ({ page: await load(ref), params })));
+  const navigation = {
+    push: vi.fn(async (ref: PageRef, params: Record<string, unknown> = {}) => {
+      pushes.push({ ref, params });
+      await load(ref);
+    }),
+    /** What the next modal hands back when it closes. */
+    modalResult: undefined as unknown,
+    presentModal: vi.fn(async (ref: PageRef, params: Record<string, unknown> = {}) => {
+      modals.push({ ref, params });
+      await load(ref);
+      return navigation.modalResult;
+    }),
+    dismissModalOf: vi.fn(async (_host: HTMLElement, _result?: unknown) => true),
+  };
+  const pushed = () => opened(pushes);
+  const presented = () => opened(modals);
+  const tracked: string[] = [];
+  const tracker = {
+    track: vi.fn((name: string, properties?: Record<string, unknown>) => {
+      tracked.push(name);
+      expect(properties).toEqual({});
+    }),
+  };
+  const alerts: SeenAlert[] = [];
+  const alertCtrl = {
+    create: vi.fn(async (options: Omit<SeenAlert, 'presented'>) => {
+      const seen: SeenAlert = { ...options, buttons: options.buttons ?? [], presented: false };
+      alerts.push(seen);
+      return {
+        present: vi.fn(async () => {
+          seen.presented = true;
+        }),
+        dismiss: vi.fn(async () => true),
+      };
+    }),
+  };
+  // What the flow's shell tells its steps: a test sets `saving.running` to play a save under way.
+  const saving = new StationFlowSaving();
+  const config = testConfig();
+  config.FEATURE_TOGGLES = { ...config.FEATURE_TOGGLES, ...toggles };
+  const providers: Provider[] = [
+    provideIonicAngular() as unknown as Provider,
+    provideTranslateService() as unknown as Provider,
+    provideHttpClient() as unknown as Provider,
+    provideHttpClientTesting() as unknown as Provider,
+    { provide: APP_CONFIG, useValue: config },
+    { provide: NavigationService, useValue: navigation },
+    { provide: TrackerService, useValue: tracker },
+    { provide: AlertController, useValue: alertCtrl },
+    { provide: StationFlowSaving, useValue: saving },
+  ];
+  return { providers, navigation, pushes, pushed, presented, tracker, tracked, alerts, alertCtrl, config, saving };
+}
