@@ -76,6 +76,19 @@ export const resetBackend = () => backend.reset();
 /** A collection of the backend's data as it holds it now ("users", "cars", "locations", ...). */
 export const backendState = (name) => backend.state(name);
 
+/** Replaces the feature-toggle overrides that the app takes over when it starts. */
+export async function setToggles(toggles) {
+  const res = await fetch(`${BASE_URL}/__local/toggles`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(toggles),
+  });
+  if (!res.ok) throw new Error(`toggles: ${res.status} ${await res.text()}`);
+}
+
+/** The tab shell's button of tab `index` (0 map … 5 profile). */
+export const tab = (page, index) => page.locator(`ion-tab-button[data-tab="${index}"]`);
+
 /**
  * A new browser context with a phone-sized viewport. `storage` pre-fills the app's device store
  * (values as the app writes them); `skipIntro` marks the introduction as seen.

@@ -1,9 +1,6 @@
 // Helpers of the profile and account browser tests: the way to the profile screens, form filling,
 // the backend's mail outbox and a station of one's own.
-import { BASE_URL, api, newPage, settled } from '../support.mjs';
-
-/** The tab button with this index. */
-export const tab = (page, index) => page.locator(`ion-tab-button[data-tab="${index}"]`);
+import { BASE_URL, api, newPage, settled, tab } from '../support.mjs';
 
 /** The page on top of the profile tab's stack, by its element name. */
 export const onProfileTab = (page, name) => page.locator(`ion-nav[data-tab="5"] > ${name}`);

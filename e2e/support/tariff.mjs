@@ -6,16 +6,6 @@ import { addPhoto, locationStep, pictureFile } from './station.mjs';
 /** Feature toggles that offer every connector kind and the kWh tariff (development builds only). */
 export const ALL_KINDS = { show_juicebox_config: true, hide_pg_module: false, show_kwh_tariff: true };
 
-/** Switches feature toggles at the local backend; the app takes them over when it starts. */
-export async function setToggles(toggles) {
-  const answer = await fetch(`${BASE_URL}/__local/toggles`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(toggles),
-  });
-  if (!answer.ok) throw new Error(`toggles: ${answer.status}`);
-}
-
 /**
  * From the stations tab through the add flow's first two steps: the location step (its name, and
  * the hours given as `closedDays`, counted from Monday = 0) and the photo step (one photo when

@@ -1,12 +1,10 @@
 // Steps of the wallet's browser tests: signing in, the wallet tab and its rows, the backend's
-// wallet controls (settle or fail a pending movement) and the feature toggles.
-import { BASE_URL, DEMO_PASSWORD, loginToken, newPage, resetBackend, settled } from '../support.mjs';
+// wallet controls (settle or fail a pending movement).
+import { BASE_URL, DEMO_PASSWORD, loginToken, newPage, resetBackend, setToggles, settled, tab } from '../support.mjs';
 
 /** The tab shell's wallet tab, and the profile tab with the logout. */
 export const WALLET_TAB = 6;
 export const PROFILE_TAB = 5;
-
-export const tab = (page, index) => page.locator(`ion-tab-button[data-tab="${index}"]`);
 
 /** A test control of the local backend's wallet ("settle" or "fail") for a movement, order or txid. */
 async function control(name, id) {
@@ -23,16 +21,6 @@ async function control(name, id) {
 export const settleMovement = (id) => control('settle', id);
 /** The pending movement does not go through. */
 export const failMovement = (id) => control('fail', id);
-
-/** Switches feature toggles of the development build; the app takes them over when it starts. */
-export async function setToggles(toggles) {
-  const res = await fetch(`${BASE_URL}/__local/toggles`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(toggles),
-  });
-  if (!res.ok) throw new Error(`toggles: ${res.status} ${await res.text()}`);
-}
 
 /**
  * Fresh demo data, then the app signed in as `email` (a stored login) on the wallet tab, once its

@@ -11,6 +11,7 @@ import {
   resetBackend,
   settled,
   signApiKey,
+  tab,
   useBrowser,
 } from '../support.mjs';
 import {
@@ -24,7 +25,6 @@ import {
   openProfileData,
   openSignedIn,
   outbox,
-  tab,
   typeInto,
   verifyAddress,
 } from '../support/profile.mjs';

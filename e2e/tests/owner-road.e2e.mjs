@@ -15,10 +15,12 @@ import {
   newPage,
   openLocation,
   resetBackend,
+  setToggles,
   settled,
+  tab,
   useBrowser,
 } from '../support.mjs';
-import { tab, typeInto } from '../support/profile.mjs';
+import { typeInto } from '../support/profile.mjs';
 import { openEditFlow, openOwnedLocation, openStationsTab, stationRows } from '../support/station.mjs';
 import {
   ALL_KINDS,
@@ -29,7 +31,6 @@ import {
   plugAndPower,
   routeStationTerms,
   setTariffs,
-  setToggles,
   typeAndLeave,
 } from '../support/tariff.mjs';
 

@@ -14,6 +14,7 @@ import {
   settled,
   showListView,
   signApiKey,
+  tab,
   useBrowser,
 } from '../support.mjs';
 import {
@@ -28,7 +29,6 @@ import {
   openProfileTab,
   openSignedIn,
   pictureFile,
-  tab,
   typeInto,
 } from '../support/profile.mjs';
 

@@ -2,14 +2,13 @@
 // a refused login, the help screen's version and the analytics opt-out across a restart.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, catalogue, newPage, resetBackend, settled, useBrowser } from '../support.mjs';
+import { BASE_URL, catalogue, newPage, resetBackend, settled, tab, useBrowser } from '../support.mjs';
 
 const en = catalogue('en');
 const PASSWORD = 'Plugora-e2e-2026';
 
 const browser = useBrowser();
 
-const tab = (page, index) => page.locator(`ion-tab-button[data-tab="${index}"]`);
 const stored = (page, key) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null'), key);
 

@@ -5,7 +5,7 @@
 // id and PIN are refused on its step.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { backendState, catalogue, settled, useBrowser } from '../support.mjs';
+import { backendState, catalogue, setToggles, settled, useBrowser } from '../support.mjs';
 import { openStationsTab } from '../support/station.mjs';
 import {
   ALL_KINDS,
@@ -13,7 +13,6 @@ import {
   newStationUpToPlugs,
   plugAndPower,
   setTariffs,
-  setToggles,
   typeAndLeave,
 } from '../support/tariff.mjs';
 

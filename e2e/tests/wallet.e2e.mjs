@@ -3,7 +3,7 @@
 // of user.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, catalogue, injectFault, newPage, resetBackend, settled, useBrowser } from '../support.mjs';
+import { BASE_URL, catalogue, injectFault, newPage, resetBackend, settled, tab, useBrowser } from '../support.mjs';
 import {
   PROFILE_TAB,
   WALLET_TAB,
@@ -14,7 +14,6 @@ import {
   settleMovement,
   showWallet,
   signIn,
-  tab,
   type,
   walletRows,
 } from '../support/wallet.mjs';

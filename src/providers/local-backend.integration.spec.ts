@@ -1,38 +1,16 @@
 // The local backend's side of the contract, spoken to as a phone would: bodies of every size the
 // app sends, error keys the app can translate, tariffs only in the backend's form, and the payment
 // page with its way back to the feedback pages.
-import { DEV_API_SECRET, signApiKey } from '../../scripts/api-key.mjs';
-import { type LocalBackend, spawnLocalBackend } from '../../scripts/local-backend.mjs';
+import { signApiKey } from '../../scripts/api-key.mjs';
 import en from '../assets/i18n/en.json';
 import type { LocationRecord, WalletMovementRecord } from '../models/wire';
+import { useLocalBackend } from './local-backend.testing';
 
 const OWNER = 'owner@plugora.example';
 const DRIVER = 'driver@plugora.example';
 
-let backend: LocalBackend;
-let url = '';
-
-beforeAll(async () => {
-  backend = await spawnLocalBackend({ apiSecret: DEV_API_SECRET });
-  url = backend.url;
-}, 30000);
-
-afterAll(() => backend?.close());
-
-beforeEach(() => backend.reset());
-
-/** A signed API request; `body` goes out as it is when it is a text, else as JSON. */
-function call(method: string, path: string, token = '', body?: unknown): Promise<Response> {
-  return fetch(`${url}/v1${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      apikey: signApiKey(),
-      ...(token ? { 'x-access-token': token } : {}),
-    },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-}
+const local = useLocalBackend();
+const call = local.request;
 
 /**
  * A signed POST that declares a body of `length` bytes and sends none of it; resolves with the
@@ -42,7 +20,7 @@ function call(method: string, path: string, token = '', body?: unknown): Promise
 async function declaredBody(path: string, length: number): Promise<{ status: number; json(): Promise<any> }> {
   const http = await import(/* @vite-ignore */ 'node:http' as string);
   return new Promise((resolve, reject) => {
-    const request = http.request(`${url}/v1${path}`, {
+    const request = http.request(`${local.server.url}/v1${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'Content-Length': String(length), apikey: signApiKey() },
     });
@@ -61,8 +39,8 @@ async function declaredBody(path: string, length: number): Promise<{ status: num
 }
 
 async function signIn(email: string): Promise<{ token: string; address: string }> {
-  const answer = await (await call('POST', '/users/login', '', { email, password: 'secret1234' })).json();
-  return { token: answer.token, address: answer.user.address };
+  const { token, user } = await local.signIn(email);
+  return { token, address: user.address };
 }
 
 const catalogueKeys = Object.keys(en.api_error);
@@ -194,7 +172,7 @@ describe('local backend: pay-in and payment page', () => {
 
   it('hands out the payment page as a full address that opens without signing', async () => {
     const page = await payIn(feedback('en'));
-    expect(page).toMatch(new RegExp(`^${url}/v1/wallet/checkout/ord-`));
+    expect(page).toMatch(new RegExp(`^${local.server.url}/v1/wallet/checkout/ord-`));
     const html = await fetch(page);
     expect(html.status).toBe(200);
     expect(await html.text()).toContain('Pay 15.00');
@@ -209,7 +187,7 @@ describe('local backend: pay-in and payment page', () => {
     expect(done.status).toBe(303);
     expect(done.headers.get('location')).toBe(`/v1/wallet/feedback/${lang}/${kind}.html`);
 
-    const shown = await fetch(url + done.headers.get('location'));
+    const shown = await fetch(local.server.url + done.headers.get('location'));
     expect(shown.headers.get('content-type')).toMatch(/^text\/html/);
     expect(await shown.text()).toMatch(text);
   });
@@ -251,12 +229,12 @@ describe('local backend: pay-in and payment page', () => {
     ['/v1/wallet/feedback/fr/success.html', 404],
     ['/v1/wallet/feedback/en/other.html', 404],
   ])('serves %s unsigned with %i', async (path, status) => {
-    expect((await fetch(url + path)).status).toBe(status);
+    expect((await fetch(local.server.url + path)).status).toBe(status);
   });
 });
 
 describe('local backend: feature toggles for the development build', () => {
-  const toggles = (init?: RequestInit) => fetch(`${url}/__local/toggles`, init);
+  const toggles = (init?: RequestInit) => fetch(`${local.server.url}/__local/toggles`, init);
   const setToggles = (body: unknown) =>
     toggles({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
@@ -265,7 +243,7 @@ describe('local backend: feature toggles for the development build', () => {
     expect((await setToggles({ hide_payin: false, show_kwh_tariff: true })).status).toBe(200);
     expect(await (await setToggles({ usd_pilot: true })).json()).toEqual({ ok: true, toggles: { usd_pilot: true } });
     expect(await (await toggles()).json()).toEqual({ usd_pilot: true });
-    await fetch(`${url}/__reset`, { method: 'POST' });
+    await fetch(`${local.server.url}/__reset`, { method: 'POST' });
     expect(await (await toggles()).json()).toEqual({});
   });
 

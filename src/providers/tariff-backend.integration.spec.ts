@@ -1,42 +1,19 @@
 // The local backend's side of the station flow's connector and tariff steps, spoken to as the app
 // does: plug types it knows, JuiceBox devices it can reach, whitelists and e-mail addresses without
 // case, the owner's VAT flag, the price estimates of every tariff kind and the station terms page.
-import { DEV_API_SECRET, signApiKey } from '../../scripts/api-key.mjs';
-import { type LocalBackend, spawnLocalBackend } from '../../scripts/local-backend.mjs';
 import en from '../assets/i18n/en.json';
 import de from '../assets/i18n/de.json';
 import type { BackendPriceProvider, ConnectorMetadata } from '../models/wire';
+import { useLocalBackend } from './local-backend.testing';
 
 const OWNER = 'owner@plugora.example';
 const DRIVER = 'driver@plugora.example';
 /** A device of the backend's stand-in device list and its PIN. */
 const DEVICE = { deviceId: '4712190624000123456789012345', guestPin: '8506' };
 
-let backend: LocalBackend;
-
-beforeAll(async () => {
-  backend = await spawnLocalBackend({ apiSecret: DEV_API_SECRET });
-}, 30000);
-
-afterAll(() => backend?.close());
-
-beforeEach(() => backend.reset());
-
-async function call(method: string, path: string, token = '', body?: unknown) {
-  const answer = await fetch(`${backend.url}/v1${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      apikey: signApiKey(),
-      ...(token ? { 'x-access-token': token } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: answer.status, body: await answer.json() };
-}
-
-const signIn = async (email: string) =>
-  (await call('POST', '/users/login', '', { email, password: 'secret1234' })).body.token as string;
+const local = useLocalBackend();
+const { call } = local;
+const signIn = async (email: string) => (await local.signIn(email)).token;
 
 const wire = (change: Partial<BackendPriceProvider> = {}): BackendPriceProvider => ({
   priceperhour: 300,
@@ -105,12 +82,12 @@ describe('local backend: connectors of a new station', () => {
     ['no plug type', { plugtype: '' }, 'invalid_data'],
   ])('refuses %s with a key the app translates, and stores nothing', async (_case, connector, key) => {
     const token = await signIn(OWNER);
-    const before = (await backend.state('locations')).length;
+    const before = (await local.server.state('locations')).length;
     const answer = await call('POST', '/locations', token, location(connector));
     expect([answer.status, answer.body.key]).toEqual([400, key]);
     expect(en.api_error).toHaveProperty(key);
     expect(de.api_error).toHaveProperty(key);
-    expect((await backend.state('locations')).length).toBe(before);
+    expect((await local.server.state('locations')).length).toBe(before);
   });
 
   it('saves a JuiceBox connector whose device and PIN match', async () => {
@@ -189,7 +166,7 @@ describe('local backend: the station terms', () => {
     ['de', de.documents.TERMS_STATION_URL, 'AGB für Ladestationsbetreiber'],
   ])('serves a stand-in page for the %s catalogue’s address', async (_lang, address, heading) => {
     const page = new URL(address).pathname.split('/').pop();
-    const answer = await fetch(`${backend.url}/__local/documents/${page}.html`);
+    const answer = await fetch(`${local.server.url}/__local/documents/${page}.html`);
     expect(answer.status).toBe(200);
     expect(await answer.text()).toContain(`<h1>${heading}</h1>`);
   });

@@ -1,10 +1,9 @@
 // The local backend's user resource, spoken to the way the user service does: the profile checks
 // of a save, the fields a save never takes, the password and e-mail changes with the mail outbox,
 // and the deletion of an account with what it owns.
-import { DEV_API_SECRET, signApiKey } from '../../scripts/api-key.mjs';
-import { type LocalBackend, spawnLocalBackend } from '../../scripts/local-backend.mjs';
 import en from '../assets/i18n/en.json';
 import type { UserRecord } from '../models/wire';
+import { useLocalBackend } from './local-backend.testing';
 
 const PASSWORD = 'secret1234';
 const OWNER = 'owner@plugora.example';
@@ -41,44 +40,19 @@ const stationBody = (name: string) => ({
   ],
 });
 
-let backend: LocalBackend;
-
-beforeAll(async () => {
-  backend = await spawnLocalBackend({ apiSecret: DEV_API_SECRET });
-}, 30000);
-
-afterAll(() => backend?.close());
-
-beforeEach(() => backend.reset());
-
-async function call(method: string, path: string, token = '', body?: unknown) {
-  const response = await fetch(`${backend.url}/v1${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      apikey: signApiKey(),
-      ...(token ? { 'x-access-token': token } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : null };
-}
+const local = useLocalBackend();
+const { call } = local;
 
 const control = async (method: string, path: string, body?: unknown) =>
   (
-    await fetch(`${backend.url}${path}`, {
+    await fetch(`${local.server.url}${path}`, {
       method,
       headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
   ).json();
 
-async function signIn(email: string, password = PASSWORD): Promise<{ token: string; user: UserRecord }> {
-  const answer = await call('POST', '/users/login', '', { email, password });
-  expect(answer.status).toBe(200);
-  return answer.body;
-}
+const signIn = (email: string, password = PASSWORD) => local.signIn(email, password);
 
 /** The signed-in user as the app holds it, with `changes` made, saved whole. */
 async function save(email: string, change: (user: UserRecord) => void) {

@@ -1,39 +1,15 @@
 // The local backend's wallet, spoken to as the app and the payment provider would: voucher
 // refusals with catalogue keys, open payments that settle, fail or are cancelled at the card
 // provider's cancel address, and the controls the browser tests use to settle or fail a movement.
-import { DEV_API_SECRET, signApiKey } from '../../scripts/api-key.mjs';
-import { type LocalBackend, spawnLocalBackend } from '../../scripts/local-backend.mjs';
 import en from '../assets/i18n/en.json';
 import type { PaymentStatusRecord, WalletMovementRecord } from '../models/wire';
 import { cancelAddress } from '../pages/transaction-detail/transaction-detail.helpers';
+import { useLocalBackend } from './local-backend.testing';
 
-let backend: LocalBackend;
-let url = '';
+const local = useLocalBackend();
+const call = local.request;
 
-beforeAll(async () => {
-  backend = await spawnLocalBackend({ apiSecret: DEV_API_SECRET });
-  url = backend.url;
-}, 30000);
-
-afterAll(() => backend?.close());
-
-beforeEach(() => backend.reset());
-
-function call(method: string, path: string, token = '', body?: unknown): Promise<Response> {
-  return fetch(`${url}/v1${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      apikey: signApiKey(),
-      ...(token ? { 'x-access-token': token } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
-
-async function signIn(email: string): Promise<string> {
-  return (await (await call('POST', '/users/login', '', { email, password: 'secret1234' })).json()).token;
-}
+const signIn = async (email: string): Promise<string> => (await local.signIn(email)).token;
 
 const history = async (token: string): Promise<WalletMovementRecord[]> =>
   (await call('GET', '/wallet/history', token)).json();
@@ -41,7 +17,7 @@ const balance = async (token: string): Promise<number> => (await call('GET', '/w
 const status = async (token: string, order: string): Promise<PaymentStatusRecord> =>
   (await call('GET', `/wallet/paymentStatus/${order}`, token)).json();
 const control = (name: string, id: string) =>
-  fetch(`${url}/__wallet/${name}`, {
+  fetch(`${local.server.url}/__wallet/${name}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ id }),
@@ -86,14 +62,14 @@ describe('local backend: open payments', () => {
   it('answers every address in full on the host it was asked on', async () => {
     const records = await history(await signIn('driver@plugora.example'));
     const addresses = records.flatMap((tx) => [tx.order?.response.action_data.url, tx.receipt?.invoice]);
-    expect(addresses.filter((a) => a).every((a) => a!.startsWith(url + '/'))).toBe(true);
+    expect(addresses.filter((a) => a).every((a) => a!.startsWith(local.server.url + '/'))).toBe(true);
   });
 
   it('cancels an open card payment at its cancel address, once', async () => {
     const token = await signIn('hotel@plugora.example');
     const open = (await history(token)).find((tx) => tx.id === 'w-21')!;
     const address = cancelAddress(open.order!.response.action_data.url, open.order!.txid)!;
-    expect(address).toBe(`${url}/v1/wallet/payment_input_cancel/tx-ord-4`);
+    expect(address).toBe(`${local.server.url}/v1/wallet/payment_input_cancel/tx-ord-4`);
 
     const page = await fetch(address);
     expect(await page.text()).toContain('The payment was cancelled');

@@ -1,6 +1,5 @@
 import { Component, ElementRef, NgZone, OnInit, inject, input } from '@angular/core';
 import {
-  ActionSheetController,
   AlertController,
   IonBackButton,
   IonButton,
@@ -17,7 +16,6 @@ import {
   IonReorderGroup,
   IonThumbnail,
   ItemReorderEventDetail,
-  Platform,
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
@@ -25,6 +23,7 @@ import { ProgressBarComponent } from '../../components/progress-bar/progress-bar
 import { Connector } from '../../models/connector';
 import { Location, LocationImage, Station } from '../../models/location';
 import { PhotoCamera, PhotoOptions } from '../../platform/camera';
+import { PhotoSourceSheet } from '../../providers/photo-source-sheet.service';
 import { Events } from '../../providers/events.service';
 import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
@@ -74,10 +73,9 @@ export class AddImagePage implements OnInit {
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
   private readonly tracker = inject(TrackerService);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly photoSheet = inject(PhotoSourceSheet);
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
-  private readonly platform = inject(Platform);
   private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -116,23 +114,10 @@ export class AddImagePage implements OnInit {
   }
 
   async presentActionSheet(): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create({
-      header: this.t('station.choose_photo'),
-      buttons: [
-        {
-          text: this.t('station.camera'),
-          cssClass: 'photo-camera',
-          handler: () => this.run(() => this.takePhoto('camera')),
-        },
-        {
-          text: this.t('station.gallery'),
-          cssClass: 'photo-gallery',
-          handler: () => this.run(() => this.takePhoto('Gallery')),
-        },
-        { text: this.t('common.cancel'), role: 'cancel', icon: this.platform.is('ios') ? undefined : 'close' },
-      ],
-    });
-    await sheet.present();
+    await this.photoSheet.present(
+      { header: 'station.choose_photo', camera: 'station.camera', gallery: 'station.gallery' },
+      (source) => this.takePhoto(source),
+    );
   }
 
   /** One photo from the camera ("camera") or the library (anything else), added at the end. */

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, NgZone, OnInit, ViewChild, inject, input } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, ViewChild, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AbstractControl,
@@ -10,7 +10,6 @@ import {
   Validators,
 } from '@angular/forms';
 import {
-  ActionSheetController,
   AlertController,
   IonButton,
   IonContent,
@@ -25,7 +24,6 @@ import {
   IonSelect,
   IonSelectOption,
   LoadingController,
-  Platform,
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -36,6 +34,7 @@ import { ModalHeaderComponent } from '../../components/modal-header/modal-header
 import { Car } from '../../models/car';
 import { PlugType } from '../../models/plug-type';
 import { PhotoCamera, PhotoSource } from '../../platform/camera';
+import { PhotoSourceSheet } from '../../providers/photo-source-sheet.service';
 import { AuthService } from '../../providers/auth.service';
 import { CarService } from '../../providers/car.service';
 import { ConfigService } from '../../providers/config.service';
@@ -175,13 +174,11 @@ export class CarFormPage implements OnInit {
   private readonly events = inject(Events);
   private readonly translate = inject(TranslateService);
   private readonly alertCtrl = inject(AlertController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly photoSheet = inject(PhotoSourceSheet);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly camera = inject(PhotoCamera);
-  private readonly platform = inject(Platform);
   private readonly appConfig = inject(APP_CONFIG);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly zone = inject(NgZone);
 
   @ViewChild(IonContent) content?: IonContent;
 
@@ -295,27 +292,10 @@ export class CarFormPage implements OnInit {
   }
 
   async selectPhoto(): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create({
-      header: this.translate.instant('car.form.select_photo'),
-      buttons: [
-        // Ionic calls an overlay button's handler outside Angular's zone (as the car list's deletion
-        // shows): the work is brought back in, so the photo shows.
-        {
-          text: this.translate.instant('car.form.camera'),
-          handler: () => this.zone.run(() => void this.takePhoto('camera')),
-        },
-        {
-          text: this.translate.instant('car.form.media'),
-          handler: () => this.zone.run(() => void this.takePhoto('Gallery')),
-        },
-        {
-          text: this.translate.instant('common.cancel'),
-          role: 'cancel',
-          icon: this.platform.is('ios') ? undefined : 'close',
-        },
-      ],
-    });
-    await sheet.present();
+    await this.photoSheet.present(
+      { header: 'car.form.select_photo', camera: 'car.form.camera', gallery: 'car.form.media' },
+      (source) => this.takePhoto(source),
+    );
   }
 
   async takePhoto(source: string): Promise<void> {

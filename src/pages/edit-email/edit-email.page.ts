@@ -1,15 +1,11 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonSpinner } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { from } from 'rxjs';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import type { User } from '../../models/user';
-import { AuthService } from '../../providers/auth.service';
-import { NavigationService } from '../../providers/navigation.service';
-import { UserService } from '../../providers/user.service';
+import { UserChangeSave } from '../user-change-save';
 import { buildEmailForm, trimmedEmail } from './edit-email.rules';
 
 /**
@@ -35,29 +31,21 @@ import { buildEmailForm, trimmedEmail } from './edit-email.rules';
   ],
 })
 export class EditEmailPage {
-  private readonly auth = inject(AuthService);
-  private readonly userService = inject(UserService);
-  private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
-  private readonly host = inject(ElementRef<HTMLElement>);
-  private readonly destroyRef = inject(DestroyRef);
 
-  /** The current user; none while it is still loading. */
-  user: User | null = null;
   readonly emailForm = buildEmailForm('');
   readonly errorMessages = { email: this.translate.instant('profile.data.input_email') as string };
   submitAttempt = false;
-  /** True from a valid save until its answer: one save at a time. */
-  saving = false;
+  private readonly saver = new UserChangeSave((user) => this.emailForm.setValue({ email: user.email ?? '' }));
 
-  constructor() {
-    this.auth
-      .userReady()
-      .pipe(takeUntilDestroyed())
-      .subscribe((user) => {
-        this.user = user;
-        this.emailForm.setValue({ email: user.email ?? '' });
-      });
+  /** The current user; none while it is still loading. */
+  get user(): User | null {
+    return this.saver.user;
+  }
+
+  /** True from a valid save until its answer: one save at a time. */
+  get saving(): boolean {
+    return this.saver.saving;
   }
 
   showsError(): boolean {
@@ -65,7 +53,7 @@ export class EditEmailPage {
   }
 
   updateUser(): void {
-    if (this.saving || !this.user) {
+    if (!this.saver.canSave()) {
       return;
     }
     this.submitAttempt = true;
@@ -73,14 +61,6 @@ export class EditEmailPage {
       return;
     }
     const email = trimmedEmail(this.emailForm.controls.email.value);
-    this.saving = true;
-    from(this.userService.changeUser((copy) => (copy.email = email)))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((saved) => {
-        this.saving = false;
-        if (saved) {
-          void this.navigation.removePage(this.host.nativeElement);
-        }
-      });
+    this.saver.save((copy) => (copy.email = email));
   }
 }

@@ -1,14 +1,10 @@
-import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonSpinner } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { from } from 'rxjs';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import type { User } from '../../models/user';
-import { AuthService } from '../../providers/auth.service';
-import { NavigationService } from '../../providers/navigation.service';
-import { UserService } from '../../providers/user.service';
+import { UserChangeSave } from '../user-change-save';
 import { PasswordBox, buildPasswordForm, failingBoxes } from './edit-password.rules';
 
 /**
@@ -33,26 +29,21 @@ import { PasswordBox, buildPasswordForm, failingBoxes } from './edit-password.ru
   ],
 })
 export class EditPasswordPage {
-  private readonly auth = inject(AuthService);
-  private readonly userService = inject(UserService);
-  private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
-  private readonly host = inject(ElementRef<HTMLElement>);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly saver = new UserChangeSave();
 
-  /** The current user; none while it is still loading. */
-  user: User | null = null;
   readonly passwordForm = buildPasswordForm();
   readonly errorMessages: Record<PasswordBox, string> = this.createErrorMessages();
   submitAttempt = false;
-  /** True from a valid save until its answer: one save at a time. */
-  saving = false;
 
-  constructor() {
-    this.auth
-      .userReady()
-      .pipe(takeUntilDestroyed())
-      .subscribe((user) => (this.user = user));
+  /** The current user; none while it is still loading. */
+  get user(): User | null {
+    return this.saver.user;
+  }
+
+  /** True from a valid save until its answer: one save at a time. */
+  get saving(): boolean {
+    return this.saver.saving;
   }
 
   /** The error texts, looked up once in the language of this moment. */
@@ -69,7 +60,7 @@ export class EditPasswordPage {
   }
 
   updatePassword(): void {
-    if (this.saving || !this.user) {
+    if (!this.saver.canSave()) {
       return;
     }
     this.submitAttempt = true;
@@ -78,18 +69,8 @@ export class EditPasswordPage {
     }
     const oldPassword = this.passwordForm.controls.oldPassword.value;
     const newPassword = this.passwordForm.controls.newPasswords.controls.password.value;
-    this.saving = true;
-    from(
-      this.userService.changeUser((copy) => {
-        copy.authentification = { ...copy.authentification, password: newPassword, old_password: oldPassword };
-      }),
-    )
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((saved) => {
-        this.saving = false;
-        if (saved) {
-          void this.navigation.removePage(this.host.nativeElement);
-        }
-      });
+    this.saver.save((copy) => {
+      copy.authentification = { ...copy.authentification, password: newPassword, old_password: oldPassword };
+    });
   }
 }

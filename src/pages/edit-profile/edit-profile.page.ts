@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, inject, input } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
@@ -18,16 +18,13 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
-import { from } from 'rxjs';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { User, type UserProfile } from '../../models/user';
-import { AuthService } from '../../providers/auth.service';
 import { CurrencyService } from '../../providers/currency.service';
-import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
-import { UserService } from '../../providers/user.service';
 import { CountryValidator } from '../../validators/country.validator';
 import { registerProviderIcons } from '../location-detail/provider-icons';
+import { UserChangeSave } from '../user-change-save';
 import {
   COUNTRY_CODES,
   CommercialBoxes,
@@ -89,21 +86,14 @@ const OTHER_CONTROLS = [
   ],
 })
 export class EditProfilePage {
-  private readonly auth = inject(AuthService);
-  private readonly userService = inject(UserService);
   private readonly currency = inject(CurrencyService);
   private readonly tracker = inject(TrackerService);
   private readonly translate = inject(TranslateService);
-  private readonly navigation = inject(NavigationService);
   private readonly alertCtrl = inject(AlertController);
-  private readonly host = inject(ElementRef<HTMLElement>);
-  private readonly destroyRef = inject(DestroyRef);
 
   /** Passed by the wallet and the station flow; the editor always edits the current user. */
   readonly user = input<User | null>(null);
 
-  /** The current user once it is held (after a start with a stored login it may still be loading). */
-  currentUser: User | null = null;
   /** The profile being edited; every input writes into it. */
   editObj: UserProfile = editObjectOf(null);
   editCommercialCategory: CommercialBoxes = { hotel: false, restaurant: false };
@@ -112,9 +102,18 @@ export class EditProfilePage {
   readonly showCommercialOption = !this.currency.isCommercialOptionHidden();
   readonly textRules = PROFILE_FIELD_RULES;
   submitAttempt = false;
-  /** True from a valid save until its answer: one save at a time. */
-  saving = false;
   readonly profileForm: FormGroup;
+  private readonly saver: UserChangeSave;
+
+  /** The current user once it is held (after a start with a stored login it may still be loading). */
+  get currentUser(): User | null {
+    return this.saver.user;
+  }
+
+  /** True from a valid save until its answer: one save at a time. */
+  get saving(): boolean {
+    return this.saver.saving;
+  }
 
   constructor() {
     addIcons({ helpCircleOutline });
@@ -143,10 +142,7 @@ export class EditProfilePage {
     for (const [name, field] of bindings) {
       controls[name].valueChanges.pipe(takeUntilDestroyed()).subscribe((value) => (this.editObj[field] = value));
     }
-    this.auth
-      .userReady()
-      .pipe(takeUntilDestroyed())
-      .subscribe((user) => this.start(user));
+    this.saver = new UserChangeSave((user) => this.start(user));
   }
 
   /** The error texts, looked up once in the language of this moment. */
@@ -192,7 +188,7 @@ export class EditProfilePage {
    * after a failure it stays as typed and the held user is unchanged.
    */
   updateUser(): void {
-    if (this.saving || !this.currentUser) {
+    if (!this.saver.canSave()) {
       return;
     }
     this.submitAttempt = true;
@@ -202,25 +198,14 @@ export class EditProfilePage {
     this.tracker.track('Profile saved', { Timestamp: '' });
     const changes = profileChanges(this.editObj);
     const categories = categoryList(this.editObj.operatorVat, this.editCommercialCategory);
-    this.saving = true;
-    from(
-      this.userService.changeUser((copy) => {
-        copy.profile = { ...(copy.profile ?? {}), ...changes };
-        copy.commercialCategory = categories;
-      }),
-    )
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((saved) => {
-        this.saving = false;
-        if (saved) {
-          void this.navigation.removePage(this.host.nativeElement);
-        }
-      });
+    this.saver.save((copy) => {
+      copy.profile = { ...(copy.profile ?? {}), ...changes };
+      copy.commercialCategory = categories;
+    });
   }
 
   /** The user has arrived: the form shows its profile. */
   private start(user: User): void {
-    this.currentUser = user;
     this.editObj = editObjectOf(user.profile);
     this.editCommercialCategory = commercialBoxesOf(user.commercialCategory);
     const values: Record<string, unknown> = {};

@@ -1,12 +1,13 @@
-import { Component, DestroyRef, NgZone, inject, input } from '@angular/core';
+import { Component, DestroyRef, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActionSheetController, IonSpinner, Platform } from '@ionic/angular/standalone';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonSpinner } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { from } from 'rxjs';
 import type { User } from '../../models/user';
 import { PhotoCamera, PhotoOptions } from '../../platform/camera';
+import { PhotoSourceSheet } from '../../providers/photo-source-sheet.service';
 import { UserService } from '../../providers/user.service';
 import { AddPhotoButtonView, ProfilePhotoButtonView } from './profile-photo-button';
 
@@ -48,12 +49,9 @@ export const PROFILE_PHOTO: PhotoOptions = { width: 1000, height: 1000 };
   styleUrl: './profile-header.component.scss',
 })
 export class ProfileHeaderComponent {
-  private readonly actionSheetCtrl = inject(ActionSheetController);
-  private readonly translate = inject(TranslateService);
+  private readonly photoSheet = inject(PhotoSourceSheet);
   private readonly camera = inject(PhotoCamera);
   private readonly userService = inject(UserService);
-  private readonly platform = inject(Platform);
-  private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The current user as the screen holds it; none while it is still loading. */
@@ -82,27 +80,10 @@ export class ProfileHeaderComponent {
     if (!this.user() || this.saving) {
       return;
     }
-    const sheet = await this.actionSheetCtrl.create({
-      header: this.translate.instant('profile.data.choose_picture'),
-      buttons: [
-        // Ionic calls an overlay button's handler outside Angular's zone: the work is brought back
-        // in, or the new photo would not show.
-        {
-          text: this.translate.instant('profile.data.camera'),
-          handler: () => this.zone.run(() => void this.takePhoto('camera')),
-        },
-        {
-          text: this.translate.instant('profile.data.gallery'),
-          handler: () => this.zone.run(() => void this.takePhoto('Gallery')),
-        },
-        {
-          text: this.translate.instant('common.cancel'),
-          role: 'cancel',
-          icon: this.platform.is('ios') ? undefined : 'close',
-        },
-      ],
-    });
-    await sheet.present();
+    await this.photoSheet.present(
+      { header: 'profile.data.choose_picture', camera: 'profile.data.camera', gallery: 'profile.data.gallery' },
+      (source) => this.takePhoto(source),
+    );
   }
 
   /** Takes the photo from the camera ("camera") or the library (any other source) and saves it. */
