@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, Subject, filter, take } from 'rxjs';
+import { BehaviorSubject, NEVER, Observable, Subject, filter, of, take } from 'rxjs';
 import { Location } from '../../models/location';
 import { User } from '../../models/user';
 import { ApiFailure } from '../../providers/api-failure';
@@ -81,7 +81,17 @@ function setUp(options: { user?: User | null; loggedIn?: boolean } = {}) {
       { provide: NavigationService, useValue: navigation },
       { provide: AlertController, useValue: alertCtrl },
       { provide: LoadingController, useValue: loadingCtrl },
-      { provide: TranslateService, useValue: { instant: (key: string) => `T(${key})` } },
+      {
+        provide: TranslateService,
+        useValue: {
+          instant: (key: string) => `T(${key})`,
+          // What the template's translate pipe asks for.
+          get: (key: string) => of(`T(${key})`),
+          onTranslationChange: NEVER,
+          onLangChange: NEVER,
+          onFallbackLangChange: NEVER,
+        },
+      },
       // The charging strip in the header, idle.
       { provide: ChargingService, useValue: { isCharging: () => false, getChargingProgress: () => 0 } },
       { provide: CarService, useValue: { getActiveCar: () => null } },
@@ -118,6 +128,12 @@ function setUp(options: { user?: User | null; loggedIn?: boolean } = {}) {
   };
 }
 
+/** Whether the list's loading mark shows (renders first). */
+function mark(fixture: { detectChanges(): void; nativeElement: HTMLElement }): boolean {
+  fixture.detectChanges();
+  return !!fixture.nativeElement.querySelector('.stations-loading ion-spinner');
+}
+
 describe('MyStationsPage', () => {
   describe('loading', () => {
     it('asks for the owner’s locations each time it shows and on every change, listing the latest answer', () => {
@@ -152,6 +168,29 @@ describe('MyStationsPage', () => {
       users.next(userAt(OLGA));
       expect(loads.map((l) => l.owner)).toEqual([OLGA]);
       expect(page.stations).toBeUndefined();
+    });
+
+    it('shows a loading mark until the first list, also while the user is still loading', () => {
+      const t = setUp({ user: null });
+      expect(mark(t.fixture)).toBe(false);
+      t.page.ionViewWillEnter();
+      expect(mark(t.fixture)).toBe(true);
+      t.users.next(userAt(OLGA));
+      expect(mark(t.fixture)).toBe(true);
+      t.loads[0].answer.next(locations('Garage'));
+      expect(mark(t.fixture)).toBe(false);
+      // A reload keeps the list in view without the mark.
+      t.page.loadStations();
+      expect(mark(t.fixture)).toBe(false);
+      expect(t.fixture.nativeElement.querySelectorAll('.station-row')).toHaveLength(1);
+    });
+
+    it('a failed first load ends the loading mark', () => {
+      const t = setUp();
+      t.page.ionViewWillEnter();
+      expect(mark(t.fixture)).toBe(true);
+      t.loads[0].answer.error(new ApiFailure('error_messages.no_connection', 0));
+      expect(mark(t.fixture)).toBe(false);
     });
 
     it('a failed load shows its alert and keeps the list', () => {

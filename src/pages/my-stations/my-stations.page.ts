@@ -13,6 +13,7 @@ import {
   IonList,
   IonRefresher,
   IonRefresherContent,
+  IonSpinner,
   IonThumbnail,
   IonTitle,
   IonToolbar,
@@ -65,6 +66,7 @@ interface SlidingRow {
     IonThumbnail,
     IonLabel,
     IonButton,
+    IonSpinner,
   ],
 })
 export class MyStationsPage {
@@ -81,6 +83,8 @@ export class MyStationsPage {
 
   /** The owner's locations as the last load gave them; absent before the first load. */
   stations?: Location[];
+  /** A load is under way (before the first list, a loading mark shows in its place). */
+  loading = false;
 
   private readonly loads = new Subject<'load' | 'clear'>();
 
@@ -158,6 +162,7 @@ export class MyStationsPage {
 
   /** The current user's locations, once the user is there; a failure keeps the list as it is. */
   private ownersLocations() {
+    this.loading = true;
     return this.auth.userReady().pipe(
       switchMap((user) =>
         this.locationService.getLocationsUser(user.address).pipe(
@@ -169,6 +174,7 @@ export class MyStationsPage {
           }),
         ),
       ),
+      finalize(() => (this.loading = false)),
     );
   }
 

@@ -6,7 +6,7 @@ import { PayOutPage } from '../pay-out/pay-out.page';
 import { TransactionDetailPage } from '../transaction-detail/transaction-detail.page';
 import { VoucherPage } from '../voucher/voucher.page';
 import { AddMoneyPage } from '../add-money/add-money.page';
-import { COMPLETE_PROFILE, setUpWallet, userWith } from './wallet.page.testing';
+import { COMPLETE_PROFILE, WalletHarness, setUpWallet, userWith } from './wallet.page.testing';
 import {
   CHARGE_FLAT_RATE,
   CORRECTION,
@@ -29,6 +29,8 @@ const rows = (root: HTMLElement) =>
   }));
 
 const refresher = () => ({ complete: vi.fn() });
+
+const loading = (t: WalletHarness) => !!t.shown().querySelector('.history-loading ion-spinner');
 
 describe('WalletPage', () => {
   afterEach(() => vi.useRealTimers());
@@ -130,6 +132,29 @@ describe('WalletPage', () => {
       t.answerHistory();
       expect(!!t.shown().querySelector('.deposit-button')).toBe(button);
       expect(!!t.shown().querySelector('.add-money-button')).toBe(button);
+    });
+
+    it('shows a loading mark while the first history is on its way, never over a list it shows', () => {
+      const t = setUpWallet();
+      expect(loading(t)).toBe(false);
+      t.page.ionViewWillEnter();
+      expect(loading(t)).toBe(true);
+      // A newer load replacing the first keeps the mark until its own answer.
+      t.page.refreshData();
+      expect(loading(t)).toBe(true);
+      t.answerHistory(PAY_OUT);
+      expect(loading(t)).toBe(false);
+      t.page.refreshData();
+      expect(loading(t)).toBe(false);
+      expect(rows(t.shown())).toHaveLength(1);
+    });
+
+    it('a failed first load leaves neither the loading mark nor a list behind its alert', () => {
+      const t = setUpWallet();
+      t.page.ionViewWillEnter();
+      t.requests.history[0].fail(new ApiFailure('error_messages.no_connection', 0));
+      expect(loading(t)).toBe(false);
+      expect(t.shown().querySelector('.history')).toBeNull();
     });
 
     it('keeps what it shows when a load fails, with one alert per failed request', () => {

@@ -23,7 +23,19 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, menu } from 'ionicons/icons';
-import { EMPTY, Observable, Subject, catchError, exhaustMap, from, switchMap, take, takeUntil, tap } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  Subject,
+  catchError,
+  exhaustMap,
+  finalize,
+  from,
+  switchMap,
+  take,
+  takeUntil,
+  tap,
+} from 'rxjs';
 import { ChargingProgressBarComponent } from '../../components/charging-progress-bar/charging-progress-bar.component';
 import { WalletTransaction } from '../../models/wallet-transaction';
 import { CurrencyDisplay } from '../../pipes/currency-display.pipe';
@@ -105,6 +117,8 @@ export class WalletPage {
 
   /** The movements of the last history answer, newest first; absent before it and after a sign-out. */
   transactions?: WalletTransaction[];
+  /** A history request is under way (the first one shows a loading mark in place of the list). */
+  historyLoading = false;
   /** Cents; 0 before the first balance answer and after a sign-out. */
   currentBalance = 0;
   readonly showPayIn = this.currency.isPayInAvailable();
@@ -295,7 +309,9 @@ export class WalletPage {
   // --- loads ------------------------------------------------------------------------------------
 
   private loadHistory(load: Load): Observable<unknown> {
+    this.historyLoading = true;
     return this.paymentService.getHistory().pipe(
+      finalize(() => (this.historyLoading = false)),
       tap({
         next: (history) => {
           this.applyHistory(history);
