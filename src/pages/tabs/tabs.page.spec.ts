@@ -140,6 +140,20 @@ describe('TabsPage', () => {
     expect(navs.get(3)!.roots).toEqual([AboutPage]);
   });
 
+  it('a root page whose code failed to load is loaded again when its tab is next selected', async () => {
+    let reachable = false;
+    const load = page.tab2Root;
+    Object.assign(page, { tab2Root: () => (reachable ? load() : Promise.reject(new Error('offline'))) });
+    page.onTabTap(3);
+    await settle(3);
+    expect(navs.get(3)!.roots).toEqual([]);
+    page.onTabTap(0);
+    reachable = true;
+    page.onTabTap(3);
+    await rooted(3);
+    expect(navs.get(3)!.roots).toEqual([AboutPage]);
+  });
+
   it('runs the entry steps of a tab page selected again and the leaving steps of the one left', async () => {
     page.onTabTap(3);
     await rooted(3);
