@@ -3,12 +3,12 @@
 // addresses of a local backend on the app's own origin, so that the backend that serves the build
 // also answers its requests. The settings go to a file of the "bench" build configuration
 // (out-tsc/bench), so the development settings of the other tools stay as they are.
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ngBuild } from './ng-build.mjs';
 import { settingsFromEnv, settingsModule } from './settings.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -35,7 +35,6 @@ export function buildForBench() {
   const settings = settingsFromEnv(env, {}, false);
   mkdirSync(dirname(settingsFile), { recursive: true });
   writeFileSync(settingsFile, settingsModule(settings, true));
-  const args = ['ng', 'build', '--configuration', 'production,bench', '--output-path', benchOutput, '--stats-json'];
-  const build = spawnSync('npx', args, { cwd: root, stdio: 'inherit' });
+  const build = ngBuild(['--configuration', 'production,bench', '--output-path', benchOutput, '--stats-json']);
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

@@ -3,12 +3,12 @@
 // fails the tests too. The settings go to a file of their own that the "settings-check" build
 // configuration puts in place of src/app/settings.generated.ts, and the build to a temporary
 // folder: the development settings and build of the other tests stay as they are.
-import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ngBuild } from './ng-build.mjs';
 import { writeSettings } from './settings.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -38,15 +38,38 @@ Object.assign(env, {
   PLUGORA_OPERATOR_EMAIL: 'privacy@settings-check.invalid',
 });
 
+/**
+ * The scripts the start-up code imports statically (at any depth) that index.html neither loads
+ * as a script nor names in a modulepreload link: the browser would find each only once the file
+ * importing it has arrived.
+ */
+function unpreloaded(browser) {
+  const html = readFileSync(join(browser, 'index.html'), 'utf8');
+  const named = new Set(
+    [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]),
+  );
+  const entries = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1]);
+  const seen = new Set();
+  const queue = [...entries];
+  while (queue.length) {
+    const file = queue.shift();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(join(browser, file), 'utf8');
+    for (const match of code.matchAll(
+      /\b(?:import|export)\s*(?!\()[\w$*{}\s,]*?(?:from\s*)?["']\.\/([^"']+\.js)["']/g,
+    )) {
+      queue.push(match[1]);
+    }
+  }
+  return [...seen].filter((file) => !named.has(file));
+}
+
 mkdirSync(dirname(settingsFile), { recursive: true });
 writeSettings({}, env, settingsFile);
 const output = mkdtempSync(join(tmpdir(), 'plugora-production-check-'));
 try {
-  const build = spawnSync(
-    'npx',
-    ['ng', 'build', '--configuration', 'production,settings-check', '--output-path', output],
-    { cwd: root, stdio: 'inherit' },
-  );
+  const build = ngBuild(['--configuration', 'production,settings-check', '--output-path', output]);
   if (build.status !== 0) {
     console.error('The production build failed with throw-away production settings.');
     process.exitCode = build.status ?? 1;
@@ -56,6 +79,9 @@ try {
     const bundles = readdirSync(browser).filter((name) => name.endsWith('.js'));
     if (!bundles.some((name) => readFileSync(join(browser, name), 'utf8').includes(API_URL))) {
       console.error(`The production build does not hold the production settings (${API_URL}).`);
+      process.exitCode = 1;
+    } else if (unpreloaded(browser).length) {
+      console.error(`Start-up scripts the page neither loads nor preloads: ${unpreloaded(browser).join(', ')}.`);
       process.exitCode = 1;
     } else {
       console.log('Production build with throw-away settings: fine.');

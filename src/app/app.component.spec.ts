@@ -24,7 +24,8 @@ import { settle } from '../providers/core.testing';
 import { CurrencyService } from '../providers/currency.service';
 import { Events } from '../providers/events.service';
 import { LanguageService } from '../providers/language.service';
-import { BACK_BUTTON_ROLE, NavigationService } from '../providers/navigation.service';
+import { BACK_BUTTON_ROLE, NavigationService, PageRef } from '../providers/navigation.service';
+import { opened, pageOf } from '../providers/navigation.service.testing';
 import { TrackerService } from '../providers/tracker.service';
 import { UserService } from '../providers/user.service';
 import { AppComponent, BACK_BUTTON_PRIORITY } from './app.component';
@@ -113,8 +114,8 @@ describe('AppComponent', () => {
     };
     navigation = {
       setRoot: vi.fn(async () => calls.push('setRoot')),
-      presentModal: vi.fn((page: unknown) =>
-        page === IntroPage ? new Promise<void>((resolve) => (introClosed = resolve)) : Promise.resolve(undefined),
+      presentModal: vi.fn(async (page: PageRef) =>
+        (await pageOf(page)) === IntroPage ? new Promise<void>((resolve) => (introClosed = resolve)) : undefined,
       ),
       canGoBack: vi.fn(async () => false),
       pop: vi.fn(async () => undefined),
@@ -186,7 +187,7 @@ describe('AppComponent', () => {
     it('at first start stores the flag, shows the introduction and sets the tabs only once it closed', async () => {
       await startUp({});
       expect(store.data.get('introShown')).toBe(true);
-      expect(navigation.presentModal).toHaveBeenCalledWith(IntroPage, { isOnboarding: true });
+      expect(await opened(navigation.presentModal)).toEqual([[IntroPage, { isOnboarding: true }]]);
       expect(navigation.setRoot).not.toHaveBeenCalled();
       introClosed();
       await settle();
@@ -267,10 +268,10 @@ describe('AppComponent', () => {
         buttons: [{ text: 'T(common.ok)', role: 'cancel' }],
       });
       expect(toast.present).toHaveBeenCalled();
-      expect(navigation.presentModal).not.toHaveBeenCalledWith(ChargingCompletePage);
+      expect(await opened(navigation.presentModal)).toEqual([]);
       await toast.dismiss();
       await settle();
-      expect(navigation.presentModal).toHaveBeenCalledWith(ChargingCompletePage);
+      expect(await opened(navigation.presentModal)).toEqual([[ChargingCompletePage]]);
     });
   });
 

@@ -11,8 +11,6 @@ import {
   ToastController,
 } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
-import { ChargingCompletePage } from '../pages/charging-complete/charging-complete.page';
-import { IntroPage } from '../pages/intro/intro.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { DeviceShell } from '../platform/device';
 import { KeyValueStore } from '../platform/storage';
@@ -115,7 +113,7 @@ export class AppComponent implements AfterViewInit {
         } else {
           this.storage.set(INTRO_SHOWN_KEY, true).catch(() => undefined);
           this.navigation
-            .presentModal(IntroPage, { isOnboarding: true })
+            .presentModal(() => import('../pages/intro/intro.page').then((m) => m.IntroPage), { isOnboarding: true })
             .catch(() => undefined)
             .then(() => this.goToRootPage());
         }
@@ -177,7 +175,9 @@ export class AppComponent implements AfterViewInit {
     });
     await toast.present();
     await toast.onDidDismiss();
-    await this.navigation.presentModal(ChargingCompletePage);
+    await this.navigation.presentModal(() =>
+      import('../pages/charging-complete/charging-complete.page').then((m) => m.ChargingCompletePage),
+    );
   }
 
   async handleBackButton(): Promise<void> {

@@ -1,7 +1,7 @@
 // Test helper for screens: builds a page the way the navigation stacks and the modal controller do.
 import { Type, reflectComponentType } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParamMap } from './navigation.service';
+import { NavParamMap, PageRef } from './navigation.service';
 
 /**
  * Creates `page` and sets each navigation parameter as the input of the same name, as Ionic's
@@ -23,4 +23,25 @@ export function openPage<T>(page: Type<T>, params: NavParamMap = {}): ComponentF
     fixture.componentRef.setInput(name, value);
   }
   return fixture;
+}
+
+/** The page class a `PageRef` opens: a loader is run, a class is itself. */
+export async function pageOf(ref: PageRef): Promise<Type<unknown>> {
+  return reflectComponentType(ref as Type<unknown>) ? (ref as Type<unknown>) : (ref as () => Promise<Type<unknown>>)();
+}
+
+/**
+ * The calls a navigation spy (`push`, `pushOnTab`, `presentModal`, `setRoot`, …) received, each
+ * with its page loaded: `expect(await opened(navigation.push)).toContainEqual([CarModelPage, params])`.
+ * The page is the first argument, or the second where a tab index comes first.
+ */
+export async function opened<C extends unknown[]>(spy: { mock: { calls: C[] } }): Promise<C[]> {
+  return Promise.all(
+    spy.mock.calls.map(async (call) => {
+      const at = typeof call[0] === 'number' ? 1 : 0;
+      const copy = [...call] as C;
+      copy[at] = await pageOf(call[at] as PageRef);
+      return copy;
+    }),
+  );
 }

@@ -112,6 +112,14 @@ export class NavigationService {
 
   // --- stacks -------------------------------------------------------------------------------
 
+  /**
+   * The page class a `PageRef` stands for; a loader's code is fetched first (once: the module
+   * loader keeps it). Every opening here resolves its page this way before it touches a stack.
+   */
+  async resolve(page: PageRef): Promise<Type<unknown>> {
+    return isPageLoader(page) ? page() : page;
+  }
+
   /** The stack in front: the top modal's own stack, else the selected tab's stack. */
   activeNav(): HTMLIonNavElement | undefined {
     const top = this.modals[this.modals.length - 1];
@@ -127,7 +135,7 @@ export class NavigationService {
   }
 
   async push(page: PageRef, params: NavParamMap = {}): Promise<void> {
-    const component = isPageLoader(page) ? await page() : page;
+    const component = await this.resolve(page);
     const nav = this.activeNav();
     if (!nav) {
       throw new Error('No navigation stack to push onto');
@@ -137,7 +145,7 @@ export class NavigationService {
 
   /** Pushes onto the given tab's stack (the map pushes the car list onto its own stack). */
   async pushOnTab(index: number, page: PageRef, params: NavParamMap = {}): Promise<void> {
-    const component = isPageLoader(page) ? await page() : page;
+    const component = await this.resolve(page);
     const nav = this.tabNavs.get(index);
     if (!nav) {
       throw new Error(`No navigation stack for tab ${index}`);
@@ -186,7 +194,7 @@ export class NavigationService {
   }
 
   async setRoot(page: PageRef, params: NavParamMap = {}): Promise<void> {
-    const component = isPageLoader(page) ? await page() : page;
+    const component = await this.resolve(page);
     if (!this.rootNav) {
       throw new Error('Root navigation stack not registered');
     }
@@ -214,7 +222,7 @@ export class NavigationService {
     params: NavParamMap = {},
     options: ModalOpenOptions = {},
   ): Promise<R | undefined> {
-    const component = isPageLoader(page) ? await page() : page;
+    const component = await this.resolve(page);
     const element = await this.modalCtrl.create({
       component,
       componentProps: params,

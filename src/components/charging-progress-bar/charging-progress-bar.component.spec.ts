@@ -11,6 +11,7 @@ import { Events } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { ChargingCompletePage } from '../../pages/charging-complete/charging-complete.page';
 import { ChargingPage } from '../../pages/charging/charging.page';
+import { opened } from '../../providers/navigation.service.testing';
 import { ChargingProgressBarComponent, isSessionLocation } from './charging-progress-bar.component';
 
 const LOCATION_RECORD = {
@@ -156,14 +157,10 @@ describe('ChargingProgressBarComponent', () => {
       const strip = t.running(LOCATION_RECORD, 'c-2');
       t.results.push(result);
       await strip.goToCharging();
-      expect(t.navigation.presentModal).toHaveBeenNthCalledWith(1, ChargingPage, {
-        location: t.session.location,
-        isCharging: true,
-      });
-      if (complete) {
-        expect(t.navigation.presentModal).toHaveBeenNthCalledWith(2, ChargingCompletePage, {});
-      }
-      expect(t.navigation.presentModal).toHaveBeenCalledTimes(complete ? 2 : 1);
+      const charging = [ChargingPage, { location: t.session.location, isCharging: true }];
+      expect(await opened(t.navigation.presentModal)).toEqual(
+        complete ? [charging, [ChargingCompletePage, {}]] : [charging],
+      );
     },
   );
 
@@ -177,7 +174,7 @@ describe('ChargingProgressBarComponent', () => {
     // Once it has arrived (even before the next update), the tap opens it.
     t.session.location = new Location().deserialize(LOCATION_RECORD);
     await strip.goToCharging();
-    expect(t.navigation.presentModal).toHaveBeenCalledWith(ChargingPage, expect.anything());
+    expect(await opened(t.navigation.presentModal)).toEqual([[ChargingPage, expect.anything()]]);
   });
 
   it('opens nothing before any location is known', async () => {

@@ -7,8 +7,7 @@ import { CarService } from '../../providers/car.service';
 import { ChargingService } from '../../providers/charging.service';
 import { Events } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
-import { ChargingCompletePage } from '../../pages/charging-complete/charging-complete.page';
-import { ChargingPage, type ChargingPageResult } from '../../pages/charging/charging.page';
+import type { ChargingPageResult } from '../../pages/charging/charging.page';
 
 /**
  * A location the charging screen can work on for the running session: it has a first station and,
@@ -119,12 +118,18 @@ export class ChargingProgressBarComponent {
     }
     this.opening = true;
     try {
-      const result = await this.navigation.presentModal<ChargingPageResult>(ChargingPage, {
-        location,
-        isCharging: this.charging,
-      });
+      const result = await this.navigation.presentModal<ChargingPageResult>(
+        () => import('../../pages/charging/charging.page').then((m) => m.ChargingPage),
+        {
+          location,
+          isCharging: this.charging,
+        },
+      );
       if (result?.didStop === true) {
-        await this.navigation.presentModal(ChargingCompletePage, {});
+        await this.navigation.presentModal(
+          () => import('../../pages/charging-complete/charging-complete.page').then((m) => m.ChargingCompletePage),
+          {},
+        );
       }
     } finally {
       this.opening = false;

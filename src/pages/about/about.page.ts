@@ -3,7 +3,6 @@ import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/a
 import { TranslatePipe } from '@ngx-translate/core';
 import { ChargingProgressBarComponent } from '../../components/charging-progress-bar/charging-progress-bar.component';
 import { NavigationService } from '../../providers/navigation.service';
-import { IntroPage } from '../intro/intro.page';
 
 /** Root of the signed-out Info tab: what the service is, and a replay of the introduction. */
 @Component({
@@ -35,6 +34,6 @@ export class AboutPage {
 
   /** Replays the introduction; nothing waits for it to close. */
   intro(): void {
-    void this.navigation.presentModal(IntroPage);
+    void this.navigation.presentModal(() => import('../intro/intro.page').then((m) => m.IntroPage));
   }
 }

@@ -3,6 +3,7 @@ import { Car } from '../../models/car';
 import { settle } from '../../providers/core.testing';
 import { CarManufacturerPage } from '../car-manufacturer/car-manufacturer.page';
 import { VALID, fill, listedCar, setUp } from './car-form.page.testing';
+import { opened } from '../../providers/navigation.service.testing';
 
 describe('CarFormPage', () => {
   describe('modes and entry', () => {
@@ -89,10 +90,10 @@ describe('CarFormPage', () => {
       expect(JSON.stringify(original)).toBe(before);
     });
 
-    it('opens the manufacturer picker with its mode and the form car', () => {
+    it('opens the manufacturer picker with its mode and the form car', async () => {
       const { page, navigation } = setUp({ params: { mode: 'edit', car: listedCar() } });
       page.selectModdel();
-      expect(navigation.push).toHaveBeenCalledWith(CarManufacturerPage, { mode: 'edit', car: page.car });
+      expect(await opened(navigation.push)).toContainEqual([CarManufacturerPage, { mode: 'edit', car: page.car }]);
     });
 
     it('shows the preset chooser text from the car', () => {

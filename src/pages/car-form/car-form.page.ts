@@ -47,7 +47,6 @@ import { AccuCapacityValidator } from '../../validators/accu-capacity.validator'
 import { AverageDistanceValidator } from '../../validators/average-distance.validator';
 import { MaxChargingValidator } from '../../validators/max-charging.validator';
 import { PlugTypesValidator } from '../../validators/plug-types.validator';
-import { CarManufacturerPage } from '../car-manufacturer/car-manufacturer.page';
 
 /** A plug type offered by the plug select, marked when it is preselected. */
 export type PlugOption = PlugType & { selected: boolean };
@@ -313,7 +312,10 @@ export class CarFormPage implements OnInit {
   }
 
   selectModdel(): void {
-    void this.navigation.push(CarManufacturerPage, { mode: this.mode(), car: this.car });
+    void this.navigation.push(
+      () => import('../car-manufacturer/car-manufacturer.page').then((m) => m.CarManufacturerPage),
+      { mode: this.mode(), car: this.car },
+    );
   }
 
   async showHelp(name: string): Promise<void> {

@@ -7,6 +7,7 @@ import { NavigationService } from '../../providers/navigation.service';
 import { openPage } from '../../providers/navigation.service.testing';
 import { CarModelPage } from '../car-model/car-model.page';
 import { CarManufacturerPage } from './car-manufacturer.page';
+import { opened } from '../../providers/navigation.service.testing';
 
 function setUp(manufacturers: ReturnType<CarService['getManufacturers']>) {
   const car = new Car();
@@ -34,12 +35,12 @@ describe('CarManufacturerPage', () => {
     expect(page.manufacturers).toEqual(['Volkswagen', 'Nissan']);
   });
 
-  it('a pick writes the manufacturer into the form car at once and opens its models', () => {
+  it('a pick writes the manufacturer into the form car at once and opens its models', async () => {
     const { page, car, navigation } = setUp(of(['Volkswagen']));
     page.itemSelected('Volkswagen');
     expect(car.manufacturer).toBe('Volkswagen');
     expect(car.model).toBe('Leaf');
-    expect(navigation.push).toHaveBeenCalledWith(CarModelPage, { manufacturer: 'Volkswagen', car, mode: 'edit' });
+    expect(await opened(navigation.push)).toEqual([[CarModelPage, { manufacturer: 'Volkswagen', car, mode: 'edit' }]]);
   });
 
   it('a failed list shows the error with its scope and stays empty', () => {

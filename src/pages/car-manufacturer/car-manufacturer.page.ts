@@ -1,6 +1,5 @@
 import { Component, OnInit } from '@angular/core';
 import { CAR_PRESET_IMPORTS, CarPresetPage } from '../../components/preset-picker/car-preset-page';
-import { CarModelPage } from '../car-model/car-model.page';
 
 /** Lists the manufacturers of the predefined cars; a pick writes it into the form's car. */
 @Component({
@@ -30,7 +29,11 @@ export class CarManufacturerPage extends CarPresetPage<string> implements OnInit
 
   itemSelected(name: string): void {
     this.car().manufacturer = name;
-    void this.navigation.push(CarModelPage, { manufacturer: name, car: this.car(), mode: this.mode() });
+    void this.navigation.push(() => import('../car-model/car-model.page').then((m) => m.CarModelPage), {
+      manufacturer: name,
+      car: this.car(),
+      mode: this.mode(),
+    });
   }
 
   dismiss(): void {

@@ -9,6 +9,8 @@ import { NavigationService } from '../../providers/navigation.service';
 import { openPage } from '../../providers/navigation.service.testing';
 import { CarManufacturerPage } from '../car-manufacturer/car-manufacturer.page';
 import { CarModelPage } from './car-model.page';
+import { PageRef } from '../../providers/navigation.service';
+import { pageOf } from '../../providers/navigation.service.testing';
 
 /** Records as the backend lists them: blanks around brands, a brand coming back, another case. */
 const PREDEFINED = [
@@ -38,9 +40,9 @@ function tap(fixture: ComponentFixture<unknown>, itemClass: string, index: numbe
 
 describe('preset pick with the car service', () => {
   function setUp() {
-    const pushed: Array<[Type<unknown>, Record<string, any>]> = [];
+    const pushed: Array<[PageRef, Record<string, any>]> = [];
     const navigation = {
-      push: vi.fn(async (page: Type<unknown>, params: Record<string, any>) => void pushed.push([page, params])),
+      push: vi.fn(async (page: PageRef, params: Record<string, any>) => void pushed.push([page, params])),
       popToRoot: vi.fn(async () => undefined),
     };
     TestBed.configureTestingModule({ providers: [{ provide: NavigationService, useValue: navigation }] });
@@ -77,7 +79,7 @@ describe('preset pick with the car service', () => {
     tap(manufacturers, 'manufacturer', 0);
     expect(car.manufacturer).toBe('Volkswagen');
     const [[page, params]] = pushed;
-    expect(page).toBe(CarModelPage);
+    expect(await pageOf(page)).toBe(CarModelPage);
     expect(params).toEqual({ manufacturer: 'Volkswagen', car, mode: 'add' });
 
     const models = open(CarModelPage, params);

@@ -6,8 +6,8 @@ import { PlugType } from '../../models/plug-type';
 import { ConfigService } from '../../providers/config.service';
 import { CurrencyService } from '../../providers/currency.service';
 import { ErrorService } from '../../providers/error.service';
-import { NavigationService } from '../../providers/navigation.service';
-import { openPage } from '../../providers/navigation.service.testing';
+import { NavigationService, PageRef } from '../../providers/navigation.service';
+import { opened, openPage, pageOf } from '../../providers/navigation.service.testing';
 import { FilterCommercialCategoryPage } from '../filter-commercial-category/filter-commercial-category.page';
 import { FilterPlugtypesPage } from '../filter-plugtypes/filter-plugtypes.page';
 import { FilterSelectPage } from './filter-select.page';
@@ -36,8 +36,8 @@ function openDialog(
 ) {
   const stack: unknown[] = [];
   const navigation = {
-    push: vi.fn(async (page: Type<unknown>, params: Record<string, unknown>) => {
-      stack.push(create(page, params));
+    push: vi.fn(async (page: PageRef, params: Record<string, unknown>) => {
+      stack.push(create(await pageOf(page), params));
     }),
     pop: vi.fn(async () => {
       stack.pop();
@@ -59,14 +59,15 @@ function openDialog(
   const menu = create(FilterSelectPage, { toggledPlugs, filterForCommercialCategory, setFilter });
   stack.push(menu);
   const top = <T>() => stack[stack.length - 1] as T;
-  const plugPage = () => {
-    menu.openFilterPlugtypes();
-    return top<FilterPlugtypesPage>();
+  /** Opens a sub-page from the menu and waits until it stands on the stack (its code loads first). */
+  const opening = async <T>(open: () => void) => {
+    const depth = stack.length;
+    open();
+    await vi.waitUntil(() => stack.length > depth);
+    return top<T>();
   };
-  const categoryPage = () => {
-    menu.openFilterCommercialCategory();
-    return top<FilterCommercialCategoryPage>();
-  };
+  const plugPage = () => opening<FilterPlugtypesPage>(() => menu.openFilterPlugtypes());
+  const categoryPage = () => opening<FilterCommercialCategoryPage>(() => menu.openFilterCommercialCategory());
   return { menu, setFilter, navigation, errors, config, stack, plugPage, categoryPage };
 }
 
@@ -76,18 +77,18 @@ describe('filter dialog', () => {
       ['no plug filter: every toggle on', [], [true, true, true]],
       ['[99999]: every toggle off', [99999], [false, false, false]],
       ['chosen ids', [3, 1], [true, false, true]],
-    ])('%s', (_, received, toggles) => {
+    ])('%s', async (_, received, toggles) => {
       const { plugPage } = openDialog(received, []);
-      expect(plugPage().plugTypes.map((p) => p.toggled)).toEqual(toggles);
+      expect((await plugPage()).plugTypes.map((p) => p.toggled)).toEqual(toggles);
     });
 
     it.each([
       ['all switched off → [99999]', [1, 2], [false, false, false], [99999]],
       ['all switched on → no filter', [2], [true, true, true], []],
       ['some on → their ids in list order', [], [false, true, true], [2, 3]],
-    ])('%s, handed to the map through both closes', (_, received, toggles, expected) => {
+    ])('%s, handed to the map through both closes', async (_, received, toggles, expected) => {
       const { plugPage, menu, setFilter, navigation, stack } = openDialog(received, [2]);
-      const page = plugPage();
+      const page = await plugPage();
       page.plugTypes.forEach((p, i) => (p.toggled = toggles[i]));
       page.dismiss();
       expect(navigation.pop).toHaveBeenCalledTimes(1);
@@ -97,38 +98,38 @@ describe('filter dialog', () => {
       expect(navigation.dismissModal).toHaveBeenCalledTimes(1);
     });
 
-    it('drops received ids the list lacks; none known and nothing touched gives [99999]', () => {
+    it('drops received ids the list lacks; none known and nothing touched gives [99999]', async () => {
       const { plugPage, menu } = openDialog([2, 77], []);
-      plugPage().dismiss();
+      (await plugPage()).dismiss();
       expect(menu.toggledPlugs()).toEqual([2]);
       const other = openDialogAgain([77, 88]);
-      other.plugPage().dismiss();
+      (await other.plugPage()).dismiss();
       expect(other.menu.toggledPlugs()).toEqual([99999]);
     });
 
-    it('an empty plug-type list hands back no filter', () => {
+    it('an empty plug-type list hands back no filter', async () => {
       const { plugPage, menu } = openDialog([1], [], { plugTypes: () => of([]) });
-      plugPage().dismiss();
+      (await plugPage()).dismiss();
       expect(menu.toggledPlugs()).toEqual([]);
     });
 
-    it('requests the list anew at every visit and shows the pictogram only as an image address', () => {
+    it('requests the list anew at every visit and shows the pictogram only as an image address', async () => {
       const { plugPage, config } = openDialog([], []);
-      const first = plugPage();
+      const first = await plugPage();
       first.dismiss();
-      const second = plugPage();
+      const second = await plugPage();
       expect(config.getPlugTypes).toHaveBeenCalledTimes(2);
       const pictures = second.plugTypes.map((p) => second.pictures.get(p));
       expect(pictures[0]).toMatch(/^data:image\/svg\+xml;charset=utf-8,%3Csvg/);
       expect(pictures[2]).toBe('');
     });
 
-    it('a failed list: error alert with its subtitle; closing then keeps the menu filter', () => {
+    it('a failed list: error alert with its subtitle; closing then keeps the menu filter', async () => {
       const failure = { status: 500, error: { key: 'internal_invalid_data' } };
       const { plugPage, menu, errors, navigation } = openDialog([1], [], {
         plugTypes: () => throwError(() => failure),
       });
-      const page = plugPage();
+      const page = await plugPage();
       expect(errors.displayErrorWithKey).toHaveBeenCalledWith(failure, 'map.filter.list_plugins');
       expect(page.plugTypes).toEqual([]);
       page.dismiss();
@@ -136,10 +137,10 @@ describe('filter dialog', () => {
       expect(menu.toggledPlugs()).toEqual([1]);
     });
 
-    it('closing while the list is still on its way keeps the menu filter', () => {
+    it('closing while the list is still on its way keeps the menu filter', async () => {
       const pending = new Subject<PlugType[]>();
       const { plugPage, menu } = openDialog([1], [], { plugTypes: () => pending });
-      plugPage().dismiss();
+      (await plugPage()).dismiss();
       expect(menu.toggledPlugs()).toEqual([1]);
     });
   });
@@ -148,9 +149,9 @@ describe('filter dialog', () => {
     it.each([
       ['nothing received: all off', [], [false, false, false]],
       ['received codes switch their rows on', [2, 0], [true, false, true]],
-    ])('%s', (_, received, on) => {
+    ])('%s', async (_, received, on) => {
       const { categoryPage } = openDialog([], received);
-      const page = categoryPage();
+      const page = await categoryPage();
       expect(page.types.map((t) => [t.key, t.on])).toEqual([
         [0, on[0]],
         [1, on[1]],
@@ -162,9 +163,9 @@ describe('filter dialog', () => {
       ['all on → [0, 1, 2]', [], [true, true, true], [0, 1, 2]],
       ['none on → no filter', [1], [false, false, false], []],
       ['untouched → the known codes in order 0, 1, 2', [2, 7, 0], null, [0, 2]],
-    ])('%s', (_, received, on, expected) => {
+    ])('%s', async (_, received, on, expected) => {
       const { categoryPage, menu, setFilter, navigation } = openDialog([5], received);
-      const page = categoryPage();
+      const page = await categoryPage();
       if (on) {
         page.types.forEach((t, i) => (t.on = on[i]));
       }
@@ -191,16 +192,16 @@ describe('filter dialog', () => {
       expect(setFilter).toHaveBeenCalledWith([], [1, 2]);
     });
 
-    it('passes its current working filter to each new sub-page', () => {
+    it('passes its current working filter to each new sub-page', async () => {
       const { menu, plugPage, navigation } = openDialog([], []);
-      const page = plugPage();
+      const page = await plugPage();
       page.plugTypes[0].toggled = false;
       page.dismiss();
       menu.openFilterPlugtypes();
-      expect(navigation.push).toHaveBeenLastCalledWith(FilterPlugtypesPage, {
-        toggledPlugs: [2, 3],
-        setPlugtypes: menu.setPlugtypes,
-      });
+      expect((await opened(navigation.push)).at(-1)).toEqual([
+        FilterPlugtypesPage,
+        { toggledPlugs: [2, 3], setPlugtypes: menu.setPlugtypes },
+      ]);
     });
   });
 });

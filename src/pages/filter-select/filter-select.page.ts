@@ -4,8 +4,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { CurrencyService } from '../../providers/currency.service';
 import { NavigationService } from '../../providers/navigation.service';
-import { FilterCommercialCategoryPage } from '../filter-commercial-category/filter-commercial-category.page';
-import { FilterPlugtypesPage } from '../filter-plugtypes/filter-plugtypes.page';
 
 /** The close control of the filter dialog's pages: at the start of the bar. */
 export const FILTER_CLOSE: CloseControl = { side: 'start', className: 'close-filter' };
@@ -53,17 +51,26 @@ export class FilterSelectPage {
   readonly setCommercialCategory = (categories: number[]): void => this.filterForCommercialCategory.set(categories);
 
   openFilterPlugtypes(): void {
-    void this.navigation.push(FilterPlugtypesPage, {
-      toggledPlugs: this.toggledPlugs(),
-      setPlugtypes: this.setPlugtypes,
-    });
+    void this.navigation.push(
+      () => import('../filter-plugtypes/filter-plugtypes.page').then((m) => m.FilterPlugtypesPage),
+      {
+        toggledPlugs: this.toggledPlugs(),
+        setPlugtypes: this.setPlugtypes,
+      },
+    );
   }
 
   openFilterCommercialCategory(): void {
-    void this.navigation.push(FilterCommercialCategoryPage, {
-      filterForCommercialCategory: this.filterForCommercialCategory(),
-      setCommercialCategory: this.setCommercialCategory,
-    });
+    void this.navigation.push(
+      () =>
+        import('../filter-commercial-category/filter-commercial-category.page').then(
+          (m) => m.FilterCommercialCategoryPage,
+        ),
+      {
+        filterForCommercialCategory: this.filterForCommercialCategory(),
+        setCommercialCategory: this.setCommercialCategory,
+      },
+    );
   }
 
   /** Hands both filters to the map, then closes the whole dialog. */

@@ -9,6 +9,7 @@ import { NavigationService } from '../../providers/navigation.service';
 import { DataProtectionPage } from '../data-protection/data-protection.page';
 import { IntroPage } from '../intro/intro.page';
 import { HelpPage } from './help.page';
+import { opened } from '../../providers/navigation.service.testing';
 
 function openScreen(changes: Record<string, unknown> = {}) {
   const browser = new FakeBrowser();
@@ -71,11 +72,11 @@ describe('HelpPage', () => {
     expect(without.browser.opened).toEqual([]);
   });
 
-  it('opens the privacy statement and the introduction as modals without parameters', () => {
+  it('opens the privacy statement and the introduction as modals without parameters', async () => {
     const { create, navigation } = openScreen();
     const page = create();
     page.openDataProtection();
     page.openIntro();
-    expect(navigation.presentModal.mock.calls).toEqual([[DataProtectionPage], [IntroPage]]);
+    expect(await opened(navigation.presentModal)).toEqual([[DataProtectionPage], [IntroPage]]);
   });
 });

@@ -5,8 +5,6 @@ import { ModalHeaderComponent } from '../../components/modal-header/modal-header
 import { InAppBrowser, browserOptionText } from '../../platform/browser';
 import { ConfigService } from '../../providers/config.service';
 import { NavigationService } from '../../providers/navigation.service';
-import { DataProtectionPage } from '../data-protection/data-protection.page';
-import { IntroPage } from '../intro/intro.page';
 
 /** Ways to further information: FAQ, terms, privacy statement, introduction, contact, version. */
 @Component({
@@ -57,11 +55,13 @@ export class HelpPage {
   }
 
   openDataProtection(): void {
-    void this.navigation.presentModal(DataProtectionPage);
+    void this.navigation.presentModal(() =>
+      import('../data-protection/data-protection.page').then((m) => m.DataProtectionPage),
+    );
   }
 
   openIntro(): void {
-    void this.navigation.presentModal(IntroPage);
+    void this.navigation.presentModal(() => import('../intro/intro.page').then((m) => m.IntroPage));
   }
 
   openContact(): void {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError } from 'rxjs';
 import { Location } from '../../models/location';
 import { settle } from '../../providers/core.testing';
+import { opened } from '../../providers/navigation.service.testing';
 import { AddRatingPage } from '../add-rating/add-rating.page';
 import { ChargingCompletePage } from '../charging-complete/charging-complete.page';
 import { ChargingPage } from '../charging/charging.page';
@@ -16,10 +17,9 @@ describe('LocationDetailPage', () => {
       const { page, navigation } = setUp({ loggedIn: false });
       page.ionViewWillEnter();
       await page.charge();
-      expect(navigation.presentModal).toHaveBeenCalledTimes(1);
-      expect(navigation.presentModal).toHaveBeenCalledWith(SignupLoginPage, {
-        trackReferrer: 'Location Laden Buttons',
-      });
+      expect(await opened(navigation.presentModal)).toEqual([
+        [SignupLoginPage, { trackReferrer: 'Location Laden Buttons' }],
+      ]);
     });
 
     it('a session started from here closes the screen', async () => {
@@ -31,12 +31,10 @@ describe('LocationDetailPage', () => {
         fromLocationDetailsAndIsCharging: false,
       });
       await page.charge();
-      expect(navigation.presentModal).toHaveBeenCalledWith(ChargingPage, {
-        location: page.location,
-        isCharging: false,
-      });
+      expect(await opened(navigation.presentModal)).toEqual([
+        [ChargingPage, { location: page.location, isCharging: false }],
+      ]);
       expect(navigation.dismissModalOf).toHaveBeenCalledTimes(1);
-      expect(navigation.presentModal).toHaveBeenCalledTimes(1);
     });
 
     it('while a session runs the charging screen gets its location; a stop opens the completion screen', async () => {
@@ -51,11 +49,10 @@ describe('LocationDetailPage', () => {
         fromLocationDetailsAndIsCharging: true,
       });
       await page.charge();
-      expect(navigation.presentModal).toHaveBeenCalledWith(ChargingPage, {
-        location: sessionLocation,
-        isCharging: true,
-      });
-      expect(navigation.presentModal).toHaveBeenLastCalledWith(ChargingCompletePage);
+      expect(await opened(navigation.presentModal)).toEqual([
+        [ChargingPage, { location: sessionLocation, isCharging: true }],
+        [ChargingCompletePage],
+      ]);
       expect(navigation.dismissModalOf).not.toHaveBeenCalled();
     });
 
@@ -68,7 +65,7 @@ describe('LocationDetailPage', () => {
       chargingService.getConnector.mockReturnValue({ id: connectorId });
       page.ionViewWillEnter();
       await page.charge();
-      expect(navigation.presentModal.mock.calls).toEqual(
+      expect(await opened(navigation.presentModal)).toEqual(
         opens ? [[ChargingPage, { location: page.location, isCharging: true }]] : [],
       );
     });
@@ -89,10 +86,7 @@ describe('LocationDetailPage', () => {
       const fresh = location({ name: 'fresh' });
       locationService.getLocation.mockReturnValue(of(fresh));
       page.editStation();
-      expect(navigation.presentModal).toHaveBeenCalledWith(StationWrapperPage, {
-        location: fresh,
-        mode: 'edit',
-      });
+      expect(await opened(navigation.presentModal)).toEqual([[StationWrapperPage, { location: fresh, mode: 'edit' }]]);
       // The flow closed again.
       await settle();
       locationService.getLocation.mockReturnValue(throwError(() => 'api_error.user_not_found'));
@@ -133,17 +127,15 @@ describe('LocationDetailPage', () => {
       expect(setUp({ loggedIn: false }).page.canRate).toBe(false);
     });
 
-    it('the detail map and the rating entry open with the shown location', () => {
+    it('the detail map and the rating entry open with the shown location', async () => {
       const { page, navigation } = setUp();
       page.ionViewWillEnter();
       page.detailedMap();
       page.feedback();
-      expect(navigation.presentModal).toHaveBeenCalledWith(MapDetailPage, {
-        location: page.location,
-      });
-      expect(navigation.presentModal).toHaveBeenCalledWith(AddRatingPage, {
-        location: page.location,
-      });
+      expect(await opened(navigation.presentModal)).toEqual([
+        [MapDetailPage, { location: page.location }],
+        [AddRatingPage, { location: page.location }],
+      ]);
     });
 
     it('the price-range help explains the range', async () => {

@@ -38,13 +38,7 @@ import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { RatingService } from '../../providers/rating.service';
 import { TrackerService } from '../../providers/tracker.service';
-import { ChargingCompletePage } from '../charging-complete/charging-complete.page';
-import { ChargingPage } from '../charging/charging.page';
 import { ChargingPageResult } from '../charging/charging-page-result';
-import { AddRatingPage } from '../add-rating/add-rating.page';
-import { MapDetailPage } from '../map-detail/map-detail.page';
-import { SignupLoginPage } from '../signup-login/signup-login.page';
-import { StationWrapperPage } from '../station-wrapper/station-wrapper.page';
 import {
   FooterActions,
   OpeningHoursRow,
@@ -215,11 +209,15 @@ export class LocationDetailPage {
   }
 
   detailedMap(): void {
-    void this.navigation.presentModal(MapDetailPage, { location: this.location });
+    void this.navigation.presentModal(() => import('../map-detail/map-detail.page').then((m) => m.MapDetailPage), {
+      location: this.location,
+    });
   }
 
   feedback(): void {
-    void this.navigation.presentModal(AddRatingPage, { location: this.location });
+    void this.navigation.presentModal(() => import('../add-rating/add-rating.page').then((m) => m.AddRatingPage), {
+      location: this.location,
+    });
   }
 
   /** Sends the location request; its answer fills the screen before the caller sees it. */
@@ -325,7 +323,10 @@ export class LocationDetailPage {
   }
 
   loginModal(): void {
-    void this.navigation.presentModal(SignupLoginPage, { trackReferrer: 'Location Laden Buttons' });
+    void this.navigation.presentModal(
+      () => import('../signup-login/signup-login.page').then((m) => m.SignupLoginPage),
+      { trackReferrer: 'Location Laden Buttons' },
+    );
   }
 
   async charge(): Promise<void> {
@@ -338,10 +339,13 @@ export class LocationDetailPage {
     if (!location) {
       return;
     }
-    const result = await this.navigation.presentModal<ChargingPageResult>(ChargingPage, {
-      location,
-      isCharging: charging,
-    });
+    const result = await this.navigation.presentModal<ChargingPageResult>(
+      () => import('../charging/charging.page').then((m) => m.ChargingPage),
+      {
+        location,
+        isCharging: charging,
+      },
+    );
     if (!result) {
       return;
     }
@@ -349,7 +353,9 @@ export class LocationDetailPage {
       this.dismiss();
     }
     if (result.didStop === true) {
-      void this.navigation.presentModal(ChargingCompletePage);
+      void this.navigation.presentModal(() =>
+        import('../charging-complete/charging-complete.page').then((m) => m.ChargingCompletePage),
+      );
     }
   }
 
@@ -374,7 +380,7 @@ export class LocationDetailPage {
     this.locationService.getLocation(this.location.id).subscribe({
       next: (location) =>
         void this.navigation
-          .presentModal(StationWrapperPage, {
+          .presentModal(() => import('../station-wrapper/station-wrapper.page').then((m) => m.StationWrapperPage), {
             location,
             mode: 'edit',
           })

@@ -1,6 +1,7 @@
 import { Location } from '../../models/location';
 import { fakeBounds } from '../../platform/maps/fake-maps.testing';
 import { settle } from '../../providers/core.testing';
+import { opened } from '../../providers/navigation.service.testing';
 import { LocationDetailPage } from '../location-detail/location-detail.page';
 import { MARKER_AVAILABLE, MARKER_BUSY } from './map-markers';
 import { MapScreen, loc } from './map.page.testing';
@@ -155,7 +156,7 @@ describe('MapAreaComponent', () => {
         loc('b', { lng: 13.2 + 0.1648 }),
       ]);
       t.shown().markers[0].click();
-      expect(t.navigation.presentModal).toHaveBeenCalledWith(LocationDetailPage, { locationId: '42' });
+      expect(await opened(t.navigation.presentModal)).toEqual([[LocationDetailPage, { locationId: '42' }]]);
 
       t.shown().clusters[0].click();
       await settle();

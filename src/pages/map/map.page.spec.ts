@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { fakeBounds } from '../../platform/maps/fake-maps.testing';
 import { ApiFailure } from '../../providers/api-failure';
 import { settle } from '../../providers/core.testing';
+import { NavParamMap, PageRef } from '../../providers/navigation.service';
+import { opened, pageOf } from '../../providers/navigation.service.testing';
 import { LocationDetailPage } from '../location-detail/location-detail.page';
 import { CarWrapperPage } from '../car-wrapper/car-wrapper.page';
 import { FilterWrapperPage } from '../filter-wrapper/filter-wrapper.page';
@@ -93,7 +95,7 @@ describe('MapPage', () => {
       expect(page.locationsShort.count).toBe(1);
       expect(t.shown().markers.length).toBe(1);
       t.shown().markers[0].click();
-      expect(t.navigation.presentModal).toHaveBeenCalledWith(LocationDetailPage, { locationId: 'new' });
+      expect(await opened(t.navigation.presentModal)).toEqual([[LocationDetailPage, { locationId: 'new' }]]);
       expect(t.errors.displayErrorWithKey).not.toHaveBeenCalled();
       expect(t.badges(page)).toBe(1);
     });
@@ -108,7 +110,7 @@ describe('MapPage', () => {
       expect(page.locationsShort.count).toBe(1);
       expect(t.badges(page)).toBe(0);
       t.shown().markers[0].click();
-      expect(t.navigation.presentModal).toHaveBeenCalledWith(LocationDetailPage, { locationId: '1' });
+      expect(await opened(t.navigation.presentModal)).toEqual([[LocationDetailPage, { locationId: '1' }]]);
     });
 
     it('hands the filters to the dialog as numbers, with the callback bound to the screen', async () => {
@@ -116,7 +118,7 @@ describe('MapPage', () => {
       page.filterForPlugs = ['2', 3];
       page.filterForCommercialCategory = ['1'];
       page.presentFilterModal();
-      const [dialog, params] = t.navigation.presentModal.mock.calls[0];
+      const [[dialog, params]] = await opened(t.navigation.presentModal);
       expect(dialog).toBe(FilterWrapperPage);
       expect(params.toggledPlugs).toEqual([2, 3]);
       expect(params.filterForCommercialCategory).toEqual([1]);
@@ -252,7 +254,7 @@ describe('MapPage', () => {
       const { page, map } = await t.readyPage();
       t.modalResult = result;
       await page.mapSettingsOpen();
-      const [settings, params] = t.navigation.presentModal.mock.calls[0];
+      const [[settings, params]] = await opened(t.navigation.presentModal);
       expect(settings).toBe(MapSettingsPage);
       expect(params.map).toBe(map);
       expect(params.getViewType()).toBe('map');
@@ -316,7 +318,7 @@ describe('MapPage', () => {
       const switcher = { close: vi.fn() };
       page.gotoMyCars(switcher);
       expect(switcher.close).toHaveBeenCalled();
-      expect(t.navigation.pushOnTab).toHaveBeenCalledWith(0, MyCarsPage);
+      expect(await opened(t.navigation.pushOnTab)).toEqual([[0, MyCarsPage]]);
     });
 
     it.each([
@@ -325,7 +327,11 @@ describe('MapPage', () => {
     ])('add car, signed in %s', async (signedIn, page, params) => {
       t.loggedIn = signedIn as boolean;
       t.createPage().addCarModal();
-      expect(t.navigation.presentModal).toHaveBeenCalledWith(page, params);
+      const [[shown, given]] = await opened(t.navigation.presentModal);
+      const { dest, ...others } = given as NavParamMap;
+      const resolved: NavParamMap = dest ? { ...others, dest: await pageOf(dest as PageRef) } : others;
+      expect(shown).toBe(page);
+      expect(resolved).toEqual(params);
     });
 
     it('reads the t.charging state on entry and after each car load', async () => {

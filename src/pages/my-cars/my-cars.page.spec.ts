@@ -12,6 +12,7 @@ import { openPage } from '../../providers/navigation.service.testing';
 import { TrackerService } from '../../providers/tracker.service';
 import { CarWrapperPage } from '../car-wrapper/car-wrapper.page';
 import { MyCarsPage } from './my-cars.page';
+import { opened } from '../../providers/navigation.service.testing';
 
 function car(id: number, extra: Partial<Car> = {}): Car {
   return Object.assign(
@@ -164,13 +165,13 @@ describe('MyCarsPage', () => {
     });
   });
 
-  it('opens the car dialog to add, and to edit the row car itself', () => {
+  it('opens the car dialog to add, and to edit the row car itself', async () => {
     const { page, navigation } = setUp();
     page.addCar();
-    expect(navigation.presentModal).toHaveBeenCalledWith(CarWrapperPage, { mode: 'add' });
+    expect((await opened(navigation.presentModal))[0]).toEqual([CarWrapperPage, { mode: 'add' }]);
     const row = car(4);
     page.editCar(row);
-    expect(navigation.presentModal).toHaveBeenLastCalledWith(CarWrapperPage, { car: row, mode: 'edit' });
+    expect((await opened(navigation.presentModal)).at(-1)).toEqual([CarWrapperPage, { car: row, mode: 'edit' }]);
   });
 
   it('shows the default picture for a car without a photo', () => {

@@ -20,9 +20,8 @@ import { Car } from '../../models/car';
 import { CarService } from '../../providers/car.service';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
-import { NavigationService } from '../../providers/navigation.service';
+import { NavigationService, PageLoader } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
-import { CarWrapperPage } from '../car-wrapper/car-wrapper.page';
 
 /** The pull-to-refresh control, as far as the screen uses it. */
 interface RefresherLike {
@@ -33,6 +32,8 @@ interface RefresherLike {
 interface SlidingRowLike {
   close(): unknown;
 }
+
+const carWrapperPage: PageLoader = () => import('../car-wrapper/car-wrapper.page').then((m) => m.CarWrapperPage);
 
 /** The signed-in user's cars: edit by tapping a row, delete by sliding it, add below the list. */
 @Component({
@@ -116,11 +117,11 @@ export class MyCarsPage {
   }
 
   addCar(): void {
-    void this.navigation.presentModal(CarWrapperPage, { mode: 'add' });
+    void this.navigation.presentModal(carWrapperPage, { mode: 'add' });
   }
 
   editCar(car: Car): void {
-    void this.navigation.presentModal(CarWrapperPage, { car, mode: 'edit' });
+    void this.navigation.presentModal(carWrapperPage, { car, mode: 'edit' });
   }
 
   async deleteCar(car: Car, row: SlidingRowLike): Promise<void> {

@@ -7,8 +7,8 @@ import { FakeCamera } from '../../platform/camera.testing';
 import { AuthService } from '../../providers/auth.service';
 import { provideCoreTesting } from '../../providers/core.testing';
 import { Events } from '../../providers/events.service';
-import { NavigationService, PageLoader } from '../../providers/navigation.service';
-import { openPage } from '../../providers/navigation.service.testing';
+import { NavigationService, PageLoader, PageRef } from '../../providers/navigation.service';
+import { openPage, pageOf } from '../../providers/navigation.service.testing';
 import { AboutPage } from '../about/about.page';
 import { HelpPage } from '../help/help.page';
 import { IntroPage } from '../intro/intro.page';
@@ -88,8 +88,8 @@ describe('ProfilePage', () => {
 });
 
 describe('AboutPage', () => {
-  it('replays the introduction without the onboarding flag, each time anew', () => {
-    const log: unknown[] = [];
+  it('replays the introduction without the onboarding flag, each time anew', async () => {
+    const log: unknown[][] = [];
     TestBed.configureTestingModule({
       providers: [
         {
@@ -103,7 +103,10 @@ describe('AboutPage', () => {
     const page = TestBed.runInInjectionContext(() => new AboutPage());
     page.intro();
     page.intro();
-    expect(log).toEqual([
+    const shown = await Promise.all(
+      log.map(async ([kind, ref, ...rest]) => [kind, await pageOf(ref as PageRef), ...rest]),
+    );
+    expect(shown).toEqual([
       ['modal', IntroPage],
       ['modal', IntroPage],
     ]);

@@ -10,7 +10,7 @@ import { AuthService } from '../../providers/auth.service';
 import { settle } from '../../providers/core.testing';
 import { ErrorService } from '../../providers/error.service';
 import { NavigationService } from '../../providers/navigation.service';
-import { openPage } from '../../providers/navigation.service.testing';
+import { opened, openPage } from '../../providers/navigation.service.testing';
 import { TrackerService } from '../../providers/tracker.service';
 import { UserService } from '../../providers/user.service';
 import { DataProtectionPage } from '../data-protection/data-protection.page';
@@ -305,7 +305,7 @@ describe('SignupLoginPage', () => {
     });
   });
 
-  it('opens the terms in the in-app browser with a blank before the close caption, and the other screens as modals', () => {
+  it('opens the terms in the in-app browser with a blank before the close caption, and the other screens as modals', async () => {
     const { page, browser, navigation } = openScreen({ action: 'signUp' });
     page.openTerms();
     expect(browser.last).toMatchObject({
@@ -315,6 +315,6 @@ describe('SignupLoginPage', () => {
     });
     page.openDataProtection();
     page.forgotPassword();
-    expect(navigation.presentModal.mock.calls).toEqual([[DataProtectionPage], [ForgotPasswordPage]]);
+    expect(await opened(navigation.presentModal)).toEqual([[DataProtectionPage], [ForgotPasswordPage]]);
   });
 });

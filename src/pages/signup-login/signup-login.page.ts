@@ -21,8 +21,6 @@ import { NavigationService, PageRef } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
 import { UserService } from '../../providers/user.service';
 import { EmailValidator, TermsValidator } from '../../validators';
-import { DataProtectionPage } from '../data-protection/data-protection.page';
-import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
 
 export type SignupLoginAction = 'login' | 'signUp';
 
@@ -224,7 +222,9 @@ export class SignupLoginPage implements OnInit {
   }
 
   forgotPassword(): void {
-    void this.navigation.presentModal(ForgotPasswordPage);
+    void this.navigation.presentModal(() =>
+      import('../forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
+    );
   }
 
   openTerms(): void {
@@ -234,7 +234,9 @@ export class SignupLoginPage implements OnInit {
   }
 
   openDataProtection(): void {
-    void this.navigation.presentModal(DataProtectionPage);
+    void this.navigation.presentModal(() =>
+      import('../data-protection/data-protection.page').then((m) => m.DataProtectionPage),
+    );
   }
 
   dismiss(): void {

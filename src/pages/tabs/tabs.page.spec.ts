@@ -3,11 +3,13 @@ import { ModalController } from '@ionic/angular/standalone';
 import { AuthService } from '../../providers/auth.service';
 import { Events } from '../../providers/events.service';
 import { settle } from '../../providers/core.testing';
-import { BACK_BUTTON_ROLE, NavigationService } from '../../providers/navigation.service';
-import { openPage } from '../../providers/navigation.service.testing';
+import { BACK_BUTTON_ROLE, NavigationService, PageRef } from '../../providers/navigation.service';
+import { openPage, pageOf } from '../../providers/navigation.service.testing';
 import { AboutPage } from '../about/about.page';
 import { MapPage } from '../map/map.page';
+import { MyStationsPage } from '../my-stations/my-stations.page';
 import { ProfilePage } from '../profile/profile.page';
+import { WalletPage } from '../wallet/wallet.page';
 import { SignupLoginPage } from '../signup-login/signup-login.page';
 import { StationWrapperPage } from '../station-wrapper/station-wrapper.page';
 import { TabsPage } from './tabs.page';
@@ -63,6 +65,9 @@ describe('TabsPage', () => {
   let modals: FakeModal[];
   let navs: Map<number, ReturnType<typeof fakeNav>>;
 
+  /** Waits until a tab's stack has been given its root page (its code loads first). */
+  const rooted = (index: number) => vi.waitUntil(() => navs.get(index)!.roots.length > 0);
+
   beforeEach(() => {
     signedIn = false;
     modals = [];
@@ -97,20 +102,61 @@ describe('TabsPage', () => {
     expect(page.visibleTabs().map((t) => t.index)).toEqual(indexes);
   });
 
-  it('opens on the map and roots each page tab the first time it is selected', () => {
+  it('opens on the map and roots each page tab the first time it is selected', async () => {
+    await settle();
     expect(page.selectedIndex).toBe(0);
     expect(navs.get(0)!.roots).toEqual([MapPage]);
     expect(navs.get(3)!.roots).toEqual([]);
     page.onTabTap(3);
+    await rooted(3);
     page.onTabTap(0);
     page.onTabTap(3);
+    await settle();
     expect(navs.get(3)!.roots).toEqual([AboutPage]);
     expect(navigation.selectedTab).toBe(3);
     expect(navigation.tabNav()).toBe(navs.get(3)!.nav);
   });
 
-  it('runs the entry steps of a tab page selected again and the leaving steps of the one left', () => {
+  it.each([
+    [3, AboutPage],
+    [4, MyStationsPage],
+    [5, ProfilePage],
+    [6, WalletPage],
+  ])('loads the root page of tab %i when the tab is first selected', async (index, root) => {
+    signedIn = index !== 3;
+    page.onTabTap(index);
+    expect(page.selectedIndex).toBe(index);
+    await rooted(index);
+    expect(navs.get(index)!.roots).toEqual([root]);
+  });
+
+  it('a tab left before its root page has loaded gets it when selected again', async () => {
     page.onTabTap(3);
+    page.onTabTap(0);
+    await settle(3);
+    expect(navs.get(3)!.roots).toEqual([]);
+    page.onTabTap(3);
+    await rooted(3);
+    expect(navs.get(3)!.roots).toEqual([AboutPage]);
+  });
+
+  it('a root page whose code failed to load is loaded again when its tab is next selected', async () => {
+    let reachable = false;
+    const load = page.tab2Root;
+    Object.assign(page, { tab2Root: () => (reachable ? load() : Promise.reject(new Error('offline'))) });
+    page.onTabTap(3);
+    await settle(3);
+    expect(navs.get(3)!.roots).toEqual([]);
+    page.onTabTap(0);
+    reachable = true;
+    page.onTabTap(3);
+    await rooted(3);
+    expect(navs.get(3)!.roots).toEqual([AboutPage]);
+  });
+
+  it('runs the entry steps of a tab page selected again and the leaving steps of the one left', async () => {
+    page.onTabTap(3);
+    await rooted(3);
     navs.get(0)!.events.length = 0;
     page.onTabTap(0);
     expect(navs.get(0)!.events).toEqual(['ionViewWillEnter', 'ionViewDidEnter']);
@@ -129,7 +175,7 @@ describe('TabsPage', () => {
 
   it('register opens sign-up with Info beneath it, and any close brings the map back', async () => {
     page.onTabTap(2);
-    await settle();
+    await vi.waitUntil(() => page.selectedIndex === 3);
     expect(modals).toHaveLength(1);
     expect(modals[0].options.component).toBe(SignupLoginPage);
     expect(modals[0].options.componentProps).toEqual({ action: 'signUp', trackReferrer: 'Tab Registrieren' });
@@ -145,14 +191,11 @@ describe('TabsPage', () => {
   it('charging stations asks for login first while signed out, and opens the flow at once while signed in', async () => {
     page.onTabTap(3);
     page.onTabTap(1);
-    await settle();
+    await vi.waitUntil(() => modals.length === 1);
     expect(modals[0].options.component).toBe(SignupLoginPage);
-    expect(modals[0].options.componentProps).toEqual({
-      dest: StationWrapperPage,
-      mode: 'modal',
-      action: 'login',
-      trackReferrer: 'Tab Ladestationen',
-    });
+    const { dest, ...others } = modals[0].options.componentProps as { dest: PageRef };
+    expect(others).toEqual({ mode: 'modal', action: 'login', trackReferrer: 'Tab Ladestationen' });
+    expect(await pageOf(dest)).toBe(StationWrapperPage);
     await modals[0].dismiss();
     await settle();
     // Info was selected before the tap, so Info comes back.
@@ -161,16 +204,18 @@ describe('TabsPage', () => {
     signedIn = true;
     page.onTabTap(0);
     page.onTabTap(1);
-    await settle();
+    await vi.waitUntil(() => modals.length === 2);
     expect(modals[1].options.component).toBe(StationWrapperPage);
     expect(modals[1].options.componentProps).toEqual({});
     expect(page.selectedIndex).toBe(0);
   });
 
-  it('after a logout the signed-in tabs start on new stacks at their root pages; the others keep theirs', () => {
+  it('after a logout the signed-in tabs start on new stacks at their root pages; the others keep theirs', async () => {
     signedIn = true;
     page.onTabTap(5);
+    await rooted(5);
     page.onTabTap(3);
+    await rooted(3);
     page.onTabTap(5);
     expect(navs.get(5)!.roots).toEqual([ProfilePage]);
     const keys = () => page.stacks.map((stack) => stack.key);
@@ -188,6 +233,7 @@ describe('TabsPage', () => {
     page.attachNavs([fresh.nav]);
     signedIn = true;
     page.onTabTap(5);
+    await vi.waitUntil(() => fresh.roots.length > 0);
     expect(fresh.roots).toEqual([ProfilePage]);
     expect(navigation.tabNav()).toBe(fresh.nav);
     expect(navs.get(3)!.roots).toEqual([AboutPage]);

@@ -14,14 +14,8 @@ import { IonIcon, IonLabel, IonNav, IonTabBar, IonTabButton } from '@ionic/angul
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../providers/auth.service';
 import { Events } from '../../providers/events.service';
-import { NavParamMap, NavigationService } from '../../providers/navigation.service';
-import { AboutPage } from '../about/about.page';
+import { NavParamMap, NavigationService, PageLoader, PageRef } from '../../providers/navigation.service';
 import { MapPage } from '../map/map.page';
-import { MyStationsPage } from '../my-stations/my-stations.page';
-import { ProfilePage } from '../profile/profile.page';
-import { SignupLoginPage } from '../signup-login/signup-login.page';
-import { StationWrapperPage } from '../station-wrapper/station-wrapper.page';
-import { WalletPage } from '../wallet/wallet.page';
 
 type Visibility = 'always' | 'signedOut' | 'signedIn';
 
@@ -30,8 +24,8 @@ export interface TabDef {
   title: string;
   icon: string;
   shown: Visibility;
-  /** Root page of a page tab; action tabs have none. */
-  root?: () => Type<unknown>;
+  /** Root page of a page tab (the map's is at hand, the others load when first shown); action tabs have none. */
+  root?: () => PageRef;
   /** What an action tab does when tapped. */
   action?: 'addStationModal' | 'signupModal';
 }
@@ -43,6 +37,8 @@ export interface TabStack {
 }
 
 const icon = (name: string) => `assets/icons/${name}.svg`;
+
+const signupLoginPage: PageLoader = () => import('../signup-login/signup-login.page').then((m) => m.SignupLoginPage);
 
 /**
  * The tab bar below every screen. Page tabs keep their own navigation stack (each stack gets its
@@ -82,23 +78,17 @@ export class TabsPage implements AfterViewInit {
   private readonly events = inject(Events);
   private readonly destroyRef = inject(DestroyRef);
 
-  // Read when used rather than copied into fields, so a tab's root is never captured before its
-  // module has loaded.
+  // The map is the start screen and comes with the shell; the other roots load when their tab is
+  // first selected.
+  // (Read when used rather than copied into a field, so the root is never captured before its
+  // module has loaded.)
   get tab1Root(): Type<unknown> {
     return MapPage;
   }
-  get tab2Root(): Type<unknown> {
-    return AboutPage;
-  }
-  get tab3Root(): Type<unknown> {
-    return MyStationsPage;
-  }
-  get tab4Root(): Type<unknown> {
-    return ProfilePage;
-  }
-  get tab5Root(): Type<unknown> {
-    return WalletPage;
-  }
+  readonly tab2Root: PageLoader = () => import('../about/about.page').then((m) => m.AboutPage);
+  readonly tab3Root: PageLoader = () => import('../my-stations/my-stations.page').then((m) => m.MyStationsPage);
+  readonly tab4Root: PageLoader = () => import('../profile/profile.page').then((m) => m.ProfilePage);
+  readonly tab5Root: PageLoader = () => import('../wallet/wallet.page').then((m) => m.WalletPage);
   /** Tab selected beneath a modal page opened by an action tab. */
   readonly tempTabIndex = 3;
 
@@ -224,7 +214,7 @@ export class TabsPage implements AfterViewInit {
     }
     if (!this.rooted.has(index)) {
       this.rooted.add(index);
-      nav.setRoot(tab.root(), {}, { animated: false });
+      void this.setTabRoot(index, nav, tab.root());
     } else if (index !== previous && !covered) {
       this.navigation.enterTopOf(nav);
     } else if (index !== previous) {
@@ -232,24 +222,46 @@ export class TabsPage implements AfterViewInit {
     }
   }
 
+  /**
+   * Gives a tab's stack its root page, once its code has loaded. Should the tab have been left
+   * (or its stack replaced) meanwhile, or the code fail to load, the next selection roots it.
+   */
+  private async setTabRoot(index: number, nav: HTMLIonNavElement, root: PageRef): Promise<void> {
+    let page: Type<unknown>;
+    try {
+      page = await this.navigation.resolve(root);
+    } catch {
+      this.rooted.delete(index);
+      return;
+    }
+    if (this.navs.get(index) !== nav || this.selectedIndex !== index) {
+      if (this.navs.get(index) === nav) {
+        this.rooted.delete(index);
+      }
+      return;
+    }
+    await nav.setRoot(page, {}, { animated: false });
+  }
+
   addStationModal(): void {
+    const flow: PageLoader = () => import('../station-wrapper/station-wrapper.page').then((m) => m.StationWrapperPage);
     if (this.auth.loggedIn()) {
-      this.navigation.presentModal(StationWrapperPage);
+      this.navigation.presentModal(flow);
     } else {
-      this.loginModal({ dest: StationWrapperPage, mode: 'modal', action: 'login', trackReferrer: 'Tab Ladestationen' });
+      this.loginModal({ dest: flow, mode: 'modal', action: 'login', trackReferrer: 'Tab Ladestationen' });
     }
   }
 
   signupModal(): void {
-    this.displayModal(SignupLoginPage, { action: 'signUp', trackReferrer: 'Tab Registrieren' });
+    this.displayModal(signupLoginPage, { action: 'signUp', trackReferrer: 'Tab Registrieren' });
   }
 
   loginModal(params: NavParamMap): void {
-    this.displayModal(SignupLoginPage, params);
+    this.displayModal(signupLoginPage, params);
   }
 
   /** Opens a modal page with Info selected beneath it; the tab selected before comes back as it closes. */
-  displayModal(page: Type<unknown>, params: NavParamMap): Promise<unknown> {
+  displayModal(page: PageRef, params: NavParamMap): Promise<unknown> {
     const remembered = this.selectedIndex;
     return this.navigation.presentModal(page, params, {
       onPresented: () => this.select(this.tempTabIndex),
