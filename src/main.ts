@@ -4,7 +4,11 @@ import { appConfig } from './app/app.config';
 import { config } from './app/config';
 import { applyToggleOverrides } from './app/settings.generated';
 
+/** Lets the browser paint and handle input between the long steps of the start. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
 // A development build first takes over the feature toggles a browser test switched.
 Promise.resolve(applyToggleOverrides?.(config))
+  .then(nextTask)
   .then(() => bootstrapApplication(AppComponent, appConfig))
   .catch((err) => console.error(err));

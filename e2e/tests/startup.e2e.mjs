@@ -21,11 +21,16 @@ function collectErrors(page) {
   return errors;
 }
 
-test('the app loads in the browser', async () => {
+test('the app loads in the browser behind its splash, which goes once the map stands', async () => {
   await resetBackend();
   const { page, context } = await newPage(browser);
+  // The splash is part of the page itself, painted before any script runs.
+  const html = await (await fetch(BASE_URL)).text();
+  assert.match(html, /<div id="app-splash"[^>]*><img /);
   await page.goto(BASE_URL);
   await page.waitForSelector('ion-app', { timeout: 20000 });
+  await page.waitForSelector('page-tabs page-map', { timeout: 20000 });
+  await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 20000 });
   await context.close();
 });
 

@@ -5,6 +5,7 @@ import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { hideWebSplash } from './web-splash';
 
 /** Undoes a registration (resume handler, back-button handler). */
 export type Unregister = () => void;
@@ -30,6 +31,7 @@ export abstract class DeviceShell {
   abstract enableKeyboardScrollAssist(): void;
   /** Sets the status bar to its default style. */
   abstract setDefaultStatusBar(): void;
+  /** Hides the splash (the native one on a phone, the page's own once the first screen stands). */
   abstract hideSplashScreen(): void;
   /** True in a browser on a desktop computer (not a phone's web view or a mobile browser). */
   abstract isDesktopBrowser(): boolean;
@@ -80,6 +82,7 @@ export class CapacitorDeviceShell extends DeviceShell {
     if (this.native) {
       SplashScreen.hide().catch(() => undefined);
     }
+    hideWebSplash();
   }
 
   isDesktopBrowser(): boolean {

@@ -155,6 +155,7 @@ describe('TabsPage', () => {
   });
 
   it('runs the entry steps of a tab page selected again and the leaving steps of the one left', async () => {
+    await rooted(0);
     page.onTabTap(3);
     await rooted(3);
     navs.get(0)!.events.length = 0;

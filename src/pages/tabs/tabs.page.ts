@@ -234,6 +234,9 @@ export class TabsPage implements AfterViewInit {
       this.rooted.delete(index);
       return;
     }
+    // The shell is drawn in one task and the root page in the next, so the start never holds the
+    // page for both at once.
+    await new Promise((resolve) => setTimeout(resolve));
     if (this.navs.get(index) !== nav || this.selectedIndex !== index) {
       if (this.navs.get(index) === nav) {
         this.rooted.delete(index);
