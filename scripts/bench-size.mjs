@@ -7,6 +7,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { benchOutput, benchStaticDir, buildForBench } from './bench-build.mjs';
+import { startUpScripts } from './start-up-scripts.mjs';
 
 /** The initial JavaScript must stay within this (gzip). */
 const INITIAL_GOAL_KB = 300;
@@ -25,11 +26,6 @@ const kB = (bytes) =>
 const html = read('index.html').toString('utf8');
 const attribute = (tag, name) => new RegExp(`\\b${name}="([^"]+)"`).exec(tag)?.[1];
 const tags = html.match(/<(script|link)\b[^>]*>/g) ?? [];
-const entryScripts = tags
-  .filter((tag) => tag.startsWith('<script'))
-  .map((tag) => attribute(tag, 'src'))
-  .filter(Boolean);
-const preloaded = new Set(tags.filter((tag) => /rel="modulepreload"/.test(tag)).map((tag) => attribute(tag, 'href')));
 // (A stylesheet loaded without blocking also stands in a <noscript> block: counted once.)
 const styles = [
   ...new Set(
@@ -40,28 +36,8 @@ const styles = [
   ),
 ];
 
-/** The files a script imports statically (not `import(...)`). */
-function staticImports(file) {
-  const code = read(file).toString('utf8');
-  const found = new Set();
-  const patterns = [
-    /\bimport\s*(?!\()(?:[\w$*{}\s,]+?from\s*)?["']\.\/([^"']+\.js)["']/g,
-    /\bexport\s*[{*][^"';]*?from\s*["']\.\/([^"']+\.js)["']/g,
-  ];
-  for (const pattern of patterns) {
-    for (const match of code.matchAll(pattern)) found.add(match[1]);
-  }
-  return [...found];
-}
-
-const initial = new Set();
-const queue = [...entryScripts];
-while (queue.length) {
-  const file = queue.shift();
-  if (initial.has(file)) continue;
-  initial.add(file);
-  queue.push(...staticImports(file));
-}
+const { entries: entryScripts, preloaded, initial: initialFiles } = startUpScripts(benchStaticDir);
+const initial = new Set(initialFiles);
 
 /** What a chunk holds, from the build's statistics: its entry, else its heaviest module. */
 const statsFile = join(benchOutput, 'stats.json');

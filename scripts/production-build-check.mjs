@@ -10,6 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ngBuild } from './ng-build.mjs';
 import { writeSettings } from './settings.mjs';
+import { startUpScripts } from './start-up-scripts.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 /** Where angular.json's "settings-check" configuration takes the settings from. */
@@ -44,25 +45,8 @@ Object.assign(env, {
  * importing it has arrived.
  */
 function unpreloaded(browser) {
-  const html = readFileSync(join(browser, 'index.html'), 'utf8');
-  const named = new Set(
-    [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]),
-  );
-  const entries = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1]);
-  const seen = new Set();
-  const queue = [...entries];
-  while (queue.length) {
-    const file = queue.shift();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    const code = readFileSync(join(browser, file), 'utf8');
-    for (const match of code.matchAll(
-      /\b(?:import|export)\s*(?!\()[\w$*{}\s,]*?(?:from\s*)?["']\.\/([^"']+\.js)["']/g,
-    )) {
-      queue.push(match[1]);
-    }
-  }
-  return [...seen].filter((file) => !named.has(file));
+  const { entries, preloaded, initial } = startUpScripts(browser);
+  return initial.filter((file) => !entries.includes(file) && !preloaded.has(file));
 }
 
 mkdirSync(dirname(settingsFile), { recursive: true });
