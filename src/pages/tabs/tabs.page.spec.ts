@@ -175,6 +175,7 @@ describe('TabsPage', () => {
   });
 
   it('register opens sign-up with Info beneath it, and any close brings the map back', async () => {
+    await rooted(0);
     page.onTabTap(2);
     await vi.waitUntil(() => page.selectedIndex === 3);
     expect(modals).toHaveLength(1);
