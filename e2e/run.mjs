@@ -4,6 +4,7 @@ import { spawnSync, spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
+import { ngBuild } from '../scripts/ng-build.mjs';
 import { writeSettings } from '../scripts/settings.mjs';
 import { startLocalBackend } from '../scripts/local-backend.mjs';
 import { isPortInUse, portFree, portInUse } from '../scripts/ports.mjs';
@@ -41,10 +42,7 @@ const output = process.env.E2E_OUTPUT || join(root, 'www');
 // The tests speak to the local backend: always development settings.
 writeSettings({}, { ...process.env, PLUGORA_PRODUCTION: '0' });
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'development', '--output-path', output], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const build = ngBuild(['--configuration', 'development', '--output-path', output]);
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

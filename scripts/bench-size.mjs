@@ -1,13 +1,14 @@
 // Size benchmark: `npm run bench:size`. Builds the app as users get it (see bench-build.mjs;
 // BENCH_SKIP_BUILD=1 reuses the last build) and prints, raw and gzip-compressed (zlib level 9):
 //  - the initial JavaScript: the scripts index.html loads and everything they import statically;
+//  - the map screen's code, which the tab shell loads as soon as it starts;
 //  - the initial styles;
 //  - the largest lazy chunks (BENCH_LAZY, default 10), named after the modules that weigh most in them.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { benchOutput, benchStaticDir, buildForBench } from './bench-build.mjs';
-import { startUpScripts } from './start-up-scripts.mjs';
+import { startUpScripts, staticImports } from './start-up-scripts.mjs';
 
 /** The initial JavaScript must stay within this (gzip). */
 const INITIAL_GOAL_KB = 300;
@@ -68,6 +69,29 @@ for (const row of rows.sort((a, b) => b.raw - a.raw)) {
 console.log(`| **total** | **${kB(total.raw)}** | **${kB(total.gzip)}** | |`);
 const verdict = total.gzip <= INITIAL_GOAL_KB * 1024 ? 'within' : 'over';
 console.log(`\nInitial JavaScript gzip: ${kB(total.gzip)}, ${verdict} the goal of ${INITIAL_GOAL_KB} kB.`);
+
+// The map screen is the start screen: the shell asks for its code as soon as it starts.
+const mapChunk = Object.entries(stats.outputs ?? {}).find(([, out]) =>
+  out.entryPoint?.endsWith('src/pages/map/map.page.ts'),
+);
+if (mapChunk) {
+  const first = mapChunk[0].split('/').pop();
+  const files = new Set();
+  const queue = [first];
+  while (queue.length) {
+    const file = queue.shift();
+    if (files.has(file) || initial.has(file)) continue;
+    files.add(file);
+    queue.push(...staticImports(benchStaticDir, file));
+  }
+  const map = [...files]
+    .map(sizeOf)
+    .reduce((sum, r) => ({ raw: sum.raw + r.raw, gzip: sum.gzip + r.gzip }), { raw: 0, gzip: 0 });
+  console.log(
+    `\nThe map screen, which the shell loads right away: ${kB(map.raw)} raw, ${kB(map.gzip)} gzip in ${files.size} files;` +
+      ` with the initial JavaScript ${kB(total.raw + map.raw)} raw, ${kB(total.gzip + map.gzip)} gzip.`,
+  );
+}
 
 console.log('\nInitial styles:\n');
 console.log('| file | raw | gzip |');

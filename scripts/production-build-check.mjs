@@ -2,10 +2,13 @@
 // which only production settings break (their types, the production checks, budgets, optimisation)
 // fails the tests too. The settings go to a file of their own that the "settings-check" build
 // configuration puts in place of src/app/settings.generated.ts, and the build to a temporary
-// folder: the development settings and build of the other tests stay as they are.
+// folder: the development settings and build of the other tests stay as they are. The build's
+// start-up scripts are checked too: all preloaded, within their size, without the packages that
+// belong to later screens.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ngBuild } from './ng-build.mjs';
@@ -49,11 +52,39 @@ function unpreloaded(browser) {
   return initial.filter((file) => !entries.includes(file) && !preloaded.has(file));
 }
 
+/** The start-up scripts must stay within this, gzip-compressed. */
+const INITIAL_GZIP_LIMIT = 300 * 1024;
+
+/** The start-up scripts' size, gzip-compressed (zlib level 9, as `npm run bench:size` counts). */
+function initialGzip(browser) {
+  return startUpScripts(browser).initial.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(browser, file)), { level: 9 }).length,
+    0,
+  );
+}
+
+/**
+ * Packages the start-up scripts must not hold: the app navigates without Angular's router and
+ * its forms come with the screens that have them.
+ */
+const NOT_AT_START = ['@angular/router', '@angular/forms'];
+
+function packagesAtStart(output) {
+  const browser = join(output, 'browser');
+  const initial = new Set(startUpScripts(browser).initial);
+  const stats = JSON.parse(readFileSync(join(output, 'stats.json'), 'utf8'));
+  const inputs = Object.entries(stats.outputs)
+    .filter(([file]) => initial.has(file.split('/').pop()))
+    .flatMap(([, out]) => Object.entries(out.inputs).filter(([, input]) => input.bytesInOutput > 0))
+    .map(([path]) => path);
+  return NOT_AT_START.filter((name) => inputs.some((path) => path.includes(`node_modules/${name}/`)));
+}
+
 mkdirSync(dirname(settingsFile), { recursive: true });
 writeSettings({}, env, settingsFile);
 const output = mkdtempSync(join(tmpdir(), 'plugora-production-check-'));
 try {
-  const build = ngBuild(['--configuration', 'production,settings-check', '--output-path', output]);
+  const build = ngBuild(['--configuration', 'production,settings-check', '--output-path', output, '--stats-json']);
   if (build.status !== 0) {
     console.error('The production build failed with throw-away production settings.');
     process.exitCode = build.status ?? 1;
@@ -66,6 +97,13 @@ try {
       process.exitCode = 1;
     } else if (unpreloaded(browser).length) {
       console.error(`Start-up scripts the page neither loads nor preloads: ${unpreloaded(browser).join(', ')}.`);
+      process.exitCode = 1;
+    } else if (initialGzip(browser) > INITIAL_GZIP_LIMIT) {
+      const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+      console.error(`The start-up scripts hold ${kB(initialGzip(browser))} gzip, over ${kB(INITIAL_GZIP_LIMIT)}.`);
+      process.exitCode = 1;
+    } else if (packagesAtStart(output).length) {
+      console.error(`The start-up scripts hold ${packagesAtStart(output).join(' and ')}.`);
       process.exitCode = 1;
     } else {
       console.log('Production build with throw-away settings: fine.');

@@ -2,13 +2,13 @@ import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import localeDe from '@angular/common/locales/de';
 import { ApplicationConfig, LOCALE_ID, provideZoneChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { KeyValueStore, DeviceStore } from '../platform/storage';
 import { apiHeadersInterceptor } from './api-headers.interceptor';
+import { provideIonic } from './ionic.providers';
 
 // Dates and numbers follow German conventions in both languages.
 registerLocaleData(localeDe, 'de-DE');
@@ -20,7 +20,7 @@ addIcons({ 'arrow-back': arrowBack });
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({
+    provideIonic({
       backButtonText: '',
       backButtonIcon: 'arrow-back',
       // Alerts, toasts and loading overlays show their texts as text, never as markup.

@@ -1,0 +1,26 @@
+import { DOCUMENT } from '@angular/common';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { ModalController, PopoverController } from '@ionic/angular/standalone';
+import { initialize, IonicConfig } from '@ionic/core/components';
+
+/**
+ * Ionic's set-up for this app: the configuration, Ionic's start (the custom-element build's
+ * marker class on the document, then the configuration applied), the delegate that places Angular
+ * components in Ionic's navigation and overlays, and the modal and popover controllers — what
+ * `provideIonicAngular` provides, without its binding of router parameters to the inputs of
+ * routed pages: the app navigates with `ion-nav` and has no router, and that binding alone put
+ * the router into the start-up code.
+ */
+export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    AngularDelegate,
+    ModalController,
+    PopoverController,
+  ]);
+}
