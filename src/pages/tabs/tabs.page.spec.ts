@@ -103,7 +103,7 @@ describe('TabsPage', () => {
   });
 
   it('opens on the map and roots each page tab the first time it is selected', async () => {
-    await settle();
+    await rooted(0);
     expect(page.selectedIndex).toBe(0);
     expect(navs.get(0)!.roots).toEqual([MapPage]);
     expect(navs.get(3)!.roots).toEqual([]);

@@ -15,7 +15,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../providers/auth.service';
 import { Events } from '../../providers/events.service';
 import { NavParamMap, NavigationService, PageLoader, PageRef } from '../../providers/navigation.service';
-import { MapPage } from '../map/map.page';
 
 type Visibility = 'always' | 'signedOut' | 'signedIn';
 
@@ -78,13 +77,10 @@ export class TabsPage implements AfterViewInit {
   private readonly events = inject(Events);
   private readonly destroyRef = inject(DestroyRef);
 
-  // The map is the start screen and comes with the shell; the other roots load when their tab is
-  // first selected.
-  // (Read when used rather than copied into a field, so the root is never captured before its
-  // module has loaded.)
-  get tab1Root(): Type<unknown> {
-    return MapPage;
-  }
+  // The map is the start screen: its code (with the map library) loads as the shell starts, in a
+  // file of its own, so that the start runs in two shorter tasks; the other roots load when their
+  // tab is first selected.
+  readonly tab1Root: PageLoader = () => import('../map/map.page').then((m) => m.MapPage);
   readonly tab2Root: PageLoader = () => import('../about/about.page').then((m) => m.AboutPage);
   readonly tab3Root: PageLoader = () => import('../my-stations/my-stations.page').then((m) => m.MyStationsPage);
   readonly tab4Root: PageLoader = () => import('../profile/profile.page').then((m) => m.ProfilePage);
