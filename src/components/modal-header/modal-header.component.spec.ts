@@ -104,6 +104,9 @@ describe('ModalHeaderComponent', () => {
     const fixture = render('back');
     expect(bar(fixture)).toEqual(['ion-buttons start ion-back-button', 'ion-title ']);
     expect((header(fixture).querySelector('ion-toolbar') as HTMLIonToolbarElement).color).toBe('primary');
+    // Ionic's own element, which goes back in its stack, shown on a first page too.
+    expect(customElements.get('ion-back-button')).toBeDefined();
+    expect((header(fixture).querySelector('ion-back-button') as HTMLIonBackButtonElement).defaultHref).toBe('');
   });
 
   it('places the page’s own buttons before its close button', () => {

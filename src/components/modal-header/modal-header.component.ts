@@ -1,10 +1,11 @@
 import { Component, booleanAttribute, computed, input, output } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonBackButton, IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { BackButtonDirective } from '../back-button/back-button.directive';
 
 /**
  * How the header looks: `bar`, the plain title bar; `transparent`, no background and white controls
@@ -51,7 +52,7 @@ const PLAIN_CLOSE: PlainClose = {
  */
 @Component({
   selector: 'ion-header[modal-header]',
-  imports: [NgTemplateOutlet, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonBackButton, TranslatePipe],
+  imports: [NgTemplateOutlet, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, BackButtonDirective, TranslatePipe],
   host: {
     // Undefined rather than false: a plain bar leaves a class the page sets itself alone.
     '[class.ion-no-border]': "look() !== 'bar' || undefined",

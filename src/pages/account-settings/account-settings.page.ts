@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -13,6 +12,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { ChargingProgressBarComponent } from '../../components/charging-progress-bar/charging-progress-bar.component';
 import { NavigationService, PageLoader } from '../../providers/navigation.service';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 export interface AccountSettingsEntry {
   name: 'notifications' | 'language' | 'privacy';
@@ -35,7 +35,7 @@ const notifications: PageLoader = () => import('../notifications/notifications.p
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonTitle,
     IonContent,
     IonList,

@@ -1,7 +1,6 @@
 import { Component, ElementRef, NgZone, OnInit, inject, input } from '@angular/core';
 import {
   AlertController,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -29,6 +28,7 @@ import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
 import { photoRecords, photoSrc, takenPhoto } from './add-image.helpers';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** Station photos: fitted into 800 × 450 at JPEG quality 70, sent inline with the location. */
 export const STATION_PHOTO: PhotoOptions = { width: 800, height: 450, quality: 70 };
@@ -52,7 +52,7 @@ interface SlidingRow {
     ModalHeaderComponent,
     ProgressBarComponent,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonContent,
     IonList,
     IonItem,

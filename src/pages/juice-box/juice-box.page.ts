@@ -1,14 +1,6 @@
 import { Component, ElementRef, OnInit, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonInput,
-  IonItem,
-  IonList,
-} from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
@@ -18,6 +10,7 @@ import { FlowMode } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
 import { DEVICE_ID_EXAMPLE, GUEST_PIN_EXAMPLE, isValidDeviceId, isValidGuestPin, trimmed } from './juice-box.helpers';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /**
  * Step of the station flow for a JuiceBox connector: the device id and the guest pairing PIN that
@@ -32,7 +25,7 @@ import { DEVICE_ID_EXAMPLE, GUEST_PIN_EXAMPLE, isValidDeviceId, isValidGuestPin,
     ModalHeaderComponent,
     ProgressBarComponent,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonContent,
     IonList,
     IonItem,

@@ -2,7 +2,6 @@ import { Component, DestroyRef, ElementRef, OnInit, inject, input } from '@angul
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AlertController,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -44,6 +43,7 @@ import {
   samePlugId,
   wattsOf,
 } from './plug-types.helpers';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /**
  * Step of the station flow: the connector's kind, its plug type and its power. Works in place on
@@ -57,7 +57,7 @@ import {
     ModalHeaderComponent,
     ProgressBarComponent,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonContent,
     IonList,
     IonListHeader,

@@ -3,7 +3,6 @@ import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import {
   AlertController,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -32,6 +31,7 @@ import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
 import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
 import { RateField, isKwhOffered, offeredTariffKinds, parseRate, rateText } from './set-tariff.helpers';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 type HelpKind = 'flatrate' | 'hourly' | 'parking';
 
@@ -59,7 +59,7 @@ type RateRecord = Partial<Record<RateField, number>>;
     ModalHeaderComponent,
     ProgressBarComponent,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonContent,
     IonList,
     IonItem,

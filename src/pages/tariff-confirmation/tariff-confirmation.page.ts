@@ -2,7 +2,6 @@ import { Component, DestroyRef, ElementRef, OnInit, inject, input } from '@angul
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AlertController,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCheckbox,
@@ -42,6 +41,7 @@ import {
   showsVatNotes,
   timeRates,
 } from './tariff-confirmation.helpers';
+import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /**
  * Last step of the station flow: per active tariff the owner's rates and what a driver would pay
@@ -56,7 +56,7 @@ import {
     ModalHeaderComponent,
     ProgressBarComponent,
     IonButtons,
-    IonBackButton,
+    BackButtonDirective,
     IonContent,
     IonList,
     IonListHeader,
