@@ -18,7 +18,7 @@
 import { parse } from '@babel/parser';
 import traverseModule from '@babel/traverse';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -353,6 +353,10 @@ export function writeIonicModules() {
     rmSync(dir, { recursive: true, force: true });
     if (!existsSync(join(done, 'exports.json'))) throw error;
   }
+  // Earlier versions go (folders still being written have a process number in their name).
+  for (const old of readdirSync(modulesRoot)) {
+    if (old !== version && !old.includes('.')) rmSync(join(modulesRoot, old), { recursive: true, force: true });
+  }
   return done;
 }
 
@@ -376,19 +380,36 @@ export function importedNames(source, entry) {
 }
 
 /**
- * The names a file of the app may take from `entry`: those it imports, and those the files it
- * imports from the app import (a screen's template may list components through another file's
- * array, which the compiled screen then reads from the entry itself); null when unknown.
+ * The names a file of the app may take from `entry`: those it imports, and those of the files
+ * whose component lists its `imports` take up (`imports: [...SHARED_IMPORTS, IonButton]`: the
+ * compiled file reads the listed components from the entry itself); null when unknown.
  */
-function namesFor(file, entry) {
+function namesFor(file, entry, seen = new Set()) {
+  const names = new Set();
+  if (seen.has(file)) return names;
+  seen.add(file);
   const source = readFileSync(file, 'utf8');
-  const names = importedNames(source, entry);
-  if (!names) return null;
-  for (const [, spec] of source.matchAll(/\bfrom\s*['"](\.{1,2}\/[^'"]+)['"]/g)) {
-    const base = join(dirname(file), spec);
+  const own = importedNames(source, entry);
+  if (!own) return null;
+  for (const name of own) names.add(name);
+  const listed = new Set();
+  for (const [, list] of source.matchAll(/\bimports:\s*(\[[^\]]*\]|[\w$]+)/g)) {
+    for (const [name] of list.matchAll(/[A-Za-z_$][\w$]*/g)) listed.add(name);
+  }
+  for (const [, specs, from] of source.matchAll(/\bimport\s*\{([^}]*)\}\s*from\s*['"](\.{1,2}\/[^'"]+)['"]/g)) {
+    const base = join(dirname(file), from);
     const local = [`${base}.ts`, join(base, 'index.ts')].find((path) => existsSync(path));
     if (!local) continue;
-    const more = importedNames(readFileSync(local, 'utf8'), entry);
+    const localSource = readFileSync(local, 'utf8');
+    const lists = specs
+      .split(',')
+      .map((spec) => spec.trim().split(/\s+as\s+/))
+      .filter(
+        ([name, as = name]) =>
+          listed.has(as) && new RegExp(`export\\s+const\\s+${name}\\b[^=]*=\\s*\\[`).test(localSource),
+      );
+    if (!lists.length) continue;
+    const more = namesFor(local, entry, seen);
     if (!more) return null;
     for (const name of more) names.add(name);
   }
