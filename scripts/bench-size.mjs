@@ -71,8 +71,9 @@ const verdict = total.gzip <= INITIAL_GOAL_KB * 1024 ? 'within' : 'over';
 console.log(`\nInitial JavaScript gzip: ${kB(total.gzip)}, ${verdict} the goal of ${INITIAL_GOAL_KB} kB.`);
 
 // The map screen is the start screen: the shell asks for its code as soon as it starts.
-const mapChunk = Object.entries(stats.outputs ?? {}).find(([, out]) =>
-  out.entryPoint?.endsWith('src/pages/map/map.page.ts'),
+const mapChunk = Object.entries(stats.outputs ?? {}).find(
+  ([file, out]) =>
+    file.endsWith('.js') && Object.keys(out.inputs ?? {}).some((path) => path.endsWith('src/pages/map/map.page.ts')),
 );
 if (mapChunk) {
   const first = mapChunk[0].split('/').pop();
