@@ -8,7 +8,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { benchOutput, benchStaticDir, buildForBench } from './bench-build.mjs';
-import { startUpScripts, staticImports } from './start-up-scripts.mjs';
+import { startUpScripts, staticClosure } from './start-up-scripts.mjs';
 
 /** The initial JavaScript must stay within this (gzip). */
 const INITIAL_GOAL_KB = 300;
@@ -76,20 +76,12 @@ const mapChunk = Object.entries(stats.outputs ?? {}).find(
     file.endsWith('.js') && Object.keys(out.inputs ?? {}).some((path) => path.endsWith('src/pages/map/map.page.ts')),
 );
 if (mapChunk) {
-  const first = mapChunk[0].split('/').pop();
-  const files = new Set();
-  const queue = [first];
-  while (queue.length) {
-    const file = queue.shift();
-    if (files.has(file) || initial.has(file)) continue;
-    files.add(file);
-    queue.push(...staticImports(benchStaticDir, file));
-  }
+  const files = staticClosure(benchStaticDir, [mapChunk[0].split('/').pop()], initial);
   const map = [...files]
     .map(sizeOf)
     .reduce((sum, r) => ({ raw: sum.raw + r.raw, gzip: sum.gzip + r.gzip }), { raw: 0, gzip: 0 });
   console.log(
-    `\nThe map screen, which the shell loads right away: ${kB(map.raw)} raw, ${kB(map.gzip)} gzip in ${files.size} files;` +
+    `\nThe map screen, which the shell loads right away: ${kB(map.raw)} raw, ${kB(map.gzip)} gzip in ${files.length} files;` +
       ` with the initial JavaScript ${kB(total.raw + map.raw)} raw, ${kB(total.gzip + map.gzip)} gzip.`,
   );
 }

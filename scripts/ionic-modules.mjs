@@ -41,7 +41,7 @@ const LIBRARY_FILES = {
  * declares it or the package it comes from. Throws when the source holds something the cut does
  * not handle, rather than change what the code does.
  */
-export function splitModule(source, fileName = 'module.mjs') {
+function splitModule(source, fileName = 'module.mjs') {
   const ast = parse(source, { sourceType: 'module', sourceFilename: fileName });
   const text = (node) => source.slice(node.start, node.end);
 
@@ -139,9 +139,9 @@ export function splitModule(source, fileName = 'module.mjs') {
   });
 
   // A statement that declares nothing (a metadata call) belongs to the last declaration it reads.
+  const declaring = new Set(owner.values());
   statements.forEach((node, i) => {
-    const declares = [...owner.values()].includes(i);
-    if (declares) return;
+    if (declaring.has(i)) return;
     const owners = [...reads[i]].map((name) => owner.get(name)).filter((o) => o < i);
     if (owners.length === 0) throw new Error(`${fileName}: a statement on its own (${text(node).slice(0, 60)}…)`);
     unite(i, Math.max(...owners));
@@ -149,21 +149,17 @@ export function splitModule(source, fileName = 'module.mjs') {
 
   // Parts that depend on each other in a cycle become one (Tarjan's strongly connected components).
   const partOf = () => statements.map((_, i) => find(i));
-  const edges = () => {
-    const parts = partOf();
-    const out = new Map();
+  {
+    const before = partOf();
+    const graph = new Map();
     statements.forEach((_, i) => {
-      const from = parts[i];
-      if (!out.has(from)) out.set(from, new Set());
+      const from = before[i];
+      if (!graph.has(from)) graph.set(from, new Set());
       for (const name of reads[i]) {
-        const to = parts[owner.get(name)];
-        if (to !== from) out.get(from).add(to);
+        const to = before[owner.get(name)];
+        if (to !== from) graph.get(from).add(to);
       }
     });
-    return out;
-  };
-  {
-    const graph = edges();
     let counter = 0;
     const index = new Map();
     const low = new Map();
@@ -198,10 +194,13 @@ export function splitModule(source, fileName = 'module.mjs') {
     if (!groups.has(parts[i])) groups.set(parts[i], []);
     groups.get(parts[i]).push(i);
   });
+  /** part → the names its statements declare */
+  const declaredIn = new Map([...groups.keys()].map((part) => [part, []]));
+  for (const [name, i] of owner) declaredIn.get(parts[i]).push(name);
   const fileOf = new Map();
-  for (const [part, members] of groups) {
+  for (const part of groups.keys()) {
     // Named after what it exports, else after its first declaration.
-    const declared = [...owner.entries()].filter(([, i]) => members.includes(i)).map(([name]) => name);
+    const declared = declaredIn.get(part);
     const first = declared.find((name) => localExports.some((e) => e.local === name)) ?? declared[0] ?? `part${part}`;
     fileOf.set(part, `${first.replace(/[^A-Za-z0-9_]/g, '_')}.${part}.mjs`);
   }
@@ -228,7 +227,7 @@ export function splitModule(source, fileName = 'module.mjs') {
       imports: importList,
       localImports,
       body: memberIndexes.map((i) => text(statements[i])).join('\n'),
-      exports: [...owner.entries()].filter(([, i]) => memberIndexes.includes(i)).map(([name]) => name),
+      exports: declaredIn.get(part),
     });
   }
 
@@ -255,12 +254,13 @@ const specifier = (fromDir, path) => {
   const rel = posix(relative(fromDir, path));
   return rel.startsWith('.') ? rel : `./${rel}`;
 };
-const exportLine = (name, as, from) => `export { ${name === as ? name : `${name} as ${as}`} } from '${from}';`;
+/** `name`, or `name as alias` */
+const binding = (name, as) => (name === as ? name : `${name} as ${as}`);
+const exportLine = (name, as, from) => `export { ${binding(name, as)} } from '${from}';`;
 
 /**
- * Writes the modules of the library files, an entry module per file (the same exports as the
- * original) and exports.json: for each entry, where each exported name is declared (a module of
- * ours, or a package outside). Imports between the two files go straight to the module that
+ * Writes the modules of the library files and exports.json: for each entry, where each name it
+ * exports is declared (a module of ours, or a package outside). Imports between the two files go straight to the module that
  * declares the name; a namespace import gets a small module that re-exports only the members
  * read through it, so that no module reaches more of the library than it uses.
  */
@@ -306,13 +306,11 @@ export function writeIonicModules() {
           lines.push(
             spec.namespace
               ? `import * as ${spec.local} from '${spec.source}';`
-              : `import { ${spec.imported === spec.local ? spec.local : `${spec.imported} as ${spec.local}`} } from '${spec.source}';`,
+              : `import { ${binding(spec.imported, spec.local)} } from '${spec.source}';`,
           );
         } else if (!spec.namespace) {
           const at = locate(spec.source, spec.imported);
-          lines.push(
-            `import { ${at.name === spec.local ? at.name : `${at.name} as ${spec.local}`} } from '${fromHere(folderDir, at)}';`,
-          );
+          lines.push(`import { ${binding(at.name, spec.local)} } from '${fromHere(folderDir, at)}';`);
         } else {
           if (spec.members.has('*')) throw new Error(`ionic-modules: ${part.file} uses all of ${spec.source}`);
           const barrel = `${part.file.replace(/\.mjs$/, '')}.${spec.local.replace(/[^A-Za-z0-9_]/g, '_')}.mjs`;
@@ -329,19 +327,13 @@ export function writeIonicModules() {
       if (part.exports.length) lines.push(`export { ${part.exports.join(', ')} };`);
       writeFileSync(join(folderDir, part.file), lines.join('\n') + '\n');
     }
-    const names = Object.keys(exportMap);
-    const index = names.map((name) => {
-      const at = locate(entry, name);
-      return exportLine(at.name, name, fromHere(folderDir, at));
-    });
     // (Paths within the folder: it is renamed once written.)
     exportsJson[entry] = Object.fromEntries(
-      names.map((name) => {
+      Object.keys(exportMap).map((name) => {
         const at = locate(entry, name);
         return [name, at.path ? { ...at, path: posix(relative(dir, at.path)) } : at];
       }),
     );
-    writeFileSync(join(folderDir, 'index.mjs'), index.join('\n') + '\n');
   }
   writeFileSync(join(dir, 'exports.json'), JSON.stringify(exportsJson, null, 2) + '\n');
   // Like the library itself, the modules do nothing on their own but define what they export.
@@ -361,7 +353,7 @@ export function writeIonicModules() {
 }
 
 /** The names a source file imports from `entry` by name; null when it imports the whole namespace. */
-export function importedNames(source, entry) {
+function importedNames(source, entry) {
   const quoted = entry.replace(/[/.]/g, (c) => `\\${c}`);
   if (new RegExp(`import\\s*\\*\\s*as\\s+\\w+\\s+from\\s*['"]${quoted}['"]`).test(source)) return null;
   const names = new Set();
@@ -435,11 +427,16 @@ export function ionicImportsPlugin(dir = writeIonicModules()) {
           .map((e) => e.replace(/[/.]/g, '\\$&'))
           .join('|')})$`,
       );
+      // A compiled file imports an entry twice (by name and as a namespace): read its names once a build.
+      const namesOf = new Map();
+      build.onStart(() => namesOf.clear());
       build.onResolve({ filter }, (args) => {
-        let names = null;
-        if (/\.[cm]?tsx?$/.test(args.importer)) names = namesFor(args.importer, args.path);
         // (a path of its own that no other loader matches)
-        return { path: `${args.importer}//${args.path}`, namespace, pluginData: { entry: args.path, names } };
+        const path = `${args.importer}//${args.path}`;
+        if (!namesOf.has(path)) {
+          namesOf.set(path, /\.[cm]?tsx?$/.test(args.importer) ? namesFor(args.importer, args.path) : null);
+        }
+        return { path, namespace, pluginData: { entry: args.path, names: namesOf.get(path) } };
       });
       // A name missing from a file's module would be undefined when the app runs: the build fails.
       build.onEnd((result) => ({

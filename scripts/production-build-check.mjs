@@ -47,8 +47,7 @@ Object.assign(env, {
  * as a script nor names in a modulepreload link: the browser would find each only once the file
  * importing it has arrived.
  */
-function unpreloaded(browser) {
-  const { entries, preloaded, initial } = startUpScripts(browser);
+function unpreloaded({ entries, preloaded, initial }) {
   return initial.filter((file) => !entries.includes(file) && !preloaded.has(file));
 }
 
@@ -56,11 +55,8 @@ function unpreloaded(browser) {
 const INITIAL_GZIP_LIMIT = 300 * 1024;
 
 /** The start-up scripts' size, gzip-compressed (zlib level 9, as `npm run bench:size` counts). */
-function initialGzip(browser) {
-  return startUpScripts(browser).initial.reduce(
-    (sum, file) => sum + gzipSync(readFileSync(join(browser, file)), { level: 9 }).length,
-    0,
-  );
+function initialGzip(browser, { initial }) {
+  return initial.reduce((sum, file) => sum + gzipSync(readFileSync(join(browser, file)), { level: 9 }).length, 0);
 }
 
 /**
@@ -69,9 +65,8 @@ function initialGzip(browser) {
  */
 const NOT_AT_START = ['@angular/router', '@angular/forms'];
 
-function packagesAtStart(output) {
-  const browser = join(output, 'browser');
-  const initial = new Set(startUpScripts(browser).initial);
+function packagesAtStart(output, start) {
+  const initial = new Set(start.initial);
   const stats = JSON.parse(readFileSync(join(output, 'stats.json'), 'utf8'));
   const inputs = Object.entries(stats.outputs)
     .filter(([file]) => initial.has(file.split('/').pop()))
@@ -89,25 +84,24 @@ try {
     console.error('The production build failed with throw-away production settings.');
     process.exitCode = build.status ?? 1;
   } else {
-    // The build must have taken the production settings, not the development ones.
     const browser = join(output, 'browser');
     const bundles = readdirSync(browser).filter((name) => name.endsWith('.js'));
-    if (!bundles.some((name) => readFileSync(join(browser, name), 'utf8').includes(API_URL))) {
-      console.error(`The production build does not hold the production settings (${API_URL}).`);
-      process.exitCode = 1;
-    } else if (unpreloaded(browser).length) {
-      console.error(`Start-up scripts the page neither loads nor preloads: ${unpreloaded(browser).join(', ')}.`);
-      process.exitCode = 1;
-    } else if (initialGzip(browser) > INITIAL_GZIP_LIMIT) {
-      const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-      console.error(`The start-up scripts hold ${kB(initialGzip(browser))} gzip, over ${kB(INITIAL_GZIP_LIMIT)}.`);
-      process.exitCode = 1;
-    } else if (packagesAtStart(output).length) {
-      console.error(`The start-up scripts hold ${packagesAtStart(output).join(' and ')}.`);
-      process.exitCode = 1;
-    } else {
-      console.log('Production build with throw-away settings: fine.');
-    }
+    const start = startUpScripts(browser);
+    const missing = unpreloaded(start);
+    const gzip = initialGzip(browser, start);
+    const held = packagesAtStart(output, start);
+    const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+    const problems = [
+      // The build must have taken the production settings, not the development ones.
+      !bundles.some((name) => readFileSync(join(browser, name), 'utf8').includes(API_URL)) &&
+        `The production build does not hold the production settings (${API_URL}).`,
+      missing.length && `Start-up scripts the page neither loads nor preloads: ${missing.join(', ')}.`,
+      gzip > INITIAL_GZIP_LIMIT && `The start-up scripts hold ${kB(gzip)} gzip, over ${kB(INITIAL_GZIP_LIMIT)}.`,
+      held.length && `The start-up scripts hold ${held.join(' and ')}.`,
+    ].filter(Boolean);
+    for (const problem of problems) console.error(problem);
+    if (problems.length) process.exitCode = 1;
+    else console.log('Production build with throw-away settings: fine.');
   }
 } finally {
   rmSync(output, { recursive: true, force: true });

@@ -32,13 +32,18 @@ export function startUpScripts(browserDir) {
     .map((tag) => attribute(tag, 'src'))
     .filter(Boolean);
   const preloaded = new Set(tags.filter((tag) => /rel="modulepreload"/.test(tag)).map((tag) => attribute(tag, 'href')));
-  const initial = new Set();
-  const queue = [...entries];
+  return { entries, preloaded, initial: staticClosure(browserDir, entries) };
+}
+
+/** The given scripts and everything they import statically, in the order found, less `known`. */
+export function staticClosure(browserDir, files, known = new Set()) {
+  const found = new Set();
+  const queue = [...files];
   while (queue.length) {
     const file = queue.shift();
-    if (initial.has(file)) continue;
-    initial.add(file);
+    if (found.has(file) || known.has(file)) continue;
+    found.add(file);
     queue.push(...staticImports(browserDir, file));
   }
-  return { entries, preloaded, initial: [...initial] };
+  return [...found];
 }
