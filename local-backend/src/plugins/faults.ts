@@ -1,5 +1,6 @@
 // Fault injection for the tests: POST /__faults makes matching API requests fail (a status, a body
-// that need not be JSON, a delay) until DELETE /__faults or a reset clears them.
+// that need not be JSON, a delay, or an answer lost after the route has acted) until DELETE /__faults
+// or a reset clears them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A failure to inject into the next matching requests. */
@@ -12,9 +13,17 @@ export interface Fault {
   body?: string;
   key?: string;
   delayMs?: number;
+  /**
+   * Lets the route run, then closes the connection instead of answering: the client sees no status
+   * although the backend acted (an answer lost on the way back). Ignored together with `status`.
+   */
+  drop?: boolean;
   /** How many requests it applies to (default: until cleared). */
   times?: number;
 }
+
+/** Requests whose answer is to be lost once the route has run. */
+const dropped = new WeakSet<FastifyRequest>();
 
 /** The faults in force. */
 export class Faults {
@@ -39,7 +48,10 @@ export class Faults {
     if (!fault) return false;
     if (fault.times !== undefined && --fault.times <= 0) this.list = this.list.filter((f) => f !== fault);
     if (fault.delayMs) await new Promise((ok) => setTimeout(ok, fault.delayMs));
-    if (!fault.status) return false;
+    if (!fault.status) {
+      if (fault.drop) dropped.add(req);
+      return false;
+    }
     reply.code(fault.status);
     if (fault.body !== undefined) {
       reply.type('text/html').send(fault.body);
@@ -68,5 +80,13 @@ export function injectFaults(api: FastifyInstance, faults: Faults): void {
     const path = req.url.replace(/^\/v1/, '').split('?')[0];
     if (await faults.apply(req, reply, path)) return reply;
     return undefined;
+  });
+  api.addHook('onSend', async (req, reply, payload) => {
+    if (dropped.has(req)) {
+      dropped.delete(req);
+      // The route has acted; the answer never reaches the client.
+      req.raw.socket?.destroy();
+    }
+    return payload;
   });
 }
