@@ -5,42 +5,24 @@
 // folder: the development settings and build of the other tests stay as they are. The build's
 // start-up scripts are checked too: all preloaded, within their size, without the packages that
 // belong to later screens.
-import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ngBuild } from './ng-build.mjs';
+import { THROWAWAY_PRODUCTION_SETTINGS } from './production-settings.mjs';
 import { writeSettings } from './settings.mjs';
 import { startUpScripts } from './start-up-scripts.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 /** Where angular.json's "settings-check" configuration takes the settings from. */
 const settingsFile = join(root, 'out-tsc', 'settings-check', 'settings.generated.ts');
-const API_URL = 'https://api.settings-check.invalid/v1';
+const API_URL = THROWAWAY_PRODUCTION_SETTINGS.PLUGORA_API_URL;
 
-// Every setting a production build requires, none of them real.
+// The build's environment: the made-up production settings in place of any PLUGORA_* value.
 const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('PLUGORA_')));
-Object.assign(env, {
-  PLUGORA_PRODUCTION: '1',
-  PLUGORA_API_URL: API_URL,
-  PLUGORA_FEEDBACK_BASE_URL: 'https://pay.settings-check.invalid',
-  PLUGORA_IMAGES_BASE_URL: 'https://images.settings-check.invalid',
-  PLUGORA_API_SECRET: randomBytes(24).toString('base64url'),
-  PLUGORA_CONTACT_EMAIL: 'support@settings-check.invalid',
-  PLUGORA_ANALYTICS_TOKEN: 'settings-check',
-  PLUGORA_MAPS_KEY: 'settings-check',
-  PLUGORA_TILES_STREET: 'https://tiles.settings-check.invalid/street/{z}/{x}/{y}.png?key={key}',
-  PLUGORA_TILES_SATELLITE: 'https://tiles.settings-check.invalid/satellite/{z}/{x}/{y}.png?key={key}',
-  PLUGORA_TILES_HYBRID: 'https://tiles.settings-check.invalid/hybrid/{z}/{x}/{y}.png?key={key}',
-  PLUGORA_GEOCODER_URL: 'https://geocoder.settings-check.invalid',
-  PLUGORA_MAPS_WEB_URL: 'https://maps.settings-check.invalid/',
-  PLUGORA_OPERATOR_NAME: 'Settings Check Operator',
-  PLUGORA_OPERATOR_ADDRESS: 'Nowhere 1, 00000 Invalid',
-  PLUGORA_OPERATOR_PHONE: '+00 0000 000000',
-  PLUGORA_OPERATOR_EMAIL: 'privacy@settings-check.invalid',
-});
+Object.assign(env, THROWAWAY_PRODUCTION_SETTINGS, { PLUGORA_PRODUCTION: '1' });
 
 /**
  * The scripts the start-up code imports statically (at any depth) that index.html neither loads

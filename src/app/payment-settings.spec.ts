@@ -1,3 +1,4 @@
+import { THROWAWAY_PRODUCTION_SETTINGS } from '../../scripts/production-settings.mjs';
 import { DEVELOPMENT_BUILD, config } from './config';
 
 /** What scripts/settings.mjs makes of an environment: the module text, or the message it stops with. */
@@ -13,24 +14,9 @@ async function settingsFor(env: Record<string, string>): Promise<{ module?: stri
   return run.status === 0 ? { module: run.stdout } : { refused: run.stderr };
 }
 
-const PRODUCTION = {
-  PLUGORA_PRODUCTION: '1',
-  PLUGORA_API_URL: 'https://api.example.test/v1',
-  PLUGORA_IMAGES_BASE_URL: 'https://img.example.test',
-  PLUGORA_API_SECRET: 'throwaway-secret-0123456',
-  PLUGORA_CONTACT_EMAIL: 'help@example.test',
-  PLUGORA_ANALYTICS_TOKEN: 'token',
-  PLUGORA_MAPS_KEY: 'key',
-  PLUGORA_TILES_STREET: 'https://tiles.example.test/street/{z}/{x}/{y}.png',
-  PLUGORA_TILES_SATELLITE: 'https://tiles.example.test/satellite/{z}/{x}/{y}.png',
-  PLUGORA_TILES_HYBRID: 'https://tiles.example.test/hybrid/{z}/{x}/{y}.png',
-  PLUGORA_GEOCODER_URL: 'https://geo.example.test',
-  PLUGORA_MAPS_WEB_URL: 'https://maps.example.test/',
-  PLUGORA_OPERATOR_NAME: 'Example Operator',
-  PLUGORA_OPERATOR_ADDRESS: 'Example Street 1, 12345 Example',
-  PLUGORA_OPERATOR_PHONE: '+49 30 000000',
-  PLUGORA_OPERATOR_EMAIL: 'privacy@example.test',
-};
+// Everything a production build needs but the feedback address, which the cases below set.
+const { PLUGORA_FEEDBACK_BASE_URL: _feedback, ...settings } = THROWAWAY_PRODUCTION_SETTINGS;
+const PRODUCTION = { PLUGORA_PRODUCTION: '1', ...settings };
 
 describe('the payment feedback service setting', () => {
   it.each([

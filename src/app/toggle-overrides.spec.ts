@@ -3,6 +3,7 @@ import { ConfigService } from '../providers/config.service';
 import { CurrencyService } from '../providers/currency.service';
 import { provideCoreTesting, testConfig } from '../providers/core.testing';
 import { applyToggleOverrides } from './toggle-overrides';
+import { THROWAWAY_PRODUCTION_SETTINGS } from '../../scripts/production-settings.mjs';
 
 /** A fetch that answers every request with `body` (a JSON value, or a text when `raw`), and records the addresses. */
 function answering(body: unknown, init: ResponseInit = {}, raw = false) {
@@ -69,24 +70,7 @@ async function generatedSettings(env: Record<string, string>): Promise<string> {
 }
 
 describe('the build-time settings', () => {
-  const production = {
-    PLUGORA_API_URL: 'https://api.example.test/v1',
-    PLUGORA_FEEDBACK_BASE_URL: 'https://pay.example.test',
-    PLUGORA_IMAGES_BASE_URL: 'https://img.example.test',
-    PLUGORA_API_SECRET: 'throwaway-secret-0123456',
-    PLUGORA_CONTACT_EMAIL: 'help@example.test',
-    PLUGORA_ANALYTICS_TOKEN: 'token',
-    PLUGORA_MAPS_KEY: 'key',
-    PLUGORA_TILES_STREET: 'https://tiles.example.test/street/{z}/{x}/{y}.png',
-    PLUGORA_TILES_SATELLITE: 'https://tiles.example.test/satellite/{z}/{x}/{y}.png',
-    PLUGORA_TILES_HYBRID: 'https://tiles.example.test/hybrid/{z}/{x}/{y}.png',
-    PLUGORA_GEOCODER_URL: 'https://geo.example.test',
-    PLUGORA_MAPS_WEB_URL: 'https://maps.example.test/',
-    PLUGORA_OPERATOR_NAME: 'Example Operator',
-    PLUGORA_OPERATOR_ADDRESS: 'Example Street 1, 12345 Example',
-    PLUGORA_OPERATOR_PHONE: '+49 30 000000',
-    PLUGORA_OPERATOR_EMAIL: 'privacy@example.test',
-  };
+  const production = THROWAWAY_PRODUCTION_SETTINGS;
 
   // What each kind of build imports for the start: a development build the toggle overrides, a
   // production build nothing (so its bundle holds no code that could take them over).
