@@ -1,7 +1,7 @@
 import { Component, OnInit, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
-import { FILTER_CLOSE } from '../filter-select/filter-select.page';
+import { FILTER_CLOSE } from '../filter-select/filter-close';
 import {
   ToggleListClasses,
   ToggleListComponent,

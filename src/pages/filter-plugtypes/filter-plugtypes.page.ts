@@ -2,7 +2,7 @@ import { Component, DestroyRef, OnInit, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/standalone';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
-import { FILTER_CLOSE } from '../filter-select/filter-select.page';
+import { FILTER_CLOSE } from '../filter-select/filter-close';
 import {
   ToggleListClasses,
   ToggleListComponent,

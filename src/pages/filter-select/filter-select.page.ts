@@ -1,12 +1,10 @@
 import { Component, inject, input, model } from '@angular/core';
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { CurrencyService } from '../../providers/currency.service';
 import { NavigationService } from '../../providers/navigation.service';
-
-/** The close control of the filter dialog's pages: at the start of the bar. */
-export const FILTER_CLOSE: CloseControl = { side: 'start', className: 'close-filter' };
+import { FILTER_CLOSE } from './filter-close';
 
 /** The map's callback that receives both filters when the menu is closed. */
 export type SetFilter = (plugs: number[], categories: number[]) => void;

@@ -4,7 +4,6 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import L from 'leaflet';
 import { MapListeners } from './map-listeners';
 import { MAPS_SETTINGS, type MapsSettings } from './maps.settings';
-import type { MapsService } from './maps.service';
 import { NominatimClient } from './nominatim';
 import {
   MapTypeId,
@@ -417,8 +416,9 @@ function ensureStyles(): void {
   document.head.appendChild(style);
 }
 
+/** `MapsService` on Leaflet: maps.service.ts provides it as that service. */
 @Injectable({ providedIn: 'root' })
-export class LeafletMapsService implements MapsService {
+export class LeafletMapsService {
   private readonly zone = inject(NgZone);
   private readonly settings = inject(MAPS_SETTINGS);
   private nominatim?: NominatimClient;

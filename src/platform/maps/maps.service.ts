@@ -21,7 +21,8 @@ import { LeafletMapsService } from './leaflet-maps.service';
  * Map callbacks (listeners, marker taps) run inside Angular's zone; the map's own work (drawing,
  * pointer moves) runs outside it.
  */
-@Injectable({ providedIn: 'root', useFactory: () => inject(LeafletMapsService) })
+// The factory's return type checks that the Leaflet implementation keeps to this contract.
+@Injectable({ providedIn: 'root', useFactory: (): MapsService => inject(LeafletMapsService) })
 export abstract class MapsService {
   abstract createMap(element: HTMLElement, options: MapOptions): GeoMap;
   abstract createMarker(options: MarkerOptions): MapMarker;
