@@ -1,9 +1,9 @@
 // The local backend's side of the station flow's connector and tariff steps, spoken to as the app
 // does: plug types it knows, JuiceBox devices it can reach, whitelists and e-mail addresses without
 // case, the owner's VAT flag, the price estimates of every tariff kind and the station terms page.
-import en from '../assets/i18n/en.json';
-import de from '../assets/i18n/de.json';
-import type { BackendPriceProvider, ConnectorMetadata } from '../models/wire';
+import en from '../../src/assets/i18n/en.json';
+import de from '../../src/assets/i18n/de.json';
+import type { BackendPriceProvider, ConnectorMetadata } from '../../src/models/wire';
 import { useLocalBackend } from './local-backend.testing';
 
 const OWNER = 'owner@plugora.example';

@@ -2,8 +2,8 @@
 // app sends, error keys the app can translate, tariffs only in the backend's form, and the payment
 // page with its way back to the feedback pages.
 import { signApiKey } from '../../scripts/api-key.mjs';
-import en from '../assets/i18n/en.json';
-import type { LocationRecord, WalletMovementRecord } from '../models/wire';
+import en from '../../src/assets/i18n/en.json';
+import type { LocationRecord, WalletMovementRecord } from '../../src/models/wire';
 import { useLocalBackend } from './local-backend.testing';
 
 const OWNER = 'owner@plugora.example';

@@ -3,7 +3,7 @@
 // to with signed requests as the app does.
 import { DEV_API_SECRET, signApiKey } from '../../scripts/api-key.mjs';
 import { type LocalBackend, spawnLocalBackend } from '../../scripts/local-backend.mjs';
-import type { UserRecord } from '../models/wire';
+import type { UserRecord } from '../../src/models/wire';
 
 /** An API answer read: its status and its JSON body (null when the body is empty). */
 export interface ReadAnswer {

@@ -1,8 +1,8 @@
 // The local backend's user resource, spoken to the way the user service does: the profile checks
 // of a save, the fields a save never takes, the password and e-mail changes with the mail outbox,
 // and the deletion of an account with what it owns.
-import en from '../assets/i18n/en.json';
-import type { UserRecord } from '../models/wire';
+import en from '../../src/assets/i18n/en.json';
+import type { UserRecord } from '../../src/models/wire';
 import { useLocalBackend } from './local-backend.testing';
 
 const PASSWORD = 'secret1234';

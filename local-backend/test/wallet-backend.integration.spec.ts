@@ -1,9 +1,9 @@
 // The local backend's wallet, spoken to as the app and the payment provider would: voucher
 // refusals with catalogue keys, open payments that settle, fail or are cancelled at the card
 // provider's cancel address, and the controls the browser tests use to settle or fail a movement.
-import en from '../assets/i18n/en.json';
-import type { PaymentStatusRecord, WalletMovementRecord } from '../models/wire';
-import { cancelAddress } from '../pages/transaction-detail/transaction-detail.helpers';
+import en from '../../src/assets/i18n/en.json';
+import type { PaymentStatusRecord, WalletMovementRecord } from '../../src/models/wire';
+import { cancelAddress } from '../../src/pages/transaction-detail/transaction-detail.helpers';
 import { useLocalBackend } from './local-backend.testing';
 
 const local = useLocalBackend();
