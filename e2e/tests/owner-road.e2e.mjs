@@ -2,7 +2,8 @@
 // profile is incomplete completes it, adds a station through every step of the flow and publishes
 // it once; a whitelisted driver finds it, sees the private price, charges there and stops; the
 // owner changes a rate and confirms. Then: a JuiceBox station refused for its PIN saves once the
-// PIN is corrected, and a save that fails once saves on retry with nothing lost.
+// PIN is corrected, a save that fails once saves on retry with nothing lost, and a create whose
+// answer is lost ends with one station, whether the backend got it or not.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
@@ -286,5 +287,67 @@ test('a save that fails once saves on retry, with rates and whitelist as the own
     contracttypewhitelist: 1,
     whitelist: ['hotel@plugora.example'],
   });
+  await context.close();
+});
+
+/** A new station named `name` up to the confirmation: a Type 2 plug of 22 kW and a public flat rate of 4 €. */
+async function stationUpToConfirmation(page, name) {
+  await newStationUpToPlugs(page, { name });
+  await plugAndPower(page, { plug: 'Typ 2', power: '22 kW' });
+  await setTariffs(page, { public: { flatrate: '4' } });
+  await page.locator('page-set-tariff ion-button.publish').click();
+}
+
+const storedAll = async (name) => (await backendState('locations')).filter((l) => l.name === name);
+
+/**
+ * Loses the answer of the next POST /locations on its way back: the backend gets it and acts, the
+ * app sees no status. (The backend's own lost-answer fault closes the socket without a byte, which
+ * Chromium answers by sending the POST again on a new connection, unseen by the app.)
+ */
+async function loseNextCreateAnswer(page) {
+  let lost = false;
+  await page.route(/\/v1\/locations$/, async (route) => {
+    if (route.request().method() !== 'POST' || lost) return route.fallback();
+    lost = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+}
+
+test('a create whose answer is lost but which the backend made closes the flow as saved, with one station', async () => {
+  const { page, context } = await openStationsTab(browser);
+  await stationUpToConfirmation(page, 'Verlorene Antwort');
+  await loseNextCreateAnswer(page);
+  const creates = [];
+  page.on('request', (req) => req.method() === 'POST' && /\/v1\/locations$/.test(req.url()) && creates.push(req));
+  await confirmStation(page);
+  await flowClosed(page);
+  assert.equal(await page.locator('ion-alert').count(), 0, 'no failure is reported');
+  assert.equal(creates.length, 1);
+  const [created, ...more] = await storedAll('Verlorene Antwort');
+  assert.equal(more.length, 0, 'one station');
+  await page.locator(`page-my-stations .station-row[data-id="${created.id}"]`).waitFor({ timeout: 15000 });
+  await context.close();
+});
+
+test('a create whose answer is lost before the backend got it says so, and confirm then creates one station', async () => {
+  const { page, context } = await openStationsTab(browser);
+  await stationUpToConfirmation(page, 'Nie angekommen');
+  // The request never reaches the backend: the connection breaks off on the way.
+  let cut = false;
+  await page.route(/\/v1\/locations$/, (route) => {
+    if (route.request().method() === 'POST' && !cut) {
+      cut = true;
+      return route.abort('connectionreset');
+    }
+    return route.fallback();
+  });
+  const confirmation = await confirmStation(page);
+  assert.match(await closeAlert(page), new RegExp(de.error_messages.location_not_created.replace(/[.?*+()]/g, '\\$&')));
+  assert.deepEqual(await storedAll('Nie angekommen'), []);
+  await confirmation.locator('ion-button.confirm:not([disabled])').click();
+  await flowClosed(page);
+  assert.equal((await storedAll('Nie angekommen')).length, 1, 'one station');
   await context.close();
 });

@@ -2,11 +2,12 @@
 // owner adding a station with every kind and the kWh tariff switched on: plug and power, a public
 // kWh tariff and a private flat rate with a whitelisted driver typed in capitals, up to the
 // confirmation; an unreadable rate refused on the page; a JuiceBox connector whose malformed device
-// id and PIN are refused on its step.
+// id and PIN are refused on its step; an estimate that fails shows no zero; each tariff is offered
+// its own kinds.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { backendState, catalogue, setToggles, settled, useBrowser } from '../support.mjs';
-import { openStationsTab } from '../support/station.mjs';
+import { backendState, catalogue, injectFault, setToggles, settled, useBrowser } from '../support.mjs';
+import { openEditFlow, openOwnedLocation, openStationsTab, stationRows } from '../support/station.mjs';
 import {
   ALL_KINDS,
   closeAlert,
@@ -101,7 +102,7 @@ test('a new station: plug and power, a public kWh and a private flat tariff with
   const confirmation = page.locator('tariff-confirmation');
   await confirmation.locator('.section-private .figure').first().waitFor({ timeout: 15000 });
   await page.waitForFunction(
-    () => document.querySelector('tariff-confirmation .section-public .total-small')?.textContent.trim() !== '0,00€',
+    () => /\d€$/.test(document.querySelector('tariff-confirmation .section-public .total-small')?.textContent.trim()),
     null,
     { timeout: 15000 },
   );
@@ -173,5 +174,46 @@ test('a JuiceBox connector: plug and power are fixed, and a malformed device id 
   assert.equal(await page.locator('page-set-tariff .kind-segment').count(), 0, 'no tariff switched on yet');
   await page.locator('page-set-tariff .public-tariff ion-toggle').click();
   await page.locator('page-set-tariff .public-tariff ion-segment-button.kind-kwh').waitFor();
+  await context.close();
+});
+
+test('an estimate that cannot be had shows a dash for the fee and the total, not a zero', async () => {
+  const { page, context } = await ownerWith({});
+  await newStationUpToPlugs(page, { name: 'Ohne Schätzung' });
+  await plugAndPower(page, { plug: 'Typ 2', power: '22 kW' });
+  await setTariffs(page, { public: { flatrate: '4' } });
+  await injectFault({ method: 'GET', path: '/connectors/price', status: 500, times: 1 });
+  await page.locator('page-set-tariff ion-button.publish').click();
+  assert.match(await closeAlert(page), new RegExp(de.error.scope.get_estimated_price));
+  const confirmation = page.locator('tariff-confirmation');
+  assert.deepEqual(await texts(confirmation.locator('.section-public .figure')), [
+    '4,00€',
+    `– ${de.location.charging.tax}`,
+    '–',
+  ]);
+  await context.close();
+});
+
+test('each tariff is offered its own kinds: a time-based community tariff leaves the family tariff a flat rate', async () => {
+  const { page, context } = await ownerWith({ show_kwh_tariff: false });
+  await stationRows(page);
+  await openEditFlow(page, await openOwnedLocation(page, 'Carport Mitte'));
+  await page.locator('page-add-station .continue-button').click();
+  await page.locator('page-station-wrapper page-add-image .continue-button').click({ timeout: 15000 });
+  await page.locator('page-plug-types ion-button.continue').click({ timeout: 15000 });
+  const tariffs = page.locator('page-set-tariff');
+  await tariffs.locator('.public-tariff ion-segment-button').first().waitFor({ timeout: 15000 });
+  await settled(page);
+  assert.deepEqual(await texts(tariffs.locator('.public-tariff ion-segment-button')), [
+    de.station.flatrate,
+    de.station.hourly_tarif,
+  ]);
+  await tariffs.locator('.private-tariff ion-toggle').click();
+  await tariffs.locator('.private-tariff .amount-flatrateRate').waitFor();
+  assert.equal(
+    await tariffs.locator('.private-tariff ion-segment').count(),
+    0,
+    'the family tariff keeps its flat rate',
+  );
   await context.close();
 });

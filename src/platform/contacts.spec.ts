@@ -47,6 +47,11 @@ describe('contacts picker', () => {
     const { device, plugin } = picker({ native: true });
     plugin.pickContact.mockResolvedValueOnce({ contact: { contactId: '2' } } as never);
     expect(await device.pickContact()).toEqual({});
+    // A list that holds no address stays a list, empty.
+    plugin.pickContact.mockResolvedValueOnce({ contact: { contactId: '3', emails: [] } } as never);
+    expect(await device.pickContact()).toEqual({ emails: [] });
+    plugin.pickContact.mockResolvedValueOnce({ contact: { contactId: '4', emails: [{ address: ' ' }] } } as never);
+    expect(await device.pickContact()).toEqual({ emails: [] });
     plugin.pickContact.mockRejectedValueOnce(new Error('User cancelled'));
     expect(await device.pickContact()).toBeNull();
   });
@@ -57,6 +62,8 @@ describe('contacts picker', () => {
     expect(device.isAvailable()).toBe(true);
     expect(await device.pickContact()).toEqual({ emails: [{ address: 'bo@example.org' }] });
     expect(select).toHaveBeenCalledWith(['email'], { multiple: false });
+    select.mockResolvedValueOnce([{ email: [] }]);
+    expect(await device.pickContact()).toEqual({ emails: [] });
     select.mockResolvedValueOnce([]);
     expect(await device.pickContact()).toBeNull();
   });

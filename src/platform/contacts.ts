@@ -7,7 +7,10 @@ export interface ContactEmail {
   address: string;
 }
 
-/** What the app reads of a chosen contact: its e-mail entries, absent when it has none. */
+/**
+ * What the app reads of a chosen contact: its e-mail entries; absent when the platform gives the
+ * contact no e-mail list, empty when that list holds no address.
+ */
 export interface PickedContact {
   emails?: ContactEmail[];
 }
@@ -33,12 +36,15 @@ interface BrowserContactsManager {
   select(properties: string[], options?: { multiple?: boolean }): Promise<{ email?: string[] }[]>;
 }
 
-/** The e-mail entries of a contact: absent for none, blank and missing addresses dropped. */
+/** The e-mail entries of a contact: absent without a list, blank and missing addresses dropped. */
 function emailsOf(addresses: (string | null | undefined)[] | null | undefined): PickedContact {
-  const emails = (addresses ?? [])
+  if (!Array.isArray(addresses)) {
+    return {};
+  }
+  const emails = addresses
     .filter((address): address is string => typeof address === 'string' && address.trim() !== '')
     .map((address) => ({ address }));
-  return emails.length ? { emails } : {};
+  return { emails };
 }
 
 /**
@@ -86,6 +92,6 @@ export class DeviceContactsPicker extends ContactsPicker {
     if (!contact) {
       return null;
     }
-    return contact.emails ? emailsOf(contact.emails.map((email) => email.address)) : {};
+    return emailsOf(contact.emails?.map((email) => email.address));
   }
 }

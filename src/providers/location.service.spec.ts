@@ -1,17 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { Location } from '../models/location';
 import { blobBytes } from '../platform/blob';
+import { User } from '../models/user';
 import { ApiFailure, NO_CONNECTION_KEY } from './api-failure';
 import { expectRequest, failWith, fakeAuth, noConnection, setUpApi, TEST_API_URL, watch } from './api.testing';
-import { LocationService } from './location.service';
+import { LOCATION_CREATE_UNCHECKED_KEY, LOCATION_NOT_CREATED_KEY, LocationService } from './location.service';
 
 const LOCATIONS = TEST_API_URL + '/locations';
 const at = (id: string, lat: number, lng: number) => ({ id, lat, lng, available: true, open: true });
 
 describe('LocationService', () => {
-  function setUp(options: { loggedIn?: boolean; imagesBase?: string } = {}) {
+  function setUp(options: { loggedIn?: boolean; imagesBase?: string; user?: User } = {}) {
     const api = setUpApi({
-      auth: fakeAuth(null, options.loggedIn ?? true),
+      auth: fakeAuth(options.user ?? null, options.loggedIn ?? true),
       config: options.imagesBase !== undefined ? { IMAGES_BASE_URL: options.imagesBase } : {},
     });
     return { ...api, service: TestBed.inject(LocationService) };
@@ -116,6 +117,95 @@ describe('LocationService', () => {
     const deleted = watch(service.deleteLocation('loc 1/2'));
     noConnection(await expectRequest(backend, 'DELETE', LOCATIONS + '/loc%201%2F2'));
     expect(deleted.error).toEqual(new ApiFailure(NO_CONNECTION_KEY, 0));
+  });
+
+  describe('a create whose answer is lost', () => {
+    const OWNER = 'owner@plugora.example';
+    const OWN_LIST = LOCATIONS + '?limit=9999999&owner=owner%40plugora.example';
+    const sent = () =>
+      new Location().deserialize({ name: 'Hof am Park ', address: 'Parkweg 1, Berlin', lat: 52.5, lng: 13.4 });
+    /** A stored record of the owner, the sent location's spot unless changed. */
+    const stored = (id: string, change: Record<string, unknown> = {}) => ({
+      id,
+      owner: OWNER,
+      name: 'Hof am Park',
+      address: 'Parkweg 1, Berlin',
+      lat: 52.5,
+      lng: 13.4,
+      ...change,
+    });
+    const setUpOwner = () => setUp({ user: new User().deserialize({ id: 'u1', address: OWNER }) });
+
+    it('counts the location the owner’s list then holds as created, and sends nothing again', async () => {
+      const { service, backend } = setUpOwner();
+      const created = watch(service.createLocation(sent()));
+      noConnection(await expectRequest(backend, 'POST', LOCATIONS));
+      (await expectRequest(backend, 'GET', OWN_LIST)).flush([
+        stored('other', { lat: 52.6 }),
+        stored('made'),
+        stored('renamed', { name: 'Hof' }),
+      ]);
+      expect(created.values.map((l) => l.id)).toEqual(['made']);
+      expect(created.done).toBe(true);
+      backend.verify();
+    });
+
+    it('not in the list: reports it as not created, and the next try sends it once', async () => {
+      const { service, backend } = setUpOwner();
+      const first = watch(service.createLocation(sent()));
+      noConnection(await expectRequest(backend, 'POST', LOCATIONS));
+      (await expectRequest(backend, 'GET', OWN_LIST)).flush([stored('elsewhere', { address: 'Parkweg 2, Berlin' })]);
+      expect(first.error).toEqual(new ApiFailure(LOCATION_NOT_CREATED_KEY, 0));
+
+      const again = watch(service.createLocation(sent()));
+      (await expectRequest(backend, 'POST', LOCATIONS)).flush(stored('made'));
+      expect(again.values.map((l) => l.id)).toEqual(['made']);
+      backend.verify();
+    });
+
+    it('the list unreadable too: says so, and the next try looks again before it sends', async () => {
+      const { service, backend } = setUpOwner();
+      const first = watch(service.createLocation(sent()));
+      noConnection(await expectRequest(backend, 'POST', LOCATIONS));
+      noConnection(await expectRequest(backend, 'GET', OWN_LIST));
+      expect(first.error).toEqual(new ApiFailure(LOCATION_CREATE_UNCHECKED_KEY, 0));
+
+      // Still unreadable: nothing is sent.
+      const second = watch(service.createLocation(sent()));
+      noConnection(await expectRequest(backend, 'GET', OWN_LIST));
+      expect(second.error).toEqual(new ApiFailure(LOCATION_CREATE_UNCHECKED_KEY, 0));
+      backend.verify();
+
+      const found = watch(service.createLocation(sent()));
+      (await expectRequest(backend, 'GET', OWN_LIST)).flush([stored('made')]);
+      expect(found.values.map((l) => l.id)).toEqual(['made']);
+      backend.verify();
+
+      // Settled: a later create of the same spot is a new one.
+      const later = watch(service.createLocation(sent()));
+      (await expectRequest(backend, 'POST', LOCATIONS)).flush(stored('second'));
+      expect(later.values.map((l) => l.id)).toEqual(['second']);
+    });
+
+    it('looked up and not found on the next try, it is sent then', async () => {
+      const { service, backend } = setUpOwner();
+      watch(service.createLocation(sent()));
+      noConnection(await expectRequest(backend, 'POST', LOCATIONS));
+      noConnection(await expectRequest(backend, 'GET', OWN_LIST));
+      const again = watch(service.createLocation(sent()));
+      (await expectRequest(backend, 'GET', OWN_LIST)).flush([]);
+      (await expectRequest(backend, 'POST', LOCATIONS)).flush(stored('made'));
+      expect(again.values.map((l) => l.id)).toEqual(['made']);
+      backend.verify();
+    });
+
+    it('a refusal with a status is no lost answer: nothing is looked up', async () => {
+      const { service, backend } = setUpOwner();
+      const refused = watch(service.createLocation(sent()));
+      failWith(await expectRequest(backend, 'POST', LOCATIONS), 'invalid_data', 503);
+      expect(refused.error).toEqual(new ApiFailure('api_error.invalid_data', 503));
+      backend.verify();
+    });
   });
 
   it('asks the price of a connector with the record in its own order', async () => {

@@ -1,9 +1,10 @@
 import { HttpErrorResponse, HttpParameterCodec, HttpParams, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, filter, from, map, switchMap } from 'rxjs';
+import { Observable, catchError, filter, from, map, of, switchMap, tap, throwError } from 'rxjs';
 import { DisplayImage, Location, LocationImage } from '../models/location';
 import { blobBytes, isBlob } from '../platform/blob';
 import type { EstimateAnswer, LocationRecord, PriceAnswer } from '../models/wire';
+import { ApiFailure } from './api-failure';
 import { AuthService } from './auth.service';
 import { BaseApiService } from './base-api.service';
 import { HttpService } from './http.service';
@@ -50,6 +51,32 @@ export type { EstimateAnswer, PriceAnswer, PriceEstimate } from '../models/wire'
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
+/** Error key of a create whose answer was lost and which the owner's list does not hold. */
+export const LOCATION_NOT_CREATED_KEY = 'error_messages.location_not_created';
+/** Error key of a create whose answer was lost and whose outcome could not be looked up. */
+export const LOCATION_CREATE_UNCHECKED_KEY = 'error_messages.location_create_unchecked';
+
+/** The request went out and no answer came back (the backend may have acted on it). */
+function isLostAnswer(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && failure.status === 0;
+}
+
+/** What tells a location sent for creating from the owner's others: its name, address and position. */
+function sameSpot(sent: Location, stored: Location): boolean {
+  const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+  return (
+    text(stored.name) === text(sent.name) &&
+    text(stored.address) === text(sent.address) &&
+    Number(stored.lat) === Number(sent.lat) &&
+    Number(stored.lng) === Number(sent.lng)
+  );
+}
+
+/** Which create of which owner is meant, for a later try of the same location. */
+function createKey(owner: string, location: Location): string {
+  return JSON.stringify([owner, location.name?.trim(), location.address?.trim(), location.lat, location.lng]);
+}
+
 /** A failed answer read as a blob, with its body as text (the error key is read from it). */
 async function withTextBody(failure: unknown): Promise<unknown> {
   if (!(failure instanceof HttpErrorResponse) || !isBlob(failure.error)) {
@@ -79,6 +106,8 @@ export class LocationService extends BaseApiService {
   readonly httpService = inject(HttpService);
   readonly authService = inject(AuthService);
   readonly imagesBaseUrl: string = this.configService.get('IMAGES_BASE_URL');
+  /** The create whose answer was lost and whose outcome is not known yet, if any. */
+  private unconfirmedCreate: string | null = null;
 
   /** The locations of a query: `limit` "9999999" first (a caller's `limit` replaces it), then the caller's parameters. */
   getLocations(params: Record<string, QueryValue | null | undefined> = {}): Observable<Location[]> {
@@ -156,10 +185,44 @@ export class LocationService extends BaseApiService {
       .pipe(catchError(this.handleError));
   }
 
+  /**
+   * Creates a location. When the answer is lost the backend may have created it all the same, so
+   * the owner's list is looked at before anything is sent again: a location there with the same
+   * name, address and position is the created one and counts as the answer. Not there, the create
+   * fails with "not created" and the next try sends it; the list unreadable too, it fails with
+   * "unchecked" and the next try of the same location looks again first.
+   */
   createLocation(location: Location): Observable<Location> {
-    return this.httpService.post<LocationRecord>(this.baseUrl + '/locations', location.serialize()).pipe(
+    const owner = this.authService.getUser()?.address ?? '';
+    const key = createKey(owner, location);
+    const send = this.httpService.post<LocationRecord>(this.baseUrl + '/locations', location.serialize()).pipe(
       map((record) => new Location().deserialize(record)),
-      catchError(this.handleError),
+      tap(() => (this.unconfirmedCreate = null)),
+      catchError((failure: unknown) => {
+        if (!owner || !isLostAnswer(failure)) {
+          return this.handleError(failure);
+        }
+        this.unconfirmedCreate = key;
+        return this.createdMeanwhile(owner, location).pipe(
+          switchMap((found) => (found ? of(found) : throwError(() => new ApiFailure(LOCATION_NOT_CREATED_KEY, 0)))),
+        );
+      }),
+    );
+    if (this.unconfirmedCreate !== key) {
+      return send;
+    }
+    return this.createdMeanwhile(owner, location).pipe(switchMap((found) => (found ? of(found) : send)));
+  }
+
+  /**
+   * The owner's location that a create with a lost answer made, or null when there is none; the
+   * question is then settled. Fails with "unchecked" when the list cannot be read.
+   */
+  private createdMeanwhile(owner: string, sent: Location): Observable<Location | null> {
+    return this.getLocations({ owner }).pipe(
+      catchError(() => throwError(() => new ApiFailure(LOCATION_CREATE_UNCHECKED_KEY, 0))),
+      map((locations) => locations.filter((stored) => sameSpot(sent, stored)).at(-1) ?? null),
+      tap(() => (this.unconfirmedCreate = null)),
     );
   }
 

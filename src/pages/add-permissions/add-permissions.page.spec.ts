@@ -128,6 +128,7 @@ describe('AddPermissionsPage', () => {
         ['station.registered_mail_not_found'],
       ],
       ['an empty list: no check, no alert', [], [], [], []],
+      ['a list of blank addresses only: no check, no alert', [' ', ''], [], [], []],
     ])('%s', async (_case, addresses, checks, added, alertHeaders) => {
       const { page, contacts, list, checked, alerts } = setUp();
       contacts.willPick({ emails: addresses.map((address) => ({ address })) });

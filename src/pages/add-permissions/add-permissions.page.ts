@@ -136,10 +136,12 @@ export class AddPermissionsPage {
 
   /**
    * Checks a contact's addresses one after the other until one is registered, and adds that one.
-   * Addresses on the list already are not checked again.
+   * Addresses on the list already are not checked again. A list without an address to check ends
+   * silently.
    */
   async addFirstValidEmail(entries: ContactEmail[]): Promise<void> {
     let skipped = false;
+    let checked = false;
     for (const entry of entries) {
       const address = (entry?.address ?? '').trim();
       if (address === '') {
@@ -149,6 +151,7 @@ export class AddPermissionsPage {
         skipped = true;
         continue;
       }
+      checked = true;
       const result = await this.check(address);
       if (result === 'failed' || result === 'dropped') {
         return;
@@ -158,7 +161,7 @@ export class AddPermissionsPage {
         return;
       }
     }
-    if (entries.length > 0 && !skipped) {
+    if (checked && !skipped) {
       await this.showAlert('station.registered_mail_not_found', 'station.registered_mail_not_found_msg');
     }
   }

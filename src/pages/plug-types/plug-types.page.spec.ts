@@ -219,6 +219,25 @@ describe('PlugTypesPage', () => {
     expect(page.errorMessages.plugType).toBe('error_messages.choose_plugtype');
   });
 
+  it('a failed plug-type list can be loaded again on the step, one request per tap while it runs', () => {
+    const { page, fixture, plugRequest, errors } = setUp();
+    const reload = () => fixture.nativeElement.querySelector('.reload-plugs') as HTMLElement | null;
+    expect(reload()).toBeNull();
+    plugRequest().error(new ProgressEvent('error'));
+    fixture.detectChanges();
+    expect(errors.displayErrorWithKey).toHaveBeenCalledTimes(1);
+    reload()!.click();
+    page.loadPlugTypes();
+    fixture.detectChanges();
+    expect(reload()).toBeNull();
+    plugRequest().flush(PLUG_TYPES);
+    fixture.detectChanges();
+    expect(page.plugOptions).toEqual(PLUG_TYPES);
+    expect(page.juiceBoxPlugTypeId).toBe(5);
+    expect(reload()).toBeNull();
+    TestBed.inject(HttpTestingController).verify();
+  });
+
   it('close ends the whole flow without a request and keeps what was set', () => {
     const { page, listArrives, navigation, fixture, connector } = setUp();
     listArrives();

@@ -1,5 +1,6 @@
 import { Component, DestroyRef, ElementRef, OnInit, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { EMPTY, Subject, catchError, exhaustMap } from 'rxjs';
 import {
   AlertController,
   IonButton,
@@ -118,6 +119,9 @@ export class PlugTypesPage implements OnInit {
   /** The kinds of the group, and the one marked: the kind the connector holds. */
   kinds: ConnectorKind[] = [];
   markedKind: ConnectorKind = 'none';
+  /** The last plug type request failed: the step offers to load the list again. */
+  plugListFailed = false;
+  private readonly plugLoads = new Subject<void>();
   /** A push to the next step is under way: further taps push nothing. */
   private pushing = false;
 
@@ -128,16 +132,25 @@ export class PlugTypesPage implements OnInit {
   ngOnInit(): void {
     this.selectPlugTypeTitle = this.translate.instant('location.location_details.list_plugins');
     this.selectPowerTitle = this.translate.instant('station.power');
-    this.configService
-      .getPlugTypes()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (list) => {
-          this.plugOptions = list;
-          this.juiceBoxPlugTypeId = juiceBoxPlugId(list);
-        },
-        error: (failure) => this.errorService.displayErrorWithKey(failure, 'error.scope.get_plugtypes'),
+    this.plugLoads
+      .pipe(
+        exhaustMap(() => {
+          this.plugListFailed = false;
+          return this.configService.getPlugTypes().pipe(
+            catchError((failure) => {
+              this.plugListFailed = true;
+              this.errorService.displayErrorWithKey(failure, 'error.scope.get_plugtypes');
+              return EMPTY;
+            }),
+          );
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((list) => {
+        this.plugOptions = list;
+        this.juiceBoxPlugTypeId = juiceBoxPlugId(list);
       });
+    this.loadPlugTypes();
     this.displayJuiceBoxOption = this.configService.isFeatureEnabled('show_juicebox_config');
     this.locObject = this.location();
     this.connector = this.locObject.stations[0].connectors[0];
@@ -147,6 +160,11 @@ export class PlugTypesPage implements OnInit {
     this.kinds = offeredKinds(this.displayJuiceBoxOption, this.isPgModuleOptionAvailable);
     this.markedKind = connectorKind(this.connector.metadata);
     this.clearErrorMessages();
+  }
+
+  /** Asks for the plug types; a tap while a request runs asks nothing more. */
+  loadPlugTypes(): void {
+    this.plugLoads.next();
   }
 
   ionViewDidEnter(): void {

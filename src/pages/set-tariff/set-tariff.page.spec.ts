@@ -124,7 +124,7 @@ describe('SetTariffPage', () => {
       const location = newLocation();
       firstConnector(location).metadata.accessControl = true;
       const { page, fixture, tariffs } = setUp({ location, toggles: { show_kwh_tariff: true } });
-      expect(page.kinds).toEqual(['flatrate', 'kwh']);
+      expect(page.kinds).toEqual({ public: ['flatrate', 'kwh'], private: ['flatrate', 'kwh'] });
       tariffs().public.active = true;
       tariffs().public.selected = 'kwh';
       fixture.detectChanges();
@@ -137,7 +137,10 @@ describe('SetTariffPage', () => {
     });
 
     it('a plain connector is offered no kWh kind even with the toggle on', () => {
-      expect(setUp({ toggles: { show_kwh_tariff: true } }).page.kinds).toEqual(['flatrate']);
+      expect(setUp({ toggles: { show_kwh_tariff: true } }).page.kinds).toEqual({
+        public: ['flatrate'],
+        private: ['flatrate'],
+      });
     });
 
     it.each([
@@ -151,10 +154,37 @@ describe('SetTariffPage', () => {
       });
       const before = JSON.stringify(tariffsOf(location));
       const { page } = setUp({ location, mode: 'edit', toggles: { show_kwh_tariff: toggle } });
-      expect(page.kinds).toEqual(kinds);
+      expect(page.kinds.public).toEqual(kinds);
       expect(JSON.stringify(tariffsOf(location))).toBe(before);
       expect(tariffsOf(location).public.selected).toBe(kind);
     });
+
+    it.each([
+      ['a time-based public tariff, kWh offered', true, 2, 0, ['flatrate', 'hourly', 'kwh'], ['flatrate', 'kwh']],
+      ['a time-based public tariff, kWh not offered', false, 2, 0, ['flatrate', 'hourly'], []],
+      ['a kWh private tariff, kWh not offered', false, 0, 3, [], ['flatrate', 'kwh']],
+    ])(
+      '%s: each tariff is offered its own kinds',
+      (_case, toggle, publicType, privateType, shownPublic, shownPrivate) => {
+        const location = storedLocation((record) => {
+          Object.assign(record.stations[0].connectors[0].priceprovider, {
+            contracttype: publicType,
+            contracttypewhitelist: privateType,
+            priceperkwwhitelist: 20,
+            priceperhourwhitelist: 30,
+          });
+        });
+        const { fixture, tariffs } = setUp({ location, mode: 'edit', toggles: { show_kwh_tariff: toggle } });
+        tariffs().public.active = true;
+        tariffs().private.active = true;
+        fixture.detectChanges();
+        const shown = (side: string) =>
+          Array.from(fixture.nativeElement.querySelectorAll(`.${side}-tariff ion-segment-button`) as HTMLElement[]).map(
+            (button) => button.className.match(/kind-(\w+)/)?.[1],
+          );
+        expect([shown('public'), shown('private')]).toEqual([shownPublic, shownPrivate]);
+      },
+    );
   });
 
   it.each([

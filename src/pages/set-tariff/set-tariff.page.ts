@@ -22,7 +22,7 @@ import { bulbOutline, listOutline } from 'ionicons/icons';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
 import { Connector, FrontendPriceProvider, TariffSide } from '../../models/connector';
-import { TariffKind, isScreenPriceProvider } from '../../models/connector-tariff';
+import { TariffKind, TariffSideName, isScreenPriceProvider } from '../../models/connector-tariff';
 import { Location } from '../../models/location';
 import { ConfigService } from '../../providers/config.service';
 import { CurrencyService } from '../../providers/currency.service';
@@ -99,8 +99,11 @@ export class SetTariffPage implements OnInit {
   kwhTariff = false;
   readonly hourlyTariff = false;
   currency = '';
-  /** The kinds the segment control offers; it shows no button when there is only one. */
-  kinds: TariffKind[] = ['flatrate'];
+  /**
+   * The kinds each tariff's segment control offers: those the step offers, and the kind that tariff
+   * held when the step opened. A control with one kind shows no button.
+   */
+  kinds: Record<TariffSideName, TariffKind[]> = { public: ['flatrate'], private: ['flatrate'] };
   readonly kindLabels: Record<TariffKind, string> = {
     flatrate: 'station.flatrate',
     hourly: 'station.hourly_tarif',
@@ -131,10 +134,10 @@ export class SetTariffPage implements OnInit {
     this.buttonText = this.translate.instant(this.isAdd() ? 'station.add' : 'station.save_changes');
     this.kwhTariff = isKwhOffered(this.configService.isFeatureEnabled('show_kwh_tariff'), this.connector.metadata);
     const provider = this.priceprovider;
-    this.kinds = offeredTariffKinds(this.kwhTariff, this.hourlyTariff, [
-      provider?.public.selected,
-      provider?.private.selected,
-    ]);
+    this.kinds = {
+      public: offeredTariffKinds(this.kwhTariff, this.hourlyTariff, [provider?.public.selected]),
+      private: offeredTariffKinds(this.kwhTariff, this.hourlyTariff, [provider?.private.selected]),
+    };
     if (this.setTariffAlert()) {
       void this.showSetTariffAlert();
     }
@@ -155,6 +158,11 @@ export class SetTariffPage implements OnInit {
       : this.flowMode === 'edit'
         ? 'station.edit_charging_station'
         : '';
+  }
+
+  /** The kinds offered to this tariff of the connector. */
+  kindsOf(side: TariffSide): TariffKind[] {
+    return side === this.priceprovider?.private ? this.kinds.private : this.kinds.public;
   }
 
   anyTariffActive(): boolean {

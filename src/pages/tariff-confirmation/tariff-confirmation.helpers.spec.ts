@@ -50,11 +50,11 @@ describe('tariff confirmation rules', () => {
     expect(estimateQuery(side({ selected: 'weird' }))).toBeNull();
   });
 
-  it('a flat rate shows its rate, and the fee and total of the small estimate (zero before the answer)', () => {
+  it('a flat rate shows its rate, and the fee and total of the small estimate (unknown before the answer)', () => {
     const tariff = side({ rates: { flatrateRate: 250 } });
     const rates = timeRates(tariff);
     expect(sectionView(tariff, ESTIMATE, rates)).toEqual({ kind: 'flatrate', flatrate: 250, fee: 23, total: 230 });
-    expect(sectionView(tariff, undefined, rates)).toEqual({ kind: 'flatrate', flatrate: 250, fee: 0, total: 0 });
+    expect(sectionView(tariff, undefined, rates)).toEqual({ kind: 'flatrate', flatrate: 250, fee: null, total: null });
     expect(sectionView({ ...tariff, active: false }, ESTIMATE, rates)).toEqual({ kind: 'inactive' });
   });
 
@@ -70,9 +70,9 @@ describe('tariff confirmation rules', () => {
     ]);
     const before = sectionView(tariff, undefined, timeRates(tariff));
     expect(before.kind === 'time' && before.columns.map((c) => [c.energy, c.parking, c.fee, c.total])).toEqual([
-      [0, 300, 0, 0],
-      [0, 300, 0, 0],
-      [0, 300, 0, 0],
+      [null, 300, null, null],
+      [null, 300, null, null],
+      [null, 300, null, null],
     ]);
   });
 

@@ -49,47 +49,58 @@ export function showsVatNotes(user: { profile?: { operatorVat?: unknown } | null
   return user?.profile?.operatorVat === true;
 }
 
-const ZERO: PriceEstimate = { price: 0, includedFee: 0 };
-
-/** What one tariff's section shows; every amount in cents. */
+/** What one tariff's section shows; every amount in cents, null where the estimate is not known. */
 export type SectionView =
   | { kind: 'inactive' }
-  | { kind: 'flatrate'; flatrate: number; fee: number; total: number }
+  | { kind: 'flatrate'; flatrate: number; fee: number | null; total: number | null }
   | {
       kind: 'time';
       pricePerKwh: number;
       parkingFee: number;
-      columns: { size: EstimateSize; energy: number; parking: number; fee: number; total: number }[];
+      columns: {
+        size: EstimateSize;
+        energy: number | null;
+        parking: number;
+        fee: number | null;
+        total: number | null;
+      }[];
     };
 
 /**
  * The figures of a tariff's section. Without an estimate (none yet, or its request failed) the
- * figures that use it are zero amounts. The energy figure is the price less parking and fee, and
- * may be negative. A flat rate shows the small estimate only.
+ * figures that use it are not known (null), never zero. The energy figure is the price less
+ * parking and fee, and may be negative. A flat rate shows the small estimate only.
  */
 export function sectionView(side: TariffSide, estimate: EstimateAnswer | undefined, rates: TimeRates): SectionView {
   if (!side.active) {
     return { kind: 'inactive' };
   }
-  const at = (size: EstimateSize): PriceEstimate => estimate?.[size] ?? ZERO;
+  const at = (size: EstimateSize): PriceEstimate | null => {
+    const figures = estimate?.[size];
+    return typeof figures?.price === 'number' && typeof figures?.includedFee === 'number' ? figures : null;
+  };
   if (side.selected === 'flatrate') {
+    const small = at('small');
     return {
       kind: 'flatrate',
       flatrate: side.flatrate.flatrateRate,
-      fee: at('small').includedFee,
-      total: at('small').price,
+      fee: small?.includedFee ?? null,
+      total: small?.price ?? null,
     };
   }
   return {
     kind: 'time',
     pricePerKwh: rates.pricePerKwh,
     parkingFee: rates.parkingFee,
-    columns: ESTIMATE_SIZES.map((size) => ({
-      size,
-      energy: estimate ? at(size).price - rates.parkingFee - at(size).includedFee : 0,
-      parking: rates.parkingFee,
-      fee: at(size).includedFee,
-      total: at(size).price,
-    })),
+    columns: ESTIMATE_SIZES.map((size) => {
+      const figures = at(size);
+      return {
+        size,
+        energy: figures ? figures.price - rates.parkingFee - figures.includedFee : null,
+        parking: rates.parkingFee,
+        fee: figures?.includedFee ?? null,
+        total: figures?.price ?? null,
+      };
+    }),
   };
 }

@@ -127,7 +127,9 @@ describe('TariffConfirmationPage', () => {
     expect(texts('.section-private .off')).toEqual([]);
     expect(texts('.section-public ion-item')).toEqual([]);
     expect(texts('.section-private .rates strong')).toEqual(['0,35€/kWh', '1,00€/h']);
-    expect(texts('.section-private .value.total')).toEqual(['0,00€', '0,00€', '0,00€']);
+    // Not known before the answer: a dash, no zero.
+    expect(texts('.section-private .value.total')).toEqual(['–', '–', '–']);
+    expect(texts('.section-private .value.energy, .section-private .value.fee')).toEqual(Array(6).fill('–'));
     expect(texts('.section-private .value.parking')).toEqual(['1,00€', '1,00€', '1,00€']);
     answer.next(ESTIMATE);
     expect(texts('.section-private .value.total')).toEqual(['2,30€', '4,85€', '8,70€']);
@@ -155,7 +157,8 @@ describe('TariffConfirmationPage', () => {
       'error.scope.get_estimated_price',
       'error.scope.get_estimated_price',
     ]);
-    expect(texts('.section-public .figure')).toEqual(['2,50€', '0,00€ location.charging.tax', '0,00€']);
+    expect(texts('.section-public .figure')).toEqual(['2,50€', '– location.charging.tax', '–']);
+    expect(texts('.section-private .value.energy, .section-private .value.total')).toEqual(Array(6).fill('–'));
     page.termsChecked = true;
     page.publish();
     expect(published).toEqual(['priceprovider:save', 'locations:create']);

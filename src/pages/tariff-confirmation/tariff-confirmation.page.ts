@@ -43,6 +43,9 @@ import {
 } from './tariff-confirmation.helpers';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
+/** What an amount that is not known shows. */
+const UNKNOWN_AMOUNT = '–';
+
 /**
  * Last step of the station flow: per active tariff the owner's rates and what a driver would pay
  * at three charging capacities, the station terms to accept, and confirm, which hands the location
@@ -81,6 +84,7 @@ export class TariffConfirmationPage implements OnInit {
   private readonly browser = inject(InAppBrowser);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly currencyDisplay = inject(CurrencyDisplay);
   /** Given by the flow's shell to the steps on its stack. */
   private readonly flowSaving = inject(StationFlowSaving, { optional: true });
 
@@ -183,6 +187,11 @@ export class TariffConfirmationPage implements OnInit {
       pricePerKwh: this.pricePerKwh[key] ?? own.pricePerKwh,
       parkingFee: this.parkingFee[key] ?? own.parkingFee,
     });
+  }
+
+  /** An amount of the estimate: a dash while it is not known (not answered yet, or failed). */
+  amount(cents: number | null): string {
+    return cents === null ? UNKNOWN_AMOUNT : this.currencyDisplay.transform(cents);
   }
 
   asFlat(view: SectionView | null): Extract<SectionView, { kind: 'flatrate' }> | null {
