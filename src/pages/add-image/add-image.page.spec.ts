@@ -1,6 +1,7 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, AlertController, Platform } from '@ionic/angular/standalone';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { FrontendPriceProvider } from '../../models/connector';
 import { Location, LocationImage } from '../../models/location';
 import { PhotoCamera } from '../../platform/camera';
@@ -14,6 +15,7 @@ import { TrackerService } from '../../providers/tracker.service';
 import { loadedLocation } from '../add-station/add-station.page.testing';
 import { PlugTypesPage } from '../plug-types/plug-types.page';
 import { SetTariffPage } from '../set-tariff/set-tariff.page';
+import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
 import { AddImagePage } from './add-image.page';
 import { photoRecords, photoSrc } from './add-image.helpers';
 
@@ -21,7 +23,7 @@ const srcOf = (image: LocationImage) =>
   image.url?.startsWith('http') ? image.url : image.url ? 'https://img.test' + image.url : null;
 const pick = (images: LocationImage[]) => images.map((i) => i.id ?? i.data);
 
-function open(location: Location, mode = 'edit') {
+function open(location: Location, mode = 'edit', providers: Provider[] = []) {
   const camera = new FakeCamera();
   const navigation = {
     push: vi.fn(async (_page: unknown, _params?: unknown) => undefined),
@@ -45,6 +47,7 @@ function open(location: Location, mode = 'edit') {
         provide: Platform,
         useValue: { is: () => false, backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) } },
       },
+      ...providers,
     ],
   });
   const events = TestBed.inject(Events);
@@ -211,5 +214,56 @@ describe('AddImagePage', () => {
     expect(tracker.track).toHaveBeenCalledWith('Proceed Photo - Add', {});
     page.close();
     expect(navigation.dismissModalOf).toHaveBeenCalledWith(fixture.nativeElement);
+  });
+
+  describe('one step at a time', () => {
+    it('a double tap on continue pushes the plug step once; once it has opened, continue pushes again', async () => {
+      const { page, navigation, tracker } = open(loadedLocation());
+      let opened!: () => void;
+      navigation.push.mockImplementationOnce(() => new Promise((resolve) => (opened = () => resolve(undefined))));
+      page.continueAddStation();
+      page.continueAddStation();
+      expect(navigation.push).toHaveBeenCalledTimes(1);
+      expect(tracker.track).toHaveBeenCalledTimes(1);
+
+      opened();
+      await settle();
+      page.continueAddStation();
+      expect(navigation.push).toHaveBeenCalledTimes(2);
+    });
+
+    it('a double tap on save without a tariff pushes the tariff step once', () => {
+      const location = loadedLocation();
+      (location.stations[0].connectors[0].priceprovider as FrontendPriceProvider).public.active = false;
+      const { page, navigation } = open(location);
+      navigation.push.mockImplementationOnce(() => new Promise(() => undefined));
+      page.saveChanges();
+      page.saveChanges();
+      page.continueAddStation();
+      expect(navigation.push).toHaveBeenCalledTimes(1);
+    });
+
+    it('while the flow saves, its save button shows it is working and a tap publishes nothing', () => {
+      const saving = new StationFlowSaving();
+      const { page, fixture, published } = open(loadedLocation(), 'edit', [
+        provideTranslateService() as unknown as Provider,
+        { provide: StationFlowSaving, useValue: saving },
+      ]);
+      const button = () => fixture.nativeElement.querySelector('ion-button.save-button') as HTMLIonButtonElement;
+      fixture.detectChanges();
+      expect(button().disabled).toBe(false);
+
+      saving.running.set(true);
+      fixture.detectChanges();
+      expect(button().disabled).toBe(true);
+      page.saveChanges();
+      expect(published).toEqual([]);
+
+      saving.running.set(false);
+      fixture.detectChanges();
+      expect(button().disabled).toBe(false);
+      page.saveChanges();
+      expect(published).toHaveLength(1);
+    });
   });
 });
