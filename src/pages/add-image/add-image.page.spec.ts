@@ -17,7 +17,7 @@ import { PlugTypesPage } from '../plug-types/plug-types.page';
 import { SetTariffPage } from '../set-tariff/set-tariff.page';
 import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
 import { AddImagePage } from './add-image.page';
-import { photoRecords, photoSrc } from './add-image.helpers';
+import { MAX_PHOTO_BYTES, photoRecords, photoRefusal, photoSrc } from './add-image.helpers';
 
 const srcOf = (image: LocationImage) =>
   image.url?.startsWith('http') ? image.url : image.url ? 'https://img.test' + image.url : null;
@@ -128,6 +128,51 @@ describe('AddImagePage', () => {
     expect(camera.options).toEqual(Array(3).fill({ width: 800, height: 450, quality: 70 }));
     expect(pick(page.images)).toEqual(['img-2-1', 'AAAA', 'BBBB']);
     expect(location.images.at(-1)).toEqual({ data: 'BBBB', src: 'data:image/jpeg;base64,BBBB' });
+  });
+
+  // Base64 texts of 3 MB and of one byte more.
+  const threeMb = 'A'.repeat((MAX_PHOTO_BYTES / 3) * 4);
+  const aboveThreeMb = threeMb + 'AA==';
+  const photo = (data: string): LocationImage => ({ data, src: 'data:image/jpeg;base64,' + data });
+  it.each<[string, LocationImage, LocationImage[], string | null]>([
+    ['a photo of 3 MB', photo(threeMb), [], null],
+    ['a photo one byte above 3 MB', photo(aboveThreeMb), [], 'station.photo_too_large'],
+    [
+      'a photo that takes the new ones above what one save carries',
+      photo('A'.repeat(2_000_000)),
+      Array.from({ length: 12 }, () => photo('A'.repeat(2_000_000))),
+      'station.photos_too_large',
+    ],
+    [
+      'a photo beside many stored ones and new ones within what one save carries',
+      photo('A'.repeat(2_000_000)),
+      [
+        ...Array.from({ length: 30 }, (_, i) => ({ id: `img-${i}`, url: `/uploads/${i}.jpg`, src: 'x' })),
+        ...Array.from({ length: 11 }, () => photo('A'.repeat(2_000_000))),
+      ],
+      null,
+    ],
+  ])('takes or refuses %s', (_name, taken, list, refusal) => {
+    expect(photoRefusal(taken, list)).toBe(refusal);
+  });
+
+  it('takes any number of photos; one the backend would refuse is not added and says so on the step', async () => {
+    const location = loadedLocation({ images: [] });
+    const { page, add, fixture } = open(location, 'edit', [provideTranslateService() as unknown as Provider]);
+    for (let i = 0; i < 12; i++) {
+      await add('data:image/jpeg;base64,/9j/' + String(i).padStart(4, '0'));
+    }
+    expect(location.images).toHaveLength(12);
+
+    await add('data:image/jpeg;base64,' + aboveThreeMb);
+    fixture.detectChanges();
+    expect(location.images).toHaveLength(12);
+    expect(fixture.nativeElement.querySelector('.photo-error')?.textContent.trim()).toBe('station.photo_too_large');
+
+    await add('data:image/jpeg;base64,/9j/next');
+    fixture.detectChanges();
+    expect(location.images).toHaveLength(13);
+    expect(fixture.nativeElement.querySelector('.photo-error')).toBeNull();
   });
 
   it('deletes the very photo confirmed, at once in the location; a cancel closes the row and keeps it', async () => {

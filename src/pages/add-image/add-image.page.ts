@@ -28,7 +28,7 @@ import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
 import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
-import { photoRecords, photoSrc, takenPhoto } from './add-image.helpers';
+import { photoRecords, photoRefusal, photoSrc, takenPhoto } from './add-image.helpers';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** Station photos: fitted into 800 × 450 at JPEG quality 70, sent inline with the location. */
@@ -92,6 +92,8 @@ export class AddImagePage implements OnInit {
   connector = new Connector();
   /** The photos in the order shown: the location's own list. */
   images: LocationImage[] = [];
+  /** Why the last photo taken was not added; empty when it was. */
+  photoError = '';
   /** A push to another step is under way: further taps push nothing. */
   private pushing = false;
 
@@ -128,7 +130,13 @@ export class AddImagePage implements OnInit {
   async takePhoto(source: string): Promise<void> {
     try {
       const picture = await this.camera.getPhoto(source === 'camera' ? 'camera' : 'library', STATION_PHOTO);
-      this.images.push(takenPhoto(picture));
+      const photo = takenPhoto(picture);
+      // Refused here rather than by the save at the end of the flow.
+      const refusal = photoRefusal(photo, this.images);
+      this.photoError = refusal ? this.t(refusal) : '';
+      if (!refusal) {
+        this.images.push(photo);
+      }
     } catch (error) {
       // Cancelled or failed: the list stays as it is.
       console.warn('No station photo taken', error);
