@@ -1,4 +1,6 @@
 import { Provider } from '@angular/core';
+import de from '../../assets/i18n/de.json';
+import en from '../../assets/i18n/en.json';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FrontendPriceProvider } from '../../models/connector';
 import { Location } from '../../models/location';
@@ -228,6 +230,31 @@ describe('AddStationPage', () => {
       step.page.skipAddingStation();
       expect(step.navigation.dismissModalOf).toHaveBeenCalledWith(step.fixture.nativeElement);
       expect(step.published.map(([t]) => t)).toEqual(['priceprovider:save', 'flowMode:save']);
+    });
+  });
+
+  describe('the address field', () => {
+    it('shows its suggestions right under it, and says so when the profile address is not found', async () => {
+      const step = open({}, { providers: [provideTranslateService() as unknown as Provider] });
+      await withMap(step);
+      const { fixture, page } = step;
+      const element = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;
+      page.position.autocompleteItems = [{ description: 'Kastanienallee 12, 10435 Berlin', place_id: 'N1' }];
+      fixture.detectChanges();
+      const following = (a: HTMLElement, b: HTMLElement) =>
+        !!(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+      const suggestions = element('.predictions')!;
+      expect(following(element('.address-input')!, suggestions)).toBe(true);
+      expect(following(suggestions, element('.profile-address')!)).toBe(true);
+      expect(following(suggestions, element('.name-input')!)).toBe(true);
+
+      expect(element('.profile-address-error')).toBeNull();
+      page.position.profileAddressNotFound = true;
+      fixture.detectChanges();
+      expect(element('.profile-address-error')?.textContent?.trim()).toBe('station.profile_address_not_found');
+      for (const catalogue of [de, en]) {
+        expect(catalogue.station.profile_address_not_found).toMatch(/\w{3,}/);
+      }
     });
   });
 
