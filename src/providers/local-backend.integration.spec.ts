@@ -141,7 +141,10 @@ describe('local backend: what a location holds', () => {
     ],
     [
       'twelve photos',
-      locationBody(WIRE, Array.from({ length: 12 }, () => ({ data: JPEG }))),
+      locationBody(
+        WIRE,
+        Array.from({ length: 12 }, () => ({ data: JPEG })),
+      ),
       (l) => l.images.length,
       12,
     ],

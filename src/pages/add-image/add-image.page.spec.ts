@@ -158,7 +158,7 @@ describe('AddImagePage', () => {
 
   it('takes any number of photos; one the backend would refuse is not added and says so on the step', async () => {
     const location = loadedLocation({ images: [] });
-    const { page, add, fixture } = open(location, 'edit', [provideTranslateService() as unknown as Provider]);
+    const { add, fixture } = open(location, 'edit', [provideTranslateService() as unknown as Provider]);
     for (let i = 0; i < 12; i++) {
       await add('data:image/jpeg;base64,/9j/' + String(i).padStart(4, '0'));
     }

@@ -380,8 +380,7 @@ export class LocationDetailPage {
     }
     this.editing = true;
     this.locationService.getLocation(this.location.id).subscribe({
-      next: (location) =>
-        void this.stationFlow.open({ location, mode: 'edit' }).finally(() => (this.editing = false)),
+      next: (location) => void this.stationFlow.open({ location, mode: 'edit' }).finally(() => (this.editing = false)),
       error: (failure) => {
         this.editing = false;
         this.errorService.displayErrorWithKey(failure, 'error.scope.get_location');

@@ -2,8 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavParamMap, NavigationService, PageLoader } from '../../providers/navigation.service';
 
 /** The station flow's modal page, loaded when it is first opened. */
-export const STATION_FLOW_PAGE: PageLoader = () =>
-  import('./station-wrapper.page').then((m) => m.StationWrapperPage);
+export const STATION_FLOW_PAGE: PageLoader = () => import('./station-wrapper.page').then((m) => m.StationWrapperPage);
 
 /**
  * The one way into the station flow, so that only one flow is open at a time, whoever opens it

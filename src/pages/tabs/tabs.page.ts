@@ -250,7 +250,12 @@ export class TabsPage implements AfterViewInit {
       void this.stationFlow.open();
     } else {
       void this.stationFlow.whileIdle(() =>
-        this.loginModal({ dest: STATION_FLOW_PAGE, mode: 'modal', action: 'login', trackReferrer: 'Tab Ladestationen' }),
+        this.loginModal({
+          dest: STATION_FLOW_PAGE,
+          mode: 'modal',
+          action: 'login',
+          trackReferrer: 'Tab Ladestationen',
+        }),
       );
     }
   }
