@@ -1,7 +1,7 @@
 // The station flow in the browser against the local backend, as an owner: a location edited from
 // its detail (name, marker, custom hours) and saved at the marker's position; a location with two
 // connectors saved with both tariffs; a location without a connector opened in the flow; an address
-// outside the served countries refused.
+// outside the served countries refused; a double tap on continue pushing one step.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { backendState, catalogue, settled, useBrowser } from '../support.mjs';
@@ -125,5 +125,40 @@ test('an address outside the served countries is refused', async () => {
   assert.equal(await page.locator('page-station-wrapper page-add-image').count(), 0, 'no next step');
   assert.equal(await page.locator('page-station-wrapper').count(), 1, 'the flow stays open');
   assert.deepEqual(await stored('loc-1'), before);
+  await context.close();
+});
+
+test('a double tap on continue pushes one step, on the location step and on the photo step', async () => {
+  const { page, context } = await openStationsTab(browser);
+  await page.locator('page-my-stations .add-station-button').click();
+  const location = await locationStep(page);
+  // Headless the position is refused: the marker starts at the default centre, and its address follows.
+  await page.waitForFunction(
+    () => document.querySelector(`page-add-station .address-input input`)?.value !== '',
+    null,
+    {
+      timeout: 15000,
+    },
+  );
+
+  await location.locator('.continue-button').dblclick();
+  const photos = page.locator('page-station-wrapper page-add-image');
+  await photos.first().locator('.continue-button').waitFor({ timeout: 15000 });
+  await settled(page);
+  assert.equal(await photos.count(), 1, 'one photo step');
+
+  await photos.locator('.continue-button').dblclick();
+  const plugs = page.locator('page-station-wrapper page-plug-types');
+  await plugs.first().locator('ion-button.continue').waitFor({ timeout: 15000 });
+  await settled(page);
+  assert.equal(await plugs.count(), 1, 'one plug step');
+
+  // One step back each: the photo step, then the location step.
+  await plugs.locator('ion-back-button').click();
+  await plugs.waitFor({ state: 'detached', timeout: 15000 });
+  await settled(page);
+  await photos.locator('ion-back-button').click();
+  await photos.waitFor({ state: 'detached', timeout: 15000 });
+  await locationStep(page);
   await context.close();
 });

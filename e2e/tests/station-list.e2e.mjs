@@ -1,10 +1,12 @@
 // The owner's stations tab in the browser against the local backend: the owned locations listed,
-// one deleted after its confirmation, one in use refused with its message, and after a logout and
-// a login as another owner only that owner's locations.
+// one deleted after its confirmation, one in use refused with its message, after a logout and a
+// login as another owner only that owner's locations, and a double tap on the add button opening
+// one flow that creates one station.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { backendState, catalogue, settled, useBrowser } from '../support.mjs';
 import { HOTEL, listedStations, openStationsTab, slideOpen, stationRows, switchOwner } from '../support/station.mjs';
+import { confirmStation, locationAndPhotos, plugAndPower, setTariffs } from '../support/tariff.mjs';
 
 const browser = useBrowser();
 const de = catalogue('de');
@@ -85,5 +87,36 @@ test('after a logout and a login as another owner the list holds only that owner
   );
   await stationRows(page);
   assert.deepEqual(await listedStations(page), await ownedHeadings(HOTEL_ADDRESS));
+  await context.close();
+});
+
+test('a double tap on the add button opens one flow, and finishing it creates one station', async () => {
+  const { page, context } = await openStationsTab(browser);
+  const before = (await backendState('locations')).length;
+  const creates = [];
+  page.on('request', (req) => req.method() === 'POST' && /\/v1\/locations$/.test(req.url()) && creates.push(req));
+
+  await page.locator('page-my-stations .add-station-button').dblclick();
+  await locationAndPhotos(page, { name: 'Hof am Deich' });
+  assert.equal(await page.locator('page-station-wrapper').count(), 1, 'one flow');
+  await plugAndPower(page, { plug: 'Typ 2', power: '11 kW' });
+  await setTariffs(page, { public: { flatrate: '2,50' } });
+  await page.locator('page-set-tariff ion-button.publish:not([disabled])').click();
+  await confirmStation(page);
+  await page.locator('page-station-wrapper').waitFor({ state: 'detached', timeout: 20000 });
+
+  // The list shows the new station, with no second flow left behind it.
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('page-my-stations .station-name')].some((n) => n.textContent === 'Hof am Deich'),
+    null,
+    { timeout: 15000 },
+  );
+  await settled(page);
+  assert.equal(await page.locator('page-station-wrapper').count(), 0);
+  assert.equal(creates.length, 1, 'one station sent');
+  const stored = await backendState('locations');
+  assert.equal(stored.length, before + 1);
+  assert.equal(stored.filter((l) => l.name === 'Hof am Deich').length, 1);
   await context.close();
 });

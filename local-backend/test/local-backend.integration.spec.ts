@@ -120,6 +120,64 @@ describe('local backend: tariffs of a location', () => {
   });
 });
 
+describe('local backend: what a location holds', () => {
+  const JPEG = '/9j/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/';
+  const hours = (day: { from: number; to: number }) => ({
+    hours: [day, ...Array.from({ length: 6 }, () => ({ from: 8, to: 18 }))],
+  });
+  const withCalendar = (calendar: unknown) => {
+    const body = locationBody(WIRE);
+    (body.stations[0].connectors[0] as Record<string, unknown>).weekcalendar = calendar;
+    return body;
+  };
+
+  it.each<[string, Record<string, unknown>, (stored: LocationRecord) => unknown, unknown]>([
+    ['an empty name', { ...locationBody(WIRE), name: '' }, (l) => l.name, ''],
+    [
+      'a name, contact and description as typed',
+      { ...locationBody(WIRE), name: '  Hof  ', description: '', metadata: { problemSolver: '' } },
+      (l) => [l.name, l.description, l.metadata.problemSolver],
+      ['  Hof  ', '', ''],
+    ],
+    [
+      'twelve photos',
+      locationBody(
+        WIRE,
+        Array.from({ length: 12 }, () => ({ data: JPEG })),
+      ),
+      (l) => l.images.length,
+      12,
+    ],
+    [
+      'a day from 22 to 6',
+      withCalendar(hours({ from: 22, to: 6 })),
+      (l) => l.stations[0].connectors[0].weekcalendar.hours[0],
+      { from: 22, to: 6 },
+    ],
+  ])('takes %s, on create and on update', async (_name, body, read, expected) => {
+    const { token } = await signIn(OWNER);
+    const created = await call('POST', '/locations', token, body);
+    expect(created.status).toBe(200);
+    const location = (await created.json()) as LocationRecord;
+    expect(read(location)).toEqual(expected);
+
+    const changed = await call('PUT', `/locations/${location.id}`, token, { ...body, images: location.images });
+    expect(changed.status).toBe(200);
+    expect(read((await changed.json()) as LocationRecord)).toEqual(expected);
+  });
+
+  it.each([
+    ['an hour past 24', withCalendar(hours({ from: 8, to: 25 }))],
+    ['six days', withCalendar({ hours: Array.from({ length: 6 }, () => ({ from: 8, to: 18 })) })],
+    ['a photo that is no JPEG picture', locationBody(WIRE, [{ data: 'QUJD' }])],
+  ])('refuses %s', async (_name, body) => {
+    const { token } = await signIn(OWNER);
+    const created = await call('POST', '/locations', token, body);
+    expect(created.status).toBe(400);
+    expect((await created.json()).key).toBe('invalid_data');
+  });
+});
+
 describe('local backend: bodies and error answers', () => {
   it('takes a car photo above 1 MiB and ten 3 MB station photos up to the routes own checks', async () => {
     const { token, address } = await signIn(DRIVER);

@@ -26,9 +26,9 @@ import type { StoredConnector, StoredLocation, StoredStation } from '../store';
 
 /** The platform's share of every charge, in per cent of the price. */
 export const PLATFORM_FEE_PERCENT = 10;
-const MAX_IMAGES = 10;
 const UPLOADS = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'static', 'uploads');
-const MAX_IMAGE_BYTES = 3_000_000;
+/** Largest station photo, decoded; the photo step refuses a larger one before it is sent. */
+export const MAX_IMAGE_BYTES = 3_000_000;
 const PUBLIC_PROFILE: readonly (keyof LocationRecord['ownerprofile'])[] = [
   'firstname',
   'lastname',
@@ -87,7 +87,10 @@ function activeCarPlugs(ctx: BackendContext, req: FastifyRequest): number[] | nu
 
 const isHour = (h: unknown): h is number => Number.isInteger(h) && (h as number) >= 0 && (h as number) <= 24;
 
-/** Hours of a week calendar: seven days of whole hours from 0 to 24. */
+/**
+ * Hours of a week calendar: seven days of whole hours from 0 to 24. A day's hours may come in any
+ * order: equal ones close it, and a day from 22 to 6 is the owner's to give.
+ */
 function checkCalendar(calendar: unknown): WeekCalendar {
   const hours: unknown = isRecord(calendar) ? calendar.hours : undefined;
   if (!Array.isArray(hours) || hours.length !== 7) {
@@ -95,7 +98,7 @@ function checkCalendar(calendar: unknown): WeekCalendar {
   }
   return {
     hours: hours.map((d: unknown) => {
-      if (!isRecord(d) || !isHour(d.from) || !isHour(d.to) || d.from > d.to) {
+      if (!isRecord(d) || !isHour(d.from) || !isHour(d.to)) {
         throw new ApiError(400, 'invalid_data', 'Opening hours need seven days of whole hours');
       }
       return { from: d.from, to: d.to };
@@ -166,11 +169,14 @@ export const locations: RouteModule = {
       throw new ApiError(404, 'invalid_parameters', 'No such connector');
     };
 
-    /** Photos: records kept as they are (`id`, `url`); new ones (`data`) are stored and get an address. */
+    /**
+     * Photos, as many as the owner likes: records kept as they are (`id`, `url`); new ones (`data`)
+     * are stored and get an address.
+     */
     const takeImages = (input: unknown, kept: LocationImageRecord[]): LocationImageRecord[] => {
       if (input === undefined || input === null) return kept;
-      if (!Array.isArray(input) || input.length > MAX_IMAGES) {
-        throw new ApiError(400, 'invalid_data', `At most ${MAX_IMAGES} photos`);
+      if (!Array.isArray(input)) {
+        throw new ApiError(400, 'invalid_data', 'The photos are a list');
       }
       return input.map((image) => {
         if (isRecord(image) && typeof image.data === 'string' && image.data !== '') {
@@ -245,11 +251,9 @@ export const locations: RouteModule = {
       if (typeof input.lat !== 'number' || typeof input.lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
         throw new ApiError(400, 'invalid_data', 'The position is missing');
       }
-      if (typeof input.name !== 'string' || input.name.trim() === '') {
-        throw new ApiError(400, 'invalid_data', 'The name is missing');
-      }
+      // Name, description and contact are free texts: empty ones too.
       const text = (v: unknown, old = '') => (typeof v === 'string' ? v : old);
-      location.name = input.name.trim();
+      location.name = text(input.name, location.name);
       location.description = text(input.description, location.description);
       location.contact = text(input.contact, location.contact);
       location.lat = lat;

@@ -36,3 +36,29 @@ export function takenPhoto(picture: string): LocationImage {
   const data = picture.startsWith(JPEG_DATA_URL_PREFIX) ? picture.slice(JPEG_DATA_URL_PREFIX.length) : picture;
   return { data, src: JPEG_DATA_URL_PREFIX + data };
 }
+
+/** Largest photo the backend stores, decoded. */
+export const MAX_PHOTO_BYTES = 3_000_000;
+/**
+ * Base64 text of the photos not stored yet that one save can carry: each travels twice (as `data`
+ * and in its `src`), and the whole location must stay below the backend's body limit of 48 MiB.
+ */
+export const MAX_NEW_PHOTOS_TEXT = 24_000_000;
+
+/**
+ * Why a photo just taken cannot join the list (the key of its message), or null when it can: the
+ * backend stores photos of at most 3 MB (the camera hands over JPEG pictures, as it wants them),
+ * and one save carries the new photos only up to its body limit.
+ */
+export function photoRefusal(photo: LocationImage, list: readonly LocationImage[]): string | null {
+  const data = photo.data ?? '';
+  const padding = data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0;
+  if ((data.length / 4) * 3 - padding > MAX_PHOTO_BYTES) {
+    return 'station.photo_too_large';
+  }
+  const unsaved = list.reduce((sum, image) => sum + (image.data?.length ?? 0), 0);
+  if (unsaved + data.length > MAX_NEW_PHOTOS_TEXT) {
+    return 'station.photos_too_large';
+  }
+  return null;
+}

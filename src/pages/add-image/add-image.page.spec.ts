@@ -1,6 +1,7 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, AlertController, Platform } from '@ionic/angular/standalone';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { FrontendPriceProvider } from '../../models/connector';
 import { Location, LocationImage } from '../../models/location';
 import { PhotoCamera } from '../../platform/camera';
@@ -14,14 +15,15 @@ import { TrackerService } from '../../providers/tracker.service';
 import { loadedLocation } from '../add-station/add-station.page.testing';
 import { PlugTypesPage } from '../plug-types/plug-types.page';
 import { SetTariffPage } from '../set-tariff/set-tariff.page';
+import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
 import { AddImagePage } from './add-image.page';
-import { photoRecords, photoSrc } from './add-image.helpers';
+import { MAX_PHOTO_BYTES, photoRecords, photoRefusal, photoSrc } from './add-image.helpers';
 
 const srcOf = (image: LocationImage) =>
   image.url?.startsWith('http') ? image.url : image.url ? 'https://img.test' + image.url : null;
 const pick = (images: LocationImage[]) => images.map((i) => i.id ?? i.data);
 
-function open(location: Location, mode = 'edit') {
+function open(location: Location, mode = 'edit', providers: Provider[] = []) {
   const camera = new FakeCamera();
   const navigation = {
     push: vi.fn(async (_page: unknown, _params?: unknown) => undefined),
@@ -45,6 +47,7 @@ function open(location: Location, mode = 'edit') {
         provide: Platform,
         useValue: { is: () => false, backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) } },
       },
+      ...providers,
     ],
   });
   const events = TestBed.inject(Events);
@@ -125,6 +128,51 @@ describe('AddImagePage', () => {
     expect(camera.options).toEqual(Array(3).fill({ width: 800, height: 450, quality: 70 }));
     expect(pick(page.images)).toEqual(['img-2-1', 'AAAA', 'BBBB']);
     expect(location.images.at(-1)).toEqual({ data: 'BBBB', src: 'data:image/jpeg;base64,BBBB' });
+  });
+
+  // Base64 texts of 3 MB and of one byte more.
+  const threeMb = 'A'.repeat((MAX_PHOTO_BYTES / 3) * 4);
+  const aboveThreeMb = threeMb + 'AA==';
+  const photo = (data: string): LocationImage => ({ data, src: 'data:image/jpeg;base64,' + data });
+  it.each<[string, LocationImage, LocationImage[], string | null]>([
+    ['a photo of 3 MB', photo(threeMb), [], null],
+    ['a photo one byte above 3 MB', photo(aboveThreeMb), [], 'station.photo_too_large'],
+    [
+      'a photo that takes the new ones above what one save carries',
+      photo('A'.repeat(2_000_000)),
+      Array.from({ length: 12 }, () => photo('A'.repeat(2_000_000))),
+      'station.photos_too_large',
+    ],
+    [
+      'a photo beside many stored ones and new ones within what one save carries',
+      photo('A'.repeat(2_000_000)),
+      [
+        ...Array.from({ length: 30 }, (_, i) => ({ id: `img-${i}`, url: `/uploads/${i}.jpg`, src: 'x' })),
+        ...Array.from({ length: 11 }, () => photo('A'.repeat(2_000_000))),
+      ],
+      null,
+    ],
+  ])('takes or refuses %s', (_name, taken, list, refusal) => {
+    expect(photoRefusal(taken, list)).toBe(refusal);
+  });
+
+  it('takes any number of photos; one the backend would refuse is not added and says so on the step', async () => {
+    const location = loadedLocation({ images: [] });
+    const { add, fixture } = open(location, 'edit', [provideTranslateService() as unknown as Provider]);
+    for (let i = 0; i < 12; i++) {
+      await add('data:image/jpeg;base64,/9j/' + String(i).padStart(4, '0'));
+    }
+    expect(location.images).toHaveLength(12);
+
+    await add('data:image/jpeg;base64,' + aboveThreeMb);
+    fixture.detectChanges();
+    expect(location.images).toHaveLength(12);
+    expect(fixture.nativeElement.querySelector('.photo-error')?.textContent.trim()).toBe('station.photo_too_large');
+
+    await add('data:image/jpeg;base64,/9j/next');
+    fixture.detectChanges();
+    expect(location.images).toHaveLength(13);
+    expect(fixture.nativeElement.querySelector('.photo-error')).toBeNull();
   });
 
   it('deletes the very photo confirmed, at once in the location; a cancel closes the row and keeps it', async () => {
@@ -211,5 +259,56 @@ describe('AddImagePage', () => {
     expect(tracker.track).toHaveBeenCalledWith('Proceed Photo - Add', {});
     page.close();
     expect(navigation.dismissModalOf).toHaveBeenCalledWith(fixture.nativeElement);
+  });
+
+  describe('one step at a time', () => {
+    it('a double tap on continue pushes the plug step once; once it has opened, continue pushes again', async () => {
+      const { page, navigation, tracker } = open(loadedLocation());
+      let opened!: () => void;
+      navigation.push.mockImplementationOnce(() => new Promise((resolve) => (opened = () => resolve(undefined))));
+      page.continueAddStation();
+      page.continueAddStation();
+      expect(navigation.push).toHaveBeenCalledTimes(1);
+      expect(tracker.track).toHaveBeenCalledTimes(1);
+
+      opened();
+      await settle();
+      page.continueAddStation();
+      expect(navigation.push).toHaveBeenCalledTimes(2);
+    });
+
+    it('a double tap on save without a tariff pushes the tariff step once', () => {
+      const location = loadedLocation();
+      (location.stations[0].connectors[0].priceprovider as FrontendPriceProvider).public.active = false;
+      const { page, navigation } = open(location);
+      navigation.push.mockImplementationOnce(() => new Promise(() => undefined));
+      page.saveChanges();
+      page.saveChanges();
+      page.continueAddStation();
+      expect(navigation.push).toHaveBeenCalledTimes(1);
+    });
+
+    it('while the flow saves, its save button shows it is working and a tap publishes nothing', () => {
+      const saving = new StationFlowSaving();
+      const { page, fixture, published } = open(loadedLocation(), 'edit', [
+        provideTranslateService() as unknown as Provider,
+        { provide: StationFlowSaving, useValue: saving },
+      ]);
+      const button = () => fixture.nativeElement.querySelector('ion-button.save-button') as HTMLIonButtonElement;
+      fixture.detectChanges();
+      expect(button().disabled).toBe(false);
+
+      saving.running.set(true);
+      fixture.detectChanges();
+      expect(button().disabled).toBe(true);
+      page.saveChanges();
+      expect(published).toEqual([]);
+
+      saving.running.set(false);
+      fixture.detectChanges();
+      expect(button().disabled).toBe(false);
+      page.saveChanges();
+      expect(published).toHaveLength(1);
+    });
   });
 });

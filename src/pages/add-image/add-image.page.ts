@@ -27,7 +27,8 @@ import { Events } from '../../providers/events.service';
 import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
-import { photoRecords, photoSrc, takenPhoto } from './add-image.helpers';
+import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
+import { photoRecords, photoRefusal, photoSrc, takenPhoto } from './add-image.helpers';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** Station photos: fitted into 800 × 450 at JPEG quality 70, sent inline with the location. */
@@ -78,6 +79,7 @@ export class AddImagePage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly flowSaving = inject(StationFlowSaving, { optional: true });
 
   /** The flow's location, edited in place. */
   readonly location = input.required<Location>();
@@ -90,6 +92,10 @@ export class AddImagePage implements OnInit {
   connector = new Connector();
   /** The photos in the order shown: the location's own list. */
   images: LocationImage[] = [];
+  /** Why the last photo taken was not added; empty when it was. */
+  photoError = '';
+  /** A push to another step is under way: further taps push nothing. */
+  private pushing = false;
 
   ngOnInit(): void {
     this.locObject = this.location();
@@ -124,7 +130,13 @@ export class AddImagePage implements OnInit {
   async takePhoto(source: string): Promise<void> {
     try {
       const picture = await this.camera.getPhoto(source === 'camera' ? 'camera' : 'library', STATION_PHOTO);
-      this.images.push(takenPhoto(picture));
+      const photo = takenPhoto(picture);
+      // Refused here rather than by the save at the end of the flow.
+      const refusal = photoRefusal(photo, this.images);
+      this.photoError = refusal ? this.t(refusal) : '';
+      if (!refusal) {
+        this.images.push(photo);
+      }
     } catch (error) {
       // Cancelled or failed: the list stays as it is.
       console.warn('No station photo taken', error);
@@ -167,26 +179,47 @@ export class AddImagePage implements OnInit {
   }
 
   continueAddStation(): void {
+    if (this.pushing) {
+      return;
+    }
     this.prepareProcedure();
     this.tracker.track('Proceed Photo - ' + this.modeWord(), {});
-    void this.navigation.push(() => import('../plug-types/plug-types.page').then((m) => m.PlugTypesPage), {
+    this.pushStep(() => import('../plug-types/plug-types.page').then((m) => m.PlugTypesPage), {
       location: this.locObject,
       mode: this.flowMode,
     });
   }
 
+  /** The flow's shell is saving: save changes waits for its answer. */
+  saving(): boolean {
+    return this.flowSaving?.running() === true;
+  }
+
   saveChanges(): void {
+    const publishes = this.connector.atLeastOneTarifSelected();
+    // A save under way, or the tariff step on its way: a further tap does nothing.
+    if (publishes ? this.saving() : this.pushing) {
+      return;
+    }
     this.prepareProcedure();
     this.tracker.track('Save Photo - ' + this.modeWord(), {});
-    if (this.connector.atLeastOneTarifSelected()) {
+    if (publishes) {
       this.events.publish('locations:update', this.locObject);
     } else {
-      void this.navigation.push(() => import('../set-tariff/set-tariff.page').then((m) => m.SetTariffPage), {
+      this.pushStep(() => import('../set-tariff/set-tariff.page').then((m) => m.SetTariffPage), {
         location: this.locObject,
         mode: this.flowMode,
         setTariffAlert: true,
       });
     }
+  }
+
+  private pushStep(...[page, params]: Parameters<NavigationService['push']>): void {
+    this.pushing = true;
+    this.navigation
+      .push(page, params)
+      .catch((failure) => console.error('The next step could not open', failure))
+      .finally(() => (this.pushing = false));
   }
 
   /** Leaves the whole flow without saving. */

@@ -1,3 +1,7 @@
+import { Provider } from '@angular/core';
+import de from '../../assets/i18n/de.json';
+import en from '../../assets/i18n/en.json';
+import { provideTranslateService } from '@ngx-translate/core';
 import { FrontendPriceProvider } from '../../models/connector';
 import { Location } from '../../models/location';
 import { settle } from '../../providers/core.testing';
@@ -5,6 +9,7 @@ import { openPage } from '../../providers/navigation.service.testing';
 import { AddImagePage } from '../add-image/add-image.page';
 import { EditProfilePage } from '../edit-profile/edit-profile.page';
 import { SetTariffPage } from '../set-tariff/set-tariff.page';
+import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
 import { AddStationPage } from './add-station.page';
 import { found, loadedLocation, owner, place, setUp } from './add-station.page.testing';
 
@@ -225,6 +230,85 @@ describe('AddStationPage', () => {
       step.page.skipAddingStation();
       expect(step.navigation.dismissModalOf).toHaveBeenCalledWith(step.fixture.nativeElement);
       expect(step.published.map(([t]) => t)).toEqual(['priceprovider:save', 'flowMode:save']);
+    });
+  });
+
+  describe('the address field', () => {
+    it('shows its suggestions right under it, and says so when the profile address is not found', async () => {
+      const step = open({}, { providers: [provideTranslateService() as unknown as Provider] });
+      await withMap(step);
+      const { fixture, page } = step;
+      const element = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;
+      page.position.autocompleteItems = [{ description: 'Kastanienallee 12, 10435 Berlin', place_id: 'N1' }];
+      fixture.detectChanges();
+      const following = (a: HTMLElement, b: HTMLElement) =>
+        !!(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+      const suggestions = element('.predictions')!;
+      expect(following(element('.address-input')!, suggestions)).toBe(true);
+      expect(following(suggestions, element('.profile-address')!)).toBe(true);
+      expect(following(suggestions, element('.name-input')!)).toBe(true);
+
+      expect(element('.profile-address-error')).toBeNull();
+      page.position.profileAddressNotFound = true;
+      fixture.detectChanges();
+      expect(element('.profile-address-error')?.textContent?.trim()).toBe('station.profile_address_not_found');
+      for (const catalogue of [de, en]) {
+        expect(catalogue.station.profile_address_not_found).toMatch(/\w{3,}/);
+      }
+    });
+  });
+
+  describe('one step at a time', () => {
+    it('a double tap on continue pushes the photo step once; once it has opened, continue pushes again', async () => {
+      const step = open();
+      await withMap(step);
+      let opened!: () => void;
+      step.navigation.push.mockImplementationOnce(() => new Promise((resolve) => (opened = () => resolve(undefined))));
+      step.page.continueAddStation();
+      step.page.continueAddStation();
+      expect(step.navigation.push).toHaveBeenCalledTimes(1);
+      expect(step.tracker.track.mock.calls.filter(([name]) => name === 'Proceed Info - Add')).toHaveLength(1);
+
+      opened();
+      await settle();
+      step.page.continueAddStation();
+      expect(step.navigation.push).toHaveBeenCalledTimes(2);
+    });
+
+    it('a double tap on save without a tariff pushes the tariff step once', async () => {
+      const step = open({ mode: 'edit', location: loadedLocation() });
+      await withMap(step);
+      (step.page.connector.priceprovider as FrontendPriceProvider).public.active = false;
+      step.navigation.push.mockImplementationOnce(() => new Promise(() => undefined));
+      step.page.saveChanges();
+      step.page.saveChanges();
+      step.page.continueAddStation();
+      expect(step.navigation.push).toHaveBeenCalledTimes(1);
+    });
+
+    it('while the flow saves, its save button shows it is working and a tap publishes nothing', async () => {
+      const saving = new StationFlowSaving();
+      const providers: Provider[] = [
+        provideTranslateService() as unknown as Provider,
+        { provide: StationFlowSaving, useValue: saving },
+      ];
+      const step = open({ mode: 'edit', location: loadedLocation() }, { providers });
+      await withMap(step);
+      const button = () => step.fixture.nativeElement.querySelector('ion-button.save-button') as HTMLIonButtonElement;
+      step.fixture.detectChanges();
+      expect(button().disabled).toBe(false);
+
+      saving.running.set(true);
+      step.fixture.detectChanges();
+      expect(button().disabled).toBe(true);
+      step.page.saveChanges();
+      expect(step.published.some(([topic]) => topic === 'locations:update')).toBe(false);
+
+      saving.running.set(false);
+      step.fixture.detectChanges();
+      expect(button().disabled).toBe(false);
+      step.page.saveChanges();
+      expect(step.published.filter(([topic]) => topic === 'locations:update')).toHaveLength(1);
     });
   });
 

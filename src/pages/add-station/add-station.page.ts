@@ -36,6 +36,7 @@ import { AuthService } from '../../providers/auth.service';
 import { Events, FlowMode } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
+import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
 import { OpeningHoursEditor } from './opening-hours';
 import { OpeningHoursComponent } from './opening-hours.component';
 import { StationErrorMessages, StationPosition } from './station-position';
@@ -78,6 +79,7 @@ export class AddStationPage implements OnInit, AfterViewInit {
   private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly flowSaving = inject(StationFlowSaving, { optional: true });
   readonly position = inject(StationPosition);
 
   /** "add" or "edit"; absent means "add". */
@@ -94,6 +96,8 @@ export class AddStationPage implements OnInit, AfterViewInit {
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
   private readonly appearances = new Subject<void>();
+  /** A push to another step is under way: further taps push nothing. */
+  private pushing = false;
 
   constructor() {
     addIcons({ locationOutline });
@@ -174,12 +178,11 @@ export class AddStationPage implements OnInit, AfterViewInit {
         {
           text: this.t('station.edit_profile'),
           handler: () =>
-            this.zone.run(() => {
-              void this.navigation.push(
-                () => import('../edit-profile/edit-profile.page').then((m) => m.EditProfilePage),
-                { user: this.auth.getUser() },
-              );
-            }),
+            this.zone.run(() =>
+              this.pushStep(() => import('../edit-profile/edit-profile.page').then((m) => m.EditProfilePage), {
+                user: this.auth.getUser(),
+              }),
+            ),
         },
         { text: this.t('common.cancel'), role: 'cancel', handler: () => this.zone.run(() => this.skipAddingStation()) },
       ],
@@ -216,33 +219,48 @@ export class AddStationPage implements OnInit, AfterViewInit {
   }
 
   continueAddStation(): void {
-    if (!this.validated()) {
+    if (this.pushing || !this.validated()) {
       return;
     }
     if (this.isAdd()) {
       this.locObject.owner = this.auth.getUser()?.address ?? '';
     }
     this.tracker.track('Proceed Info - ' + this.modeWord(), { 'Screen Name': this.screenName() });
-    void this.navigation.push(() => import('../add-image/add-image.page').then((m) => m.AddImagePage), {
+    this.pushStep(() => import('../add-image/add-image.page').then((m) => m.AddImagePage), {
       location: this.locObject,
       mode: this.flowMode,
     });
   }
 
+  /** The flow's shell is saving: save changes waits for its answer. */
+  saving(): boolean {
+    return this.flowSaving?.running() === true;
+  }
+
   saveChanges(): void {
-    if (!this.validated()) {
+    const publishes = this.connector.atLeastOneTarifSelected();
+    // A save under way, or the tariff step on its way: a further tap does nothing.
+    if ((publishes ? this.saving() : this.pushing) || !this.validated()) {
       return;
     }
     this.tracker.track('Save Info - ' + this.modeWord(), { 'Screen Name': 'Ladestation bearbeiten' });
-    if (this.connector.atLeastOneTarifSelected()) {
+    if (publishes) {
       this.events.publish('locations:update', this.locObject);
     } else {
-      void this.navigation.push(() => import('../set-tariff/set-tariff.page').then((m) => m.SetTariffPage), {
+      this.pushStep(() => import('../set-tariff/set-tariff.page').then((m) => m.SetTariffPage), {
         location: this.locObject,
         mode: this.flowMode,
         setTariffAlert: true,
       });
     }
+  }
+
+  private pushStep(...[page, params]: Parameters<NavigationService['push']>): void {
+    this.pushing = true;
+    this.navigation
+      .push(page, params)
+      .catch((failure) => console.error('The next step could not open', failure))
+      .finally(() => (this.pushing = false));
   }
 
   /** The calendar to save in place, the fields checked and the marker's position stored. */

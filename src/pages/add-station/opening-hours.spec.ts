@@ -1,5 +1,10 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import de from '../../assets/i18n/de.json';
 import { Connector, OpeningDay } from '../../models/connector';
 import { DAY_HOURS, OpeningHoursEditor } from './opening-hours';
+import { OpeningHoursComponent } from './opening-hours.component';
 
 type Pair = [number, number];
 
@@ -183,5 +188,29 @@ describe('OpeningHoursEditor', () => {
     const editor = new OpeningHoursEditor(connector, true);
     expect(pairs(editor.customWeekCalendar.hours)).toEqual(expected);
     expect(connector.weekcalendar.hours).toHaveLength(7);
+  });
+});
+
+describe('OpeningHoursComponent', () => {
+  it('gives every hour and day picker of both blocks its buttons in the user’s language', async () => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular(), provideTranslateService()] });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('de', de);
+    translate.use('de');
+    const editor = new OpeningHoursEditor(new Connector(), false);
+    const fixture = TestBed.createComponent(OpeningHoursComponent);
+    fixture.componentRef.setInput('editor', editor);
+    const buttons = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-select')].map((select) => {
+        const { cancelText, okText } = select as HTMLIonSelectElement;
+        return [select.className.split(' ')[0], cancelText, okText];
+      });
+    fixture.detectChanges();
+    expect(buttons()).toEqual(['default-from', 'default-to', 'default-days'].map((c) => [c, 'Abbrechen', 'Ok']));
+
+    editor.chooseCustom();
+    fixture.detectChanges();
+    expect(buttons()).toHaveLength(14);
+    expect(new Set(buttons().map(([, cancel, ok]) => `${cancel}/${ok}`))).toEqual(new Set(['Abbrechen/Ok']));
   });
 });

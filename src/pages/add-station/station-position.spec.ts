@@ -258,7 +258,7 @@ describe('StationPosition', () => {
     it.each<[string, number, 'picked' | 'listed' | 'empty']>([
       ['exactly one suggestion is taken at once', 1, 'picked'],
       ['several are listed', 3, 'listed'],
-      ['none leaves the list empty', 0, 'empty'],
+      ['none leaves the list empty and says the address was not found', 0, 'empty'],
     ])('the profile address: %s', async (_name, count, outcome) => {
       const location = loadedLocation();
       const { position, maps } = start(location, true);
@@ -274,6 +274,10 @@ describe('StationPosition', () => {
       expect(position.autocompleteItems).toEqual(outcome === 'listed' ? predictions : []);
       expect(location.address).toBe(outcome === 'picked' ? 'Kastanienallee 12 (0)' : 'Torstraße 140, 10119 Berlin');
       expect(maps.detailRequests).toHaveLength(outcome === 'picked' ? 1 : 0);
+      expect(position.profileAddressNotFound).toBe(outcome === 'empty');
+      // The next search, typed or from the profile, starts without the message.
+      position.updateSearch('Kastanienallee');
+      expect(position.profileAddressNotFound).toBe(false);
     });
   });
 

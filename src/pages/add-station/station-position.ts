@@ -74,6 +74,8 @@ export class StationPosition {
   /** The country of the last reverse geocoding: undefined before the first, null while asking and when none was found. */
   countrySetFromMarker?: string | null;
   autocompleteItems: AutocompletePrediction[] = [];
+  /** The last search with the profile's address found nothing. */
+  profileAddressNotFound = false;
 
   private readonly service = this.maps.createAutocompleteService();
   private readonly placesService = this.maps.createPlacesService();
@@ -213,6 +215,7 @@ export class StationPosition {
 
   /** Each change of the address field: the text is the address; suggestions follow a short pause. */
   updateSearch(text: string | null | undefined): void {
+    this.profileAddressNotFound = false;
     this.location.address = text ?? '';
     if (this.location.address === '') {
       this.autocompleteItems = [];
@@ -233,12 +236,16 @@ export class StationPosition {
     this.picks.next(item);
   }
 
-  /** Searches with the profile's street and city; one suggestion is taken, several are offered. */
+  /**
+   * Searches with the profile's street and city; one suggestion is taken, several are offered, and
+   * none is said so.
+   */
   setAddressFromProfile(): void {
     const profile = this.auth.getUser()?.profile;
     if (!profile) {
       return;
     }
+    this.profileAddressNotFound = false;
     this.searches.next({ text: `${profile.address ?? ''}, ${profile.city ?? ''}`, fromProfile: true });
   }
 
@@ -294,6 +301,7 @@ export class StationPosition {
       return;
     }
     this.autocompleteItems = [];
+    this.profileAddressNotFound = predictions.length === 0;
     if (predictions.length === 1) {
       this.chooseItem(predictions[0]);
     } else if (predictions.length > 1) {

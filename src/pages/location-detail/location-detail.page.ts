@@ -36,6 +36,7 @@ import { ConfigService } from '../../providers/config.service';
 import { ErrorService } from '../../providers/error.service';
 import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { StationFlow } from '../station-wrapper/station-flow';
 import { RatingService } from '../../providers/rating.service';
 import { TrackerService } from '../../providers/tracker.service';
 import { ChargingPageResult } from '../charging/charging-page-result';
@@ -94,6 +95,7 @@ export class LocationDetailPage {
   private readonly translate = inject(TranslateService);
   private readonly alertCtrl = inject(AlertController);
   private readonly navigation = inject(NavigationService);
+  private readonly stationFlow = inject(StationFlow);
   private readonly chargingService = inject(ChargingService);
   private readonly locationService = inject(LocationService);
   private readonly ratingService = inject(RatingService);
@@ -378,13 +380,7 @@ export class LocationDetailPage {
     }
     this.editing = true;
     this.locationService.getLocation(this.location.id).subscribe({
-      next: (location) =>
-        void this.navigation
-          .presentModal(() => import('../station-wrapper/station-wrapper.page').then((m) => m.StationWrapperPage), {
-            location,
-            mode: 'edit',
-          })
-          .finally(() => (this.editing = false)),
+      next: (location) => void this.stationFlow.open({ location, mode: 'edit' }).finally(() => (this.editing = false)),
       error: (failure) => {
         this.editing = false;
         this.errorService.displayErrorWithKey(failure, 'error.scope.get_location');

@@ -258,10 +258,11 @@ describe('MyStationsPage', () => {
       expect(page.picture(without)).toBe(STATION_ICON);
     });
 
-    it('opens a row’s detail in the owner’s view and the flow in add mode', async () => {
+    it('opens a row’s detail in the owner’s view and the flow in add mode, one flow for a double tap', async () => {
       const { page, navigation } = setUp();
       const [garage] = locations('Garage');
       page.stationDetails(garage);
+      page.addStation();
       page.addStation();
       const opened = await Promise.all(
         navigation.presentModal.mock.calls.map(async ([loader, params]) => [

@@ -28,6 +28,7 @@ import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
 import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { StationFlow } from '../station-wrapper/station-flow';
 
 /** The station icon of a row whose location has no photo. */
 export const STATION_ICON = 'assets/icons/station.svg';
@@ -75,6 +76,7 @@ export class MyStationsPage {
   private readonly errorService = inject(ErrorService);
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
+  private readonly stationFlow = inject(StationFlow);
   private readonly alertCtrl = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly translate = inject(TranslateService);
@@ -124,11 +126,9 @@ export class MyStationsPage {
     );
   }
 
+  /** Opens the flow in add mode; a tap while a flow is opening or open opens no second one. */
   addStation(): void {
-    void this.navigation.presentModal(
-      () => import('../station-wrapper/station-wrapper.page').then((m) => m.StationWrapperPage),
-      { mode: 'add' },
-    );
+    void this.stationFlow.open({ mode: 'add' });
   }
 
   async deleteStation(location: Location, row: SlidingRow): Promise<void> {

@@ -12,6 +12,7 @@ import { NavigationService } from '../../providers/navigation.service';
 import { openPage } from '../../providers/navigation.service.testing';
 import { AddStationPage } from '../add-station/add-station.page';
 import { TariffConfirmationPage } from '../tariff-confirmation/tariff-confirmation.page';
+import { StationFlow } from './station-flow';
 import { StationFlowSaving } from './station-flow-saving';
 import { FLOW_TOPICS, StationWrapperPage } from './station-wrapper.page';
 
@@ -300,16 +301,26 @@ describe('StationWrapperPage', () => {
     expect(saving()).toBe(false);
   });
 
-  it('takes every handler of the flow’s topics with it when it goes', () => {
+  it('takes exactly its own handlers of the flow’s topics with it when it goes, and frees the way in', () => {
     const { events, fixture, locationService } = setUp();
+    const flow = TestBed.inject(StationFlow);
+    expect(flow.busy).toBe(true);
     const stray = vi.fn();
-    events.subscribe('locations:update', stray);
-    fixture.destroy();
     for (const topic of FLOW_TOPICS) {
+      events.subscribe(topic, stray);
+    }
+    fixture.destroy();
+    expect(flow.busy).toBe(false);
+    events.publish('flowMode:save', 'edit');
+    events.publish('locations:update', loaded());
+    events.publish('locations:create', loaded());
+    events.publish('priceprovider:save', providerOf(loaded()));
+    expect(stray).toHaveBeenCalledTimes(4);
+    expect(locationService.updateLocation).not.toHaveBeenCalled();
+    expect(locationService.createLocation).not.toHaveBeenCalled();
+    for (const topic of FLOW_TOPICS) {
+      expect(events.unsubscribe(topic, stray)).toBe(true);
       expect(events.unsubscribe(topic)).toBe(false);
     }
-    events.publish('locations:update', loaded());
-    expect(stray).not.toHaveBeenCalled();
-    expect(locationService.updateLocation).not.toHaveBeenCalled();
   });
 });

@@ -10,6 +10,7 @@ import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { AddStationPage } from '../add-station/add-station.page';
 import { ModalStackPage } from '../modal-stack';
+import { StationFlow } from './station-flow';
 import { StationFlowSaving } from './station-flow-saving';
 
 /** The topics of the flow: its steps publish them, the wrapper alone listens. */
@@ -67,13 +68,20 @@ export class StationWrapperPage extends ModalStackPage {
 
   constructor() {
     super();
+    // No other flow opens while this one lives, whoever opened it.
+    const release = inject(StationFlow).hold();
     // Before the stack builds the location step, which publishes the mode and the snapshot.
-    this.events.subscribe('flowMode:save', (mode) => (this.flowMode = mode));
-    this.events.subscribe('priceprovider:save', (provider) => this.updateTempPriceprovider(provider));
-    this.events.subscribe('locations:update', (location) => this.updateLocation(location));
-    this.events.subscribe('locations:create', (location) => this.createLocation(location));
-    // Every handler of the flow's topics goes with the flow, so the next one starts on a clean bus.
-    inject(DestroyRef).onDestroy(() => FLOW_TOPICS.forEach((topic) => this.events.unsubscribe(topic)));
+    const handlers = [
+      this.events.subscribe('flowMode:save', (mode) => (this.flowMode = mode)),
+      this.events.subscribe('priceprovider:save', (provider) => this.updateTempPriceprovider(provider)),
+      this.events.subscribe('locations:update', (location) => this.updateLocation(location)),
+      this.events.subscribe('locations:create', (location) => this.createLocation(location)),
+    ];
+    // This flow's own handlers go with it; any other handler of these topics stays.
+    inject(DestroyRef).onDestroy(() => {
+      handlers.forEach((off) => off());
+      release();
+    });
     this.saves
       .pipe(
         exhaustMap((save) => this.handle(save)),

@@ -193,7 +193,10 @@ describe('TabsPage', () => {
   it('charging stations asks for login first while signed out, and opens the flow at once while signed in', async () => {
     page.onTabTap(3);
     page.onTabTap(1);
+    page.onTabTap(1);
     await vi.waitUntil(() => modals.length === 1);
+    await settle();
+    expect(modals).toHaveLength(1);
     expect(modals[0].options.component).toBe(SignupLoginPage);
     const { dest, ...others } = modals[0].options.componentProps as { dest: PageRef };
     expect(others).toEqual({ mode: 'modal', action: 'login', trackReferrer: 'Tab Ladestationen' });
@@ -206,7 +209,10 @@ describe('TabsPage', () => {
     signedIn = true;
     page.onTabTap(0);
     page.onTabTap(1);
+    page.onTabTap(1);
     await vi.waitUntil(() => modals.length === 2);
+    await settle();
+    expect(modals).toHaveLength(2);
     expect(modals[1].options.component).toBe(StationWrapperPage);
     expect(modals[1].options.componentProps).toEqual({});
     expect(page.selectedIndex).toBe(0);

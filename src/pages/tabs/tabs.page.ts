@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../providers/auth.service';
 import { Events } from '../../providers/events.service';
 import { NavParamMap, NavigationService, PageLoader, PageRef } from '../../providers/navigation.service';
+import { STATION_FLOW_PAGE, StationFlow } from '../station-wrapper/station-flow';
 
 type Visibility = 'always' | 'signedOut' | 'signedIn';
 
@@ -76,6 +77,7 @@ export class TabsPage implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
   private readonly events = inject(Events);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly stationFlow = inject(StationFlow);
 
   // The map is the start screen: its code (with the map library) loads as the shell starts, in a
   // file of its own, so that the start runs in two shorter tasks; the other roots load when their
@@ -242,12 +244,19 @@ export class TabsPage implements AfterViewInit {
     await nav.setRoot(page, {}, { animated: false });
   }
 
+  /** The station flow, after a login while signed out; no second flow or login opens meanwhile. */
   addStationModal(): void {
-    const flow: PageLoader = () => import('../station-wrapper/station-wrapper.page').then((m) => m.StationWrapperPage);
     if (this.auth.loggedIn()) {
-      this.navigation.presentModal(flow);
+      void this.stationFlow.open();
     } else {
-      this.loginModal({ dest: flow, mode: 'modal', action: 'login', trackReferrer: 'Tab Ladestationen' });
+      void this.stationFlow.whileIdle(() =>
+        this.loginModal({
+          dest: STATION_FLOW_PAGE,
+          mode: 'modal',
+          action: 'login',
+          trackReferrer: 'Tab Ladestationen',
+        }),
+      );
     }
   }
 
@@ -255,8 +264,8 @@ export class TabsPage implements AfterViewInit {
     this.displayModal(signupLoginPage, { action: 'signUp', trackReferrer: 'Tab Registrieren' });
   }
 
-  loginModal(params: NavParamMap): void {
-    this.displayModal(signupLoginPage, params);
+  loginModal(params: NavParamMap): Promise<unknown> {
+    return this.displayModal(signupLoginPage, params);
   }
 
   /** Opens a modal page with Info selected beneath it; the tab selected before comes back as it closes. */
