@@ -71,6 +71,16 @@ describe('EditEmailPage', () => {
     expect(page.showsError()).toBe(false);
   });
 
+  it.each([
+    ['a malformed address', 'driver@plugora', 'profile.data.input_email'],
+    ['an address of 10,000 characters', 'l'.repeat(9990) + '@plugora.de', 'error_messages.max_length'],
+  ])('%s shows the text of the rule it breaks', async (_case, address, key) => {
+    const { page, submit } = setUp();
+    expect(await submit(address)).toBeNull();
+    expect(page.showsError()).toBe(true);
+    expect(page.errorText()).toBe(key);
+  });
+
   it('sends the trimmed address on a copy, once for two taps, and closes its own view when it is saved', async () => {
     const { auth, page, fixture, navigation, submit } = setUp();
     const held = auth.user!;

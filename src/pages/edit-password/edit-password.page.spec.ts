@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import en from '../../assets/i18n/en.json';
 import { failWith, TEST_API_URL } from '../../providers/api.testing';
 import { AuthService } from '../../providers/auth.service';
 import { provideCoreTesting, settle } from '../../providers/core.testing';
@@ -15,8 +16,9 @@ const ten = 'Ladekabel1';
 
 describe('password rules', () => {
   it.each([
-    ['all empty', '', '', '', ['oldPassword', 'newPassword', 'passwordsNotEqual']],
-    ['9 characters twice', 'x', 'Ladekabel', 'Ladekabel', ['newPassword', 'passwordsNotEqual']],
+    ['all empty', '', '', '', ['oldPassword', 'newPassword']],
+    ['9 characters twice', 'x', 'Ladekabel', 'Ladekabel', ['newPassword']],
+    ['9 characters and a different repeat', 'x', 'Ladekabel', 'Ladekabe', ['newPassword', 'passwordsNotEqual']],
     ['10 characters twice', 'x', ten, ten, []],
     ['no old password', '', ten, ten, ['oldPassword']],
     ['a different repeat', 'x', ten, 'Ladekabel2', ['passwordsNotEqual']],
@@ -24,7 +26,8 @@ describe('password rules', () => {
     ['an empty repeat', 'x', ten, '', ['passwordsNotEqual']],
     ['a repeat in other case', 'x', ten, ten.toLowerCase(), ['passwordsNotEqual']],
     ['225 characters twice', 'x', 'k'.repeat(225), 'k'.repeat(225), []],
-    ['226 characters twice', 'x', 'k'.repeat(226), 'k'.repeat(226), ['newPassword', 'passwordsNotEqual']],
+    ['226 characters twice', 'x', 'k'.repeat(226), 'k'.repeat(226), ['newPassword']],
+    ['10,000 characters twice', 'x', 'k'.repeat(10000), 'k'.repeat(10000), ['newPassword']],
   ])('%s shows %j', (_case, oldPassword, password, passwordRepeat, boxes) => {
     const form = buildPasswordForm();
     form.setValue({ oldPassword, newPasswords: { password, passwordRepeat } });
@@ -34,7 +37,7 @@ describe('password rules', () => {
 });
 
 describe('EditPasswordPage', () => {
-  function setUp() {
+  function setUp({ english = false } = {}) {
     const auth = new HeldUserAuth(userOf(DRIVER_RECORD));
     const navigation = { removePage: vi.fn(async () => true) };
     const errors = { displayErrorWithKey: vi.fn() };
@@ -47,6 +50,11 @@ describe('EditPasswordPage', () => {
         { provide: NavigationService, useValue: navigation },
       ],
     });
+    if (english) {
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('en', en);
+      translate.use('en');
+    }
     const fixture = openPage(EditPasswordPage);
     const page = fixture.componentInstance;
     const backend = TestBed.inject(HttpTestingController);
@@ -68,9 +76,23 @@ describe('EditPasswordPage', () => {
     expect(['oldPassword', 'newPassword', 'passwordsNotEqual'].map((b) => page.showsError(b as never))).toEqual([
       true,
       true,
-      true,
+      false,
     ]);
   });
+
+  it.each([
+    ['is empty', '', 'Please enter your new password. Min. 10 characters.'],
+    ['has 9 characters', 'Ladekabel', 'Please enter your new password. Min. 10 characters.'],
+    ['has 10,000 characters', 'k'.repeat(10000), 'Please enter at most 225 characters.'],
+  ])(
+    'a new password that %s, typed twice, shows the text of its rule and no mismatch',
+    async (_case, password, text) => {
+      const { page, submit } = setUp({ english: true });
+      expect(await submit('secret1234', password)).toBeNull();
+      expect([page.showsError('newPassword'), page.showsError('passwordsNotEqual')]).toEqual([true, false]);
+      expect(page.errorText('newPassword')).toBe(text);
+    },
+  );
 
   it('sends both passwords only in the change, and the held user never keeps them', async () => {
     const { auth, page, navigation, errors, submit, keys } = setUp();

@@ -5,7 +5,14 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import type { User } from '../../models/user';
 import { UserChangeSave } from '../user-change-save';
-import { PasswordBox, buildPasswordForm, failingBoxes } from './edit-password.rules';
+import { RuleMessages, failedRuleMessage, textRuleMessages } from '../../validators';
+import {
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  PasswordBox,
+  buildPasswordForm,
+  failingBoxes,
+} from './edit-password.rules';
 
 /**
  * The password change: the old password once, the new one twice. The two passwords travel only in
@@ -34,6 +41,16 @@ export class EditPasswordPage {
 
   readonly passwordForm = buildPasswordForm();
   readonly errorMessages: Record<PasswordBox, string> = this.createErrorMessages();
+  /** The new-password box names the rule that failed; its own text names the lower limit. */
+  private readonly newPasswordMessages: RuleMessages = textRuleMessages(
+    (key, params) => this.translate.instant(key, params),
+    {
+      missing: this.errorMessages.newPassword,
+      min: MIN_PASSWORD_LENGTH,
+      tooShort: this.errorMessages.newPassword,
+      max: MAX_PASSWORD_LENGTH,
+    },
+  );
   submitAttempt = false;
 
   /** The current user; none while it is still loading. */
@@ -57,6 +74,15 @@ export class EditPasswordPage {
 
   showsError(box: PasswordBox): boolean {
     return this.submitAttempt && failingBoxes(this.passwordForm).includes(box);
+  }
+
+  /** The text of a box: for the new password, the message of the rule it breaks. */
+  errorText(box: PasswordBox): string {
+    if (box !== 'newPassword') {
+      return this.errorMessages[box];
+    }
+    const errors = this.passwordForm.controls.newPasswords.controls.password.errors;
+    return failedRuleMessage(errors, this.newPasswordMessages) ?? this.errorMessages.newPassword;
   }
 
   updatePassword(): void {

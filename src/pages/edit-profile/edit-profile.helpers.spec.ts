@@ -1,5 +1,7 @@
 import { FormControl, FormGroup } from '@angular/forms';
 import { User } from '../../models/user';
+import en from '../../assets/i18n/en.json';
+import { failedRuleMessage } from '../../validators/rule-messages';
 import { DRIVER_RECORD } from '../profile-data/account.testing';
 import {
   PROFILE_FIELD_RULES,
@@ -8,6 +10,7 @@ import {
   commercialBoxesOf,
   editObjectOf,
   profileChanges,
+  profileRuleMessages,
   trimmedText,
   validateBusinessUser,
 } from './edit-profile.helpers';
@@ -43,6 +46,32 @@ describe('profile form rules', () => {
     ['state', 'BE', true],
   ] as const)('%s %j passes: %s', (control, value, valid) => {
     expect(passes(control, value)).toBe(valid);
+  });
+
+  /** The English text of a key, with its values filled in. */
+  const english = (key: string, params: Record<string, unknown> = {}) =>
+    key
+      .split('.')
+      .reduce((node: any, part) => node?.[part], en)
+      .replace(/\{\{(\w+)\}\}/g, (_m: string, name: string) => String(params[name]));
+  const messages = profileRuleMessages(english);
+
+  it.each([
+    ['firstName', '', 'Please enter your first name.'],
+    ['firstName', 'x'.repeat(10000), 'Please enter at most 30 characters.'],
+    ['lastName', '  ', 'Please enter your surname.'],
+    ['address', 'A', 'Please enter at least 2 characters.'],
+    ['address', 'x'.repeat(401), 'Please enter at most 400 characters.'],
+    ['postalCode', '', 'Please enter your zip code.'],
+    ['postalCode', '4021', en.error_messages.at_least_5_char],
+    ['postalCode', '12345678901', 'Please enter at most 10 characters.'],
+    ['city', '', 'Please enter your city.'],
+    ['state', 'B', 'Please enter at least 2 characters.'],
+    ['state', 'x'.repeat(401), 'Please enter at most 400 characters.'],
+    ['state', '', null],
+  ] as const)('%s %j shows %j', (control, value, text) => {
+    const errors = trimmedText(rule(control))(new FormControl(value));
+    expect(failedRuleMessage(errors, messages[control])).toBe(text);
   });
 
   /** The commercial part of the form, with the group rule. */

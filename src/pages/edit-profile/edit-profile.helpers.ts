@@ -1,5 +1,6 @@
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { User, type UserProfile } from '../../models/user';
+import { type RuleMessages, type Translate, textRuleMessages } from '../../validators/rule-messages';
 
 /** The text fields of the profile form, in the order the screen shows them. */
 export type ProfileTextControl = 'firstName' | 'lastName' | 'address' | 'postalCode' | 'city' | 'state';
@@ -41,6 +42,29 @@ export const PROFILE_MESSAGE_KEYS: Record<ProfileMessage, string> = {
   company: 'error_messages.company',
   vatNumber: 'error_messages.vat_number',
 };
+
+/** The postal code's own text for its lower limit (also the text of its help alert). */
+export const POSTAL_CODE_TOO_SHORT_KEY = 'error_messages.at_least_5_char';
+
+/**
+ * The messages of every field's rules, translated now: a box names the rule that failed (the
+ * field's own text when it is empty, the limit's when it is too short or too long).
+ */
+export function profileRuleMessages(translate: Translate): Record<ProfileMessage, RuleMessages> {
+  const messages = {} as Record<ProfileMessage, RuleMessages>;
+  for (const rule of PROFILE_FIELD_RULES) {
+    messages[rule.control] = textRuleMessages(translate, {
+      missing: translate(PROFILE_MESSAGE_KEYS[rule.control]),
+      min: rule.min > 1 ? rule.min : undefined,
+      max: rule.max,
+      tooShort: rule.control === 'postalCode' ? translate(POSTAL_CODE_TOO_SHORT_KEY) : undefined,
+    });
+  }
+  messages.country = { empty: translate(PROFILE_MESSAGE_KEYS.country) };
+  messages.company = { company: translate(PROFILE_MESSAGE_KEYS.company) };
+  messages.vatNumber = { vatNumber: translate(PROFILE_MESSAGE_KEYS.vatNumber) };
+  return messages;
+}
 
 /** The profile's text entries the form edits; they are saved trimmed. */
 export const PROFILE_TEXT_FIELDS = [

@@ -23,6 +23,7 @@ import { User, type UserProfile } from '../../models/user';
 import { CurrencyService } from '../../providers/currency.service';
 import { TrackerService } from '../../providers/tracker.service';
 import { CountryValidator } from '../../validators/country.validator';
+import { failedRuleMessage } from '../../validators/rule-messages';
 import { registerProviderIcons } from '../location-detail/provider-icons';
 import { UserChangeSave } from '../user-change-save';
 import {
@@ -35,6 +36,7 @@ import {
   commercialBoxesOf,
   editObjectOf,
   profileChanges,
+  profileRuleMessages,
   trimmedText,
   validateBusinessUser,
 } from './edit-profile.helpers';
@@ -98,6 +100,8 @@ export class EditProfilePage {
   editObj: UserProfile = editObjectOf(null);
   editCommercialCategory: CommercialBoxes = { hotel: false, restaurant: false };
   readonly errorMessages: Record<ProfileMessage, string>;
+  /** The message of each field's rules: a box names the rule that failed. */
+  private readonly ruleMessages = profileRuleMessages((key, params) => this.translate.instant(key, params));
   readonly countries: CountryOption[];
   readonly showCommercialOption = !this.currency.isCommercialOptionHidden();
   readonly textRules = PROFILE_FIELD_RULES;
@@ -163,6 +167,15 @@ export class EditProfilePage {
       return this.profileForm.errors?.['businessUser']?.[name] === true;
     }
     return this.profileForm.controls[name].invalid;
+  }
+
+  /** The text of a field's error box: the message of the rule that failed. */
+  errorText(name: ProfileMessage): string {
+    const errors =
+      name === 'company' || name === 'vatNumber'
+        ? this.profileForm.errors?.['businessUser']
+        : this.profileForm.controls[name].errors;
+    return failedRuleMessage(errors, this.ruleMessages[name]) ?? this.errorMessages[name];
   }
 
   async showHelp(topic: string): Promise<void> {
