@@ -72,6 +72,9 @@ export class EditEmailPage {
       return;
     }
     const email = trimmedEmail(this.emailForm.controls.email.value);
-    this.saver.save((copy) => (copy.email = email));
+    this.saver.save(
+      (copy) => (copy.email = email),
+      (loaded) => (loaded.email === email ? 'made' : 'not made'),
+    );
   }
 }

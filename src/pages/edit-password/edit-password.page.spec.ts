@@ -1,14 +1,15 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
-import { failWith, TEST_API_URL } from '../../providers/api.testing';
+import { failWith, noConnection, TEST_API_URL } from '../../providers/api.testing';
 import { AuthService } from '../../providers/auth.service';
 import { provideCoreTesting, settle } from '../../providers/core.testing';
 import { ErrorService } from '../../providers/error.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { openPage } from '../../providers/navigation.service.testing';
-import { DRIVER_RECORD, HeldUserAuth, userOf } from '../profile-data/account.testing';
+import { DRIVER_RECORD, FakeOverlayController, HeldUserAuth, userOf } from '../profile-data/account.testing';
 import { EditPasswordPage } from './edit-password.page';
 import { buildPasswordForm, failingBoxes } from './edit-password.rules';
 
@@ -41,10 +42,12 @@ describe('EditPasswordPage', () => {
     const auth = new HeldUserAuth(userOf(DRIVER_RECORD));
     const navigation = { removePage: vi.fn(async () => true) };
     const errors = { displayErrorWithKey: vi.fn() };
+    const alerts = new FakeOverlayController();
     TestBed.configureTestingModule({
       providers: [
         ...provideCoreTesting(),
         provideTranslateService(),
+        { provide: AlertController, useValue: alerts },
         { provide: AuthService, useValue: auth },
         { provide: ErrorService, useValue: errors },
         { provide: NavigationService, useValue: navigation },
@@ -65,7 +68,7 @@ describe('EditPasswordPage', () => {
       return backend.match(TEST_API_URL + '/users')[0] ?? null;
     };
     const keys = () => Object.keys(auth.user!.authentification);
-    return { auth, navigation, errors, fixture, page, backend, submit, keys };
+    return { auth, navigation, errors, alerts, fixture, page, backend, submit, keys };
   }
   const sentAuth = (req: { request: { body: unknown } }) => JSON.parse(String(req.request.body)).authentification;
 
@@ -112,6 +115,18 @@ describe('EditPasswordPage', () => {
     expect(keys()).not.toContain('password');
     expect(keys()).not.toContain('old_password');
     expect(auth.user!.authentification.verifiedEmails).toEqual(['driver@plugora.example']);
+  });
+
+  it('after a lost answer reloads the user, says the password may have been changed and sends nothing again', async () => {
+    const { auth, navigation, errors, alerts, fixture, backend, submit } = setUp();
+    noConnection((await submit('secret1234', ten))!);
+    await settle();
+    backend.expectOne(TEST_API_URL + '/users').flush(DRIVER_RECORD);
+    await vi.waitFor(() => expect(navigation.removePage).toHaveBeenCalledWith(fixture.nativeElement));
+    expect(alerts.last.options.message).toBe('profile.data.password_may_have_changed');
+    expect(errors.displayErrorWithKey).not.toHaveBeenCalled();
+    expect(Object.keys(auth.user!.authentification)).not.toContain('password');
+    backend.expectNone(TEST_API_URL + '/users');
   });
 
   it('sends one change for two taps', async () => {

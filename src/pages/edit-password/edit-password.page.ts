@@ -14,6 +14,9 @@ import {
   failingBoxes,
 } from './edit-password.rules';
 
+/** What the page says when the answer to a password change was lost. */
+export const PASSWORD_MAY_HAVE_CHANGED_KEY = 'profile.data.password_may_have_changed';
+
 /**
  * The password change: the old password once, the new one twice. The two passwords travel only in
  * the request that changes them, on a copy of the current user; the backend judges the old one.
@@ -95,8 +98,13 @@ export class EditPasswordPage {
     }
     const oldPassword = this.passwordForm.controls.oldPassword.value;
     const newPassword = this.passwordForm.controls.newPasswords.controls.password.value;
-    this.saver.save((copy) => {
-      copy.authentification = { ...copy.authentification, password: newPassword, old_password: oldPassword };
-    });
+    // The user the backend answers holds no password: after a lost answer the change may have been made.
+    this.saver.save(
+      (copy) => {
+        copy.authentification = { ...copy.authentification, password: newPassword, old_password: oldPassword };
+      },
+      () => 'unknown',
+      PASSWORD_MAY_HAVE_CHANGED_KEY,
+    );
   }
 }

@@ -9,6 +9,7 @@ import {
   categoryList,
   commercialBoxesOf,
   editObjectOf,
+  profileChangeFound,
   profileChanges,
   profileRuleMessages,
   trimmedText,
@@ -119,6 +120,19 @@ describe('profile form rules', () => {
     const editObj = editObjectOf(profile);
     expect(editObj).toEqual(profile);
     expect(editObj).not.toBe(profile);
+  });
+
+  it.each([
+    ['holds every entry and the categories', { firstname: 'Dora' }, [0], 'made'],
+    ['holds another first name', { firstname: 'Dana' }, [0], 'not made'],
+    ['holds other categories', { firstname: 'Dora' }, [1], 'not made'],
+  ] as const)('a user loaded after a lost save that %s: %s', (_case, profile, categories, found) => {
+    const loaded = new User().deserialize({
+      ...structuredClone(DRIVER_RECORD),
+      profile: { ...DRIVER_RECORD.profile, ...profile },
+      commercialcategory: { category: [...categories] },
+    });
+    expect(profileChangeFound(loaded, { firstname: 'Dora', city: 'Berlin' }, [0])).toBe(found);
   });
 
   it('saves the edited texts trimmed and leaves out the entries the profile does not hold', () => {

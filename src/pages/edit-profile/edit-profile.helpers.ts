@@ -175,3 +175,19 @@ export function profileChanges(editObj: UserProfile): Partial<UserProfile> {
   }
   return changes;
 }
+
+/**
+ * Whether a user loaded after a lost answer holds a profile save: every entry the save wrote and
+ * its category list.
+ */
+export function profileChangeFound(
+  loaded: User,
+  changes: Partial<UserProfile>,
+  categories: readonly number[],
+): 'made' | 'not made' {
+  const profile = loaded.profile ?? {};
+  const entriesHeld = Object.entries(changes).every(([entry, value]) => (profile[entry] ?? '') === (value ?? ''));
+  const held = loaded.commercialCategory ?? [];
+  const categoriesHeld = held.length === categories.length && categories.every((code, i) => held[i] === code);
+  return entriesHeld && categoriesHeld ? 'made' : 'not made';
+}

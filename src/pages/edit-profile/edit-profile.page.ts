@@ -35,6 +35,7 @@ import {
   categoryList,
   commercialBoxesOf,
   editObjectOf,
+  profileChangeFound,
   profileChanges,
   profileRuleMessages,
   trimmedText,
@@ -211,10 +212,13 @@ export class EditProfilePage {
     this.tracker.track('Profile saved', { Timestamp: '' });
     const changes = profileChanges(this.editObj);
     const categories = categoryList(this.editObj.operatorVat, this.editCommercialCategory);
-    this.saver.save((copy) => {
-      copy.profile = { ...(copy.profile ?? {}), ...changes };
-      copy.commercialCategory = categories;
-    });
+    this.saver.save(
+      (copy) => {
+        copy.profile = { ...(copy.profile ?? {}), ...changes };
+        copy.commercialCategory = categories;
+      },
+      (loaded) => profileChangeFound(loaded, changes, categories),
+    );
   }
 
   /** The user has arrived: the form shows its profile. */
