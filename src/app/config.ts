@@ -55,6 +55,11 @@ export interface AppConfig {
   OPERATOR_EMAIL: string;
   /** Sender id of the push-notification project (Android). */
   PUSH_SENDER_ID: string;
+  /**
+   * Where the documents the catalogues name (terms, privacy statement, FAQ) are opened instead:
+   * the local backend's stand-in pages in a development build; "" for the catalogues' addresses.
+   */
+  DOCUMENTS_URL: string;
   [key: string]: unknown;
 }
 
@@ -103,6 +108,7 @@ export const config: AppConfig = {
   OPERATOR_PHONE: settings['OPERATOR_PHONE'] ?? '',
   OPERATOR_EMAIL: settings['OPERATOR_EMAIL'] ?? '',
   PUSH_SENDER_ID: settings['PUSH_SENDER_ID'] ?? '',
+  DOCUMENTS_URL: settings['DOCUMENTS_URL'] ?? '',
 };
 
 /**
