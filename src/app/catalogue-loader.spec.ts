@@ -19,8 +19,8 @@ async function settingsFor(env: Record<string, string>): Promise<Record<string, 
 
 describe('document addresses', () => {
   it.each([
-    ['en', en, { TERMS_STATION_URL: '/__local/documents/station-operator-terms.html' }],
-    ['de', de, { DATA_PROTECTION_URL: '/__local/documents/datenschutz.html' }],
+    ['en', en, { TERMS_STATION_URL: `${location.origin}/__local/documents/station-operator-terms.html` }],
+    ['de', de, { DATA_PROTECTION_URL: `${location.origin}/__local/documents/datenschutz.html` }],
   ])(
     'a development build opens the %s documents as the local backend’s stand-in pages',
     async (_l, catalogue, some) => {
@@ -29,7 +29,7 @@ describe('document addresses', () => {
       expect(Object.keys(moved)).toEqual(Object.keys(catalogue.documents));
       expect(moved).toMatchObject(some);
       for (const address of Object.values(moved)) {
-        const file = `${node.cwd()}/local-backend/static${address.slice('/__local'.length)}`;
+        const file = `${node.cwd()}/local-backend/static${new URL(address).pathname.slice('/__local'.length)}`;
         expect(existsSync(file), address).toBe(true);
       }
       // Everything else stays as the file has it.

@@ -74,6 +74,9 @@ export const DEVELOPMENT_BUILD: boolean = (generated as { DEVELOPMENT_BUILD?: un
 /** The app's own origin, where a development build's local backend serves the feedback pages. */
 const ownOrigin = () => globalThis.location?.origin ?? '';
 
+/** A path (the local backend on the app's own origin) as a whole address: the in-app browser opens no paths. */
+const onOwnOrigin = (address: string) => (address.startsWith('/') && ownOrigin() ? ownOrigin() + address : address);
+
 export const config: AppConfig = {
   APP_VERSION: '1.0.737',
   API_URL: settings['API_URL'],
@@ -108,7 +111,7 @@ export const config: AppConfig = {
   OPERATOR_PHONE: settings['OPERATOR_PHONE'] ?? '',
   OPERATOR_EMAIL: settings['OPERATOR_EMAIL'] ?? '',
   PUSH_SENDER_ID: settings['PUSH_SENDER_ID'] ?? '',
-  DOCUMENTS_URL: settings['DOCUMENTS_URL'] ?? '',
+  DOCUMENTS_URL: onOwnOrigin(settings['DOCUMENTS_URL'] ?? ''),
 };
 
 /**
