@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { ApiFailure, isLoginRefusal } from './api-failure';
@@ -12,14 +12,15 @@ const DOTTED_KEY = /^[\w-]+(\.[\w-]+)+$/;
 export class ErrorService {
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
-  private readonly auth = inject(AuthService);
+  /** The login state is asked only about a refusal of the login, so that this service needs nothing else. */
+  private readonly injector = inject(Injector);
 
   /**
    * The usual entry: the failure of a request (an `ApiFailure`) and the failed operation. The
    * refusal of a login that has ended shows nothing here: the root component said so once.
    */
   displayErrorWithKey(failure: unknown, scope?: string): Promise<void> {
-    if (isLoginRefusal(failure) && this.auth.loginRefused()) {
+    if (isLoginRefusal(failure) && this.injector.get(AuthService).loginRefused()) {
       return Promise.resolve();
     }
     const subtitle = scope ? this.t(scope) : undefined;
