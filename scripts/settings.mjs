@@ -74,6 +74,9 @@ export function settingsFromEnv(env = process.env, overrides = {}, production = 
     OPERATOR_PHONE: pick('OPERATOR_PHONE', '-'),
     OPERATOR_EMAIL: pick('OPERATOR_EMAIL', 'privacy@plugora.example'),
     PUSH_SENDER_ID: pick('PUSH_SENDER_ID', ''),
+    // The terms, the privacy statement and the FAQ: the catalogues hold the published addresses;
+    // a development build opens the local backend's stand-in pages instead.
+    DOCUMENTS_URL: production ? '' : `${backend}/__local/documents`,
   };
   if (production) checkProduction(settings);
   return settings;

@@ -7,6 +7,7 @@ import {
   DEMO_PASSWORD,
   backendState,
   catalogue,
+  injectFault,
   loginToken,
   resetBackend,
   settled,
@@ -145,6 +146,36 @@ test('a wrong old password is refused and later saves still go through; the righ
   await logIn(page, 'driver@plugora.example', NEW_PASSWORD);
   const driver = (await backendState('users')).find((u) => u.email === 'driver@plugora.example');
   assert.equal(driver.profile.language, 'de');
+});
+
+test('a password change whose answer is lost says it may have been made, and sends nothing again', async () => {
+  await resetBackend();
+  let page;
+  ({ page, context } = await openSignedIn(browser, await loginToken()));
+  const data = await openProfileData(page);
+  const editor = await openEntry(page, 'password', 'edit-password');
+  await typeInto(editor.locator('.field-old-password ion-input'), DEMO_PASSWORD);
+  await typeInto(editor.locator('.field-new-password ion-input'), NEW_PASSWORD);
+  await typeInto(editor.locator('.field-password-repeat ion-input'), NEW_PASSWORD);
+  // The backend changes the password, and its answer never reaches the app.
+  await injectFault({ method: 'PUT', path: '/users', drop: true, times: 1 });
+  const saves = [];
+  page.on('request', (req) => req.method() === 'PUT' && req.url().endsWith('/v1/users') && saves.push(req));
+  const reload = page.waitForResponse(
+    (res) => res.request().method() === 'GET' && new URL(res.url()).pathname === '/v1/users',
+  );
+  await editor.locator('ion-button.save-button').click();
+  assert.equal((await reload).status(), 200, 'the user is loaded again');
+  const text = await closeAlert(page);
+  assert.ok(text.includes(en.profile.data.password_may_have_changed), text);
+  await editor.waitFor({ state: 'detached', timeout: 15000 });
+  await data.waitFor();
+  assert.equal(saves.length, 1, 'the change went out once');
+
+  await goBack(page, data);
+  await logOut(page);
+  assert.equal(await loginStatus('driver@plugora.example', DEMO_PASSWORD), 401);
+  await logIn(page, 'driver@plugora.example', NEW_PASSWORD);
 });
 
 test('German switches every text at once and stays after a reload', async () => {

@@ -3,7 +3,22 @@
 // says it in the user's words and never shows markup or the app's internals.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { catalogue, injectFault, loginToken, openLocation, openMap, settled, useBrowser } from '../support.mjs';
+import {
+  BASE_URL,
+  api,
+  backendState,
+  catalogue,
+  injectFault,
+  loginToken,
+  newPage,
+  openLocation,
+  openMap,
+  resetBackend,
+  settled,
+  tab,
+  useBrowser,
+} from '../support.mjs';
+import { openProfileTab } from '../support/profile.mjs';
 
 const en = catalogue('en');
 const browser = useBrowser();
@@ -65,5 +80,45 @@ test('a car list without its cars, and a key the catalogues lack, show translate
     warnings.some((w) => w.includes('api_error.flux_capacitor_overload')),
     'the raw key is in the log',
   );
+  await context.close();
+});
+
+test('a login whose account was deleted on another device ends with one message, then the signed-out tabs', async () => {
+  await resetBackend();
+  const { page, context } = await newPage(browser, { storage: { id_token: await loginToken() } });
+  await page.addInitScript(() => {
+    window.__alertsShown = 0;
+    document.addEventListener('ionAlertDidPresent', () => window.__alertsShown++, true);
+  });
+  await page.goto(BASE_URL);
+  await openProfileTab(page);
+
+  // Another device deletes the account; this one still holds its login.
+  const { address } = (await backendState('users')).find((u) => u.email === 'driver@plugora.example');
+  await api('DELETE', `/users/${address}`, await loginToken());
+
+  // The wallet asks for its balance and its movements: both are refused.
+  const refused = [];
+  page.on('response', (res) => res.status() === 401 && refused.push(res.url()));
+  await tab(page, 6).click();
+  const alert = page.locator('ion-alert');
+  await alert.locator('button').first().waitFor({ timeout: 15000 });
+  await settled(page);
+  assert.equal((await alert.locator('.alert-message').innerText()).trim(), en.api_error.authentification_invalid_token);
+  await alert.locator('button', { hasText: en.common.close }).click();
+  await alert.waitFor({ state: 'detached' });
+  await tab(page, 2).waitFor({ timeout: 15000 });
+  await page.locator('page-map').waitFor({ state: 'visible' });
+  await settled(page);
+  assert.ok(refused.length >= 1, 'the backend refused the token');
+  assert.equal(await tab(page, 6).count(), 0, 'signed out');
+  assert.equal(await page.evaluate(() => window.__alertsShown), 1, 'one message');
+  assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.id_token')), null);
+
+  // The dead token is gone: a new start asks nothing and says nothing.
+  await page.reload();
+  await tab(page, 2).waitFor({ timeout: 20000 });
+  await settled(page);
+  assert.equal(await page.evaluate(() => window.__alertsShown), 0);
   await context.close();
 });

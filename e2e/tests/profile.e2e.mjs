@@ -291,3 +291,39 @@ test('deleting the account returns to the map, its login fails and its stations 
   assert.equal(await profile.locator('.profile-email').innerText(), 'driver@plugora.example');
   assert.equal(await page.locator('ion-nav[data-tab="5"] > .ion-page').count(), 1, 'only the root page');
 });
+
+test('a deletion whose answer is lost ends signed out once the backend no longer knows the account', async () => {
+  await resetBackend();
+  let page;
+  ({ page, context } = await openSignedIn(browser, await loginToken('fresh@plugora.example')));
+  const data = await openProfileData(page);
+  const { address } = await storedUser('fresh@plugora.example');
+  // The backend deletes the account, and the answer never reaches the app.
+  await injectFault({ method: 'DELETE', path: `/users/${address}`, drop: true, times: 1 });
+
+  await data.locator('ion-item.entry-delete').click();
+  const confirm = page.locator('ion-alert');
+  await confirm.locator('button', { hasText: de.profile.data.yes_delete }).waitFor();
+  await settled(page);
+  // The app asks for its user (or the browser sends the deletion again): the backend knows it no more.
+  const refused = page.waitForResponse((res) => res.status() === 401 && res.url().includes('/v1/users'));
+  await confirm.locator('button', { hasText: de.profile.data.yes_delete }).click();
+  assert.equal((await (await refused).json()).key, 'user_not_found');
+  assert.equal(await storedUser('fresh@plugora.example'), undefined, 'the backend has deleted it');
+  await tab(page, 2).waitFor({ timeout: 15000 });
+  await page.locator('page-map').waitFor({ state: 'visible' });
+  await settled(page);
+  assert.equal(await tab(page, 5).count(), 0, 'signed out');
+  assert.equal(await page.locator('ion-alert').count(), 0, 'no error alert');
+
+  // The next start knows no login, and nothing asks to log in again.
+  await page.reload();
+  await tab(page, 2).waitFor({ timeout: 20000 });
+  await settled(page);
+  assert.equal(await page.locator('ion-alert').count(), 0);
+  assert.equal(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.id_token')),
+    null,
+    'no stored login token',
+  );
+});

@@ -227,3 +227,15 @@ test('a login the device cannot keep is shown, and the login screen stays', asyn
   assert.equal(await stored(page, 'id_token'), null);
   await context.close();
 });
+
+test('the terms of use open the local backend’s stand-in page, not the published address', async () => {
+  await resetBackend();
+  const { page, context } = await openApp();
+  const screen = await openSignup(page);
+  await screen.locator('ion-checkbox.terms').waitFor();
+  await settled(page);
+  const [terms] = await Promise.all([context.waitForEvent('page'), screen.locator('.terms-link').click()]);
+  await terms.locator('h1', { hasText: 'Terms of use' }).waitFor({ timeout: 15000 });
+  assert.equal(new URL(terms.url()).pathname, '/__local/documents/terms-of-use.html');
+  await context.close();
+});

@@ -18,6 +18,7 @@ import { DeviceShell } from '../platform/device';
 import { FakeDeviceShell } from '../platform/device.testing';
 import { KeyValueStore } from '../platform/storage';
 import { MemoryStore } from '../platform/storage.testing';
+import { ApiFailure } from '../providers/api-failure';
 import { AuthService } from '../providers/auth.service';
 import { ChargingService } from '../providers/charging.service';
 import { settle } from '../providers/core.testing';
@@ -76,6 +77,8 @@ describe('AppComponent', () => {
     logout: () => void;
     getUser: () => User | null;
     endExpiredLogin: () => boolean;
+    loginRefused$: Subject<void>;
+    loginRefused: () => boolean;
   };
   let currentUser: User | null;
   let userLoad: Subject<User>;
@@ -106,6 +109,8 @@ describe('AppComponent', () => {
       logout: () => calls.push('logout'),
       getUser: () => currentUser,
       endExpiredLogin: () => !!calls.push('endExpiredLogin'),
+      loginRefused$: new Subject<void>(),
+      loginRefused: () => calls.includes('refused'),
     };
     tracker = {
       init: () => calls.push('tracker.init'),
@@ -228,6 +233,19 @@ describe('AppComponent', () => {
       app.refreshUser(true);
       expect(calls).toEqual(['logout']);
       expect(ctrls.alert.create).not.toHaveBeenCalled();
+    });
+
+    it('a login refused in use is told of once; a load it refused signs out no second time', async () => {
+      const app = await startUp();
+      calls = [];
+      auth.loginRefused$.next();
+      calls.push('refused');
+      await vi.waitFor(() => expect(ctrls.alert.created.length).toBe(1));
+      expect(ctrls.alert.created[0].options['message']).toBe('T(api_error.authentification_invalid_token)');
+      (TestBed.inject(UserService) as unknown as { getUser: () => unknown }).getUser = () =>
+        throwError(() => new ApiFailure('api_error.user_not_found', 401));
+      app.refreshUser(false);
+      expect(calls).toEqual(['refused']);
     });
 
     it('on resume ends an expired login, checks the charging session and reloads the locations', async () => {

@@ -17,6 +17,8 @@ import { KeyValueStore } from '../platform/storage';
 import { AuthService } from '../providers/auth.service';
 import { ChargingService } from '../providers/charging.service';
 import { CurrencyService } from '../providers/currency.service';
+import { isLoginRefusal } from '../providers/api-failure';
+import { ErrorService } from '../providers/error.service';
 import { Events } from '../providers/events.service';
 import { LanguageService } from '../providers/language.service';
 import { BACK_BUTTON_ROLE, NavigationService } from '../providers/navigation.service';
@@ -65,6 +67,7 @@ export class AppComponent implements AfterViewInit {
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly menuCtrl = inject(MenuController);
+  private readonly errorService = inject(ErrorService);
 
   @ViewChild('nav', { read: ElementRef }) private navRef?: ElementRef<HTMLIonNavElement>;
 
@@ -102,6 +105,9 @@ export class AppComponent implements AfterViewInit {
       this.chargingLapsed();
       this.events.publish('locations:updated');
     });
+
+    // A login the backend refused while it was in use has ended: one message says so.
+    this.auth.loginRefused$.subscribe(() => this.loginRefused());
 
     this.checkExistingToken();
     this.device.onBackButton(BACK_BUTTON_PRIORITY, () => this.handleBackButton());
@@ -146,8 +152,18 @@ export class AppComponent implements AfterViewInit {
         }
         this.events.publish('user:refreshed');
       },
-      error: () => this.auth.logout(),
+      error: (failure: unknown) => {
+        // A refused token has ended the login already.
+        if (!(isLoginRefusal(failure) && this.auth.loginRefused())) {
+          this.auth.logout();
+        }
+      },
     });
+  }
+
+  /** Tells that the login has ended: the backend no longer takes its token. */
+  loginRefused(): void {
+    void this.errorService.displayError(this.translate.instant('api_error.authentification_invalid_token'));
   }
 
   /** At every login the profile's analytics choice overrides the one stored on the device. */

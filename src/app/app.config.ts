@@ -2,12 +2,13 @@ import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import localeDe from '@angular/common/locales/de';
 import { ApplicationConfig, LOCALE_ID, provideZoneChangeDetection } from '@angular/core';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { TRANSLATE_HTTP_LOADER_CONFIG } from '@ngx-translate/http-loader';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { KeyValueStore, DeviceStore } from '../platform/storage';
 import { apiHeadersInterceptor } from './api-headers.interceptor';
+import { CatalogueLoader } from './catalogue-loader';
 import { provideIonic } from './ionic.providers';
 
 // Dates and numbers follow German conventions in both languages.
@@ -31,7 +32,13 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([apiHeadersInterceptor])),
     provideTranslateService({
       // Catalogues come through the plain client: no login token, no key, no added headers.
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', useHttpBackend: true }),
+      loader: [
+        {
+          provide: TRANSLATE_HTTP_LOADER_CONFIG,
+          useValue: { prefix: './assets/i18n/', suffix: '.json', useHttpBackend: true },
+        },
+        provideTranslateLoader(CatalogueLoader),
+      ],
     }),
     { provide: LOCALE_ID, useValue: 'de-DE' },
     { provide: KeyValueStore, useExisting: DeviceStore },

@@ -55,6 +55,11 @@ export interface AppConfig {
   OPERATOR_EMAIL: string;
   /** Sender id of the push-notification project (Android). */
   PUSH_SENDER_ID: string;
+  /**
+   * Where the documents the catalogues name (terms, privacy statement, FAQ) are opened instead:
+   * the local backend's stand-in pages in a development build; "" for the catalogues' addresses.
+   */
+  DOCUMENTS_URL: string;
   [key: string]: unknown;
 }
 
@@ -68,6 +73,9 @@ export const DEVELOPMENT_BUILD: boolean = (generated as { DEVELOPMENT_BUILD?: un
 
 /** The app's own origin, where a development build's local backend serves the feedback pages. */
 const ownOrigin = () => globalThis.location?.origin ?? '';
+
+/** A path (the local backend on the app's own origin) as a whole address: the in-app browser opens no paths. */
+const onOwnOrigin = (address: string) => (address.startsWith('/') && ownOrigin() ? ownOrigin() + address : address);
 
 export const config: AppConfig = {
   APP_VERSION: '1.0.737',
@@ -103,6 +111,7 @@ export const config: AppConfig = {
   OPERATOR_PHONE: settings['OPERATOR_PHONE'] ?? '',
   OPERATOR_EMAIL: settings['OPERATOR_EMAIL'] ?? '',
   PUSH_SENDER_ID: settings['PUSH_SENDER_ID'] ?? '',
+  DOCUMENTS_URL: onOwnOrigin(settings['DOCUMENTS_URL'] ?? ''),
 };
 
 /**

@@ -1,22 +1,31 @@
 import { DestroyRef, ElementRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
 import { from } from 'rxjs';
 import type { User } from '../models/user';
 import { AuthService } from '../providers/auth.service';
 import { NavigationService } from '../providers/navigation.service';
-import { UserService } from '../providers/user.service';
+import { SavedChange, UserChangeOptions, UserService } from '../providers/user.service';
+
+/** What a screen says after a lost answer, when the user loaded afterwards shows the change made. */
+export const SAVED_AFTER_LOSS_KEY = 'profile.data.saved_after_lost_answer';
 
 /**
  * The save of an account screen that changes the current user: it waits for the user to be held,
  * saves one change at a time on a copy of it (the held user changes only once the backend has
- * taken the copy), and closes the screen's own view after a successful save. Created in the
- * screen's injection context (a field initialiser); ends with the screen.
+ * taken the copy), and closes the screen's own view after a successful save. After a lost answer
+ * the user is loaded again: a change found made is saved (and the user told so), one not found is
+ * reported as the loss it is. Created in the screen's injection context (a field initialiser);
+ * ends with the screen.
  */
 export class UserChangeSave {
   private readonly userService = inject(UserService);
   private readonly navigation = inject(NavigationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly translate = inject(TranslateService);
 
   /** The current user; none while it is still loading. */
   user: User | null = null;
@@ -39,19 +48,36 @@ export class UserChangeSave {
     return !this.saving && this.user !== null;
   }
 
-  /** Saves `change` made on a copy of the current user; a failure leaves the screen as typed. */
-  save(change: (copy: User) => void): void {
+  /**
+   * Saves `change` made on a copy of the current user; a failure leaves the screen as typed.
+   * `found` tells from the user loaded after a lost answer whether the change was made; `uncertain`
+   * is the text shown when it cannot tell.
+   */
+  save(change: (copy: User) => void, found?: UserChangeOptions['found'], uncertain = SAVED_AFTER_LOSS_KEY): void {
     if (!this.canSave()) {
       return;
     }
     this.saving = true;
-    from(this.userService.changeUser(change))
+    from(this.userService.saveChange(change, { found }))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((saved) => {
         this.saving = false;
         if (saved) {
-          void this.navigation.removePage(this.host.nativeElement);
+          void this.close(saved, uncertain);
         }
       });
+  }
+
+  /** Closes the screen's own view; after a lost answer first says what was found. */
+  private async close(saved: SavedChange, uncertain: string): Promise<void> {
+    if (saved.lost) {
+      const alert = await this.alertCtrl.create({
+        header: this.translate.instant('common.info'),
+        message: this.translate.instant(saved.certain ? SAVED_AFTER_LOSS_KEY : uncertain),
+        buttons: [{ text: this.translate.instant('common.ok'), role: 'cancel' }],
+      });
+      await alert.present();
+    }
+    await this.navigation.removePage(this.host.nativeElement);
   }
 }

@@ -132,3 +132,22 @@ export class ApiFailure extends Error {
     return new ApiFailure(errorKey(failure), statusOf(failure), message, isKey);
   }
 }
+
+/** The backend's keys for a login token it no longer takes (expired elsewhere, or its user is gone). */
+export const LOGIN_REFUSAL_KEYS: readonly string[] = ['authentification_invalid_token', 'user_not_found'];
+
+/**
+ * True for the backend's refusal of the login token a request carried: a 401 answer whose key says
+ * the token is invalid or its user unknown. Takes the failed answer as well as the failure the API
+ * services reject with.
+ */
+export function isLoginRefusal(failure: unknown): boolean {
+  if (failure instanceof ApiFailure) {
+    return failure.status === 401 && LOGIN_REFUSAL_KEYS.some((key) => failure.key === 'api_error.' + key);
+  }
+  if (!isAnswer(failure) || failure.status !== 401) {
+    return false;
+  }
+  const key = errorKey(failure);
+  return LOGIN_REFUSAL_KEYS.some((known) => key === 'api_error.' + known);
+}

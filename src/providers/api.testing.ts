@@ -22,6 +22,7 @@ export function fakeAuth(user: User | null = null, loggedIn = true) {
     login: vi.fn(async (_token: string, _user: User) => undefined),
     setToken: vi.fn(),
     setUser: vi.fn(),
+    loginRefused: vi.fn(() => false),
   };
 }
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, filter, take } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, filter, take } from 'rxjs';
 import { KeyValueStore } from '../platform/storage';
 import { User } from '../models/user';
 import { Events } from './events.service';
@@ -70,6 +70,12 @@ export class AuthService {
   /** The current user and every later change (null when it goes). */
   readonly user$: Observable<User | null> = this.userChanges.asObservable();
 
+  /** The login token the backend refused, until the next login; null while none was. */
+  private refusedToken: string | null = null;
+  private readonly refusals = new Subject<void>();
+  /** Fires once for each login the backend refused while it was in use (its user held). */
+  readonly loginRefused$: Observable<void> = this.refusals.asObservable();
+
   /**
    * The current user once one is held: at once when it is, otherwise when it arrives (after a start
    * with a stored login it arrives with the first load). Delivers one user and completes; nothing is
@@ -111,6 +117,7 @@ export class AuthService {
     return this.storage.set(this.STORAGE_TOKEN_NAME, token).then(() => {
       this.token = token;
       this.user = user;
+      this.refusedToken = null;
       this.events.publish('auth:login');
     });
   }
@@ -139,6 +146,30 @@ export class AuthService {
     }
     this.logout();
     return true;
+  }
+
+  /**
+   * The backend refused `token`, the login token a request carried: when it is the one held, the
+   * login ends as at logout (the stored token goes, "auth:logout" follows), once however many
+   * requests it refuses. `loginRefused$` tells of it when the login was in use; a refusal of the
+   * load that follows a start with a stored token ends the login silently. Tokens held no longer
+   * are ignored.
+   */
+  refuseToken(token: string): void {
+    if (token !== this.token || token === this.refusedToken) {
+      return;
+    }
+    this.refusedToken = token;
+    const inUse = this.user !== null;
+    this.logout();
+    if (inUse) {
+      this.refusals.next();
+    }
+  }
+
+  /** True from the backend's refusal of a login until the next login: its refusals were told of already. */
+  loginRefused(): boolean {
+    return this.refusedToken !== null;
   }
 
   getUser(): User | null {

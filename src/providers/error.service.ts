@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
-import { ApiFailure } from './api-failure';
+import { ApiFailure, isLoginRefusal } from './api-failure';
+import { AuthService } from './auth.service';
 
 /** A translation key: dotted words, no blanks ("api_error.login_error"). */
 const DOTTED_KEY = /^[\w-]+(\.[\w-]+)+$/;
@@ -11,9 +12,17 @@ const DOTTED_KEY = /^[\w-]+(\.[\w-]+)+$/;
 export class ErrorService {
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  /** The login state is asked only about a refusal of the login, so that this service needs nothing else. */
+  private readonly injector = inject(Injector);
 
-  /** The usual entry: the failure of a request (an `ApiFailure`) and the failed operation. */
+  /**
+   * The usual entry: the failure of a request (an `ApiFailure`) and the failed operation. The
+   * refusal of a login that has ended shows nothing here: the root component said so once.
+   */
   displayErrorWithKey(failure: unknown, scope?: string): Promise<void> {
+    if (isLoginRefusal(failure) && this.injector.get(AuthService).loginRefused()) {
+      return Promise.resolve();
+    }
     const subtitle = scope ? this.t(scope) : undefined;
     return this.displayError(this.alertText(failure), subtitle);
   }

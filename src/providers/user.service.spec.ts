@@ -1,6 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { User } from '../models/user';
-import { expectRequest, failuresOf, failWith, fakeAuth, setUpApi, TEST_API_URL, watch } from './api.testing';
+import {
+  expectRequest,
+  failuresOf,
+  failWith,
+  fakeAuth,
+  noConnection,
+  setUpApi,
+  TEST_API_URL,
+  watch,
+} from './api.testing';
 import { ApiFailure, NO_CONNECTION_KEY } from './api-failure';
 import { settle } from './core.testing';
 import { Events } from './events.service';
@@ -291,6 +300,67 @@ describe('UserService', () => {
       second.flush({ usr: record() });
       await Promise.all([photo, language]);
       expect(auth.user!.profile).toEqual(sent(second).profile);
+    });
+
+    describe('after a lost answer loads the user and holds it', () => {
+      const email = (loaded: User, sent: User) => (loaded.email === sent.email ? 'made' : 'not made');
+      it.each([
+        [
+          'finds the change made: saved, without an alert',
+          email,
+          'dana@plugora.example',
+          { lost: true, certain: true },
+          0,
+        ],
+        ['finds it not made: the loss is reported', email, 'driver@plugora.example', null, 1],
+        [
+          'cannot see it: saved, not certainly',
+          () => 'unknown' as const,
+          'driver@plugora.example',
+          { lost: true, certain: false },
+          0,
+        ],
+      ])('%s', async (_case, found, backendEmail, outcome, alerts) => {
+        const { service, backend, auth, errors, published, original } = held();
+        const result = service.saveChange((copy) => (copy.email = 'dana@plugora.example'), { found });
+        noConnection(await expectRequest(backend, 'PUT', TEST_API_URL + '/users'));
+        (await expectRequest(backend, 'GET', TEST_API_URL + '/users')).flush(record({ email: backendEmail }));
+        const saved = await result;
+        expect(saved === null ? null : { lost: saved.lost, certain: saved.certain }).toEqual(outcome);
+        expect(auth.user).not.toBe(original);
+        expect(auth.user!.email).toBe(backendEmail);
+        expect(published).toHaveBeenCalledTimes(1);
+        expect(errors.displayErrorWithKey).toHaveBeenCalledTimes(alerts);
+        if (alerts) {
+          expect(errors.displayErrorWithKey).toHaveBeenCalledWith(
+            new ApiFailure(NO_CONNECTION_KEY, 0),
+            'error.scope.update_user',
+          );
+        }
+        backend.verify();
+      });
+
+      it('reports the loss when the user cannot be loaded either, and holds the user as it was', async () => {
+        const { service, backend, auth, errors, original } = held();
+        const result = service.saveChange((copy) => (copy.email = 'dana@plugora.example'), { found: () => 'made' });
+        noConnection(await expectRequest(backend, 'PUT', TEST_API_URL + '/users'));
+        noConnection(await expectRequest(backend, 'GET', TEST_API_URL + '/users'));
+        expect(await result).toBeNull();
+        expect(auth.user).toBe(original);
+        expect(errors.displayErrorWithKey).toHaveBeenCalledWith(
+          new ApiFailure(NO_CONNECTION_KEY, 0),
+          'error.scope.update_user',
+        );
+      });
+
+      it('without a check, reports a lost answer at once', async () => {
+        const { service, backend, errors } = held();
+        const result = service.changeUser((copy) => copy.setLanguage('de'));
+        noConnection(await expectRequest(backend, 'PUT', TEST_API_URL + '/users'));
+        expect(await result).toBeNull();
+        backend.expectNone(TEST_API_URL + '/users');
+        expect(errors.displayErrorWithKey).toHaveBeenCalledTimes(1);
+      });
     });
 
     it('sends nothing while no user is held', async () => {

@@ -1,8 +1,11 @@
+import { HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, from, map, switchMap, throwError } from 'rxjs';
+import { Observable, catchError, from, map, of, switchMap, throwError } from 'rxjs';
+import { OWN_REFUSAL_HANDLING } from '../app/api-headers.interceptor';
 import { User } from '../models/user';
 import type { AuthAnswer, UserRecord, UserSaveAnswer } from '../models/wire';
 import { AuthService } from './auth.service';
+import { NO_CONNECTION_KEY, isLoginRefusal } from './api-failure';
 import { ApiFailure, BaseApiService } from './base-api.service';
 import { ErrorService } from './error.service';
 import { Events } from './events.service';
@@ -11,12 +14,31 @@ import { HttpService } from './http.service';
 /** Error key of a login the device could not keep (its token could not be stored). */
 export const LOGIN_NOT_STORED_KEY = 'error_messages.login_not_stored';
 
+/** Whether a change shows in the user the backend holds: made, not made, or not to be seen there. */
+export type ChangeFound = 'made' | 'not made' | 'unknown';
+
 /** How a change of the user is saved: the error scope of its failure alert, and whether to stay quiet on success. */
 export interface UserChangeOptions {
   /** Subtitle key of the failure alert; "error.scope.update_user" by default. */
   scope?: string;
   /** True: no "users:updated" after the save. */
   silent?: boolean;
+  /**
+   * Where a lost answer (no HTTP status) is looked into: the user is loaded again, becomes the held
+   * one, and this tells from it whether the change sent was made. Without it a lost answer is
+   * reported as any failure.
+   */
+  found?: (loaded: User, sent: User) => ChangeFound;
+}
+
+/**
+ * A saved change: the user now held. `lost` when the answer was lost and the change was found in the
+ * user loaded afterwards; `certain` false when that user cannot show it (a password).
+ */
+export interface SavedChange {
+  user: User;
+  lost: boolean;
+  certain: boolean;
 }
 
 /**
@@ -60,6 +82,19 @@ export class UserService extends BaseApiService {
     );
   }
 
+  /**
+   * The current user as the backend holds it now, or null when the backend no longer knows the
+   * login (the account is gone). Asked after an answer was lost; such a refusal ends no login by
+   * itself here, the caller decides. Other failures are mapped.
+   */
+  currentUserOrGone(): Observable<User | null> {
+    const context = new HttpContext().set(OWN_REFUSAL_HANDLING, true);
+    return this.httpService.get<UserRecord>(this.baseUrl + '/users', { context }).pipe(
+      map((record): User | null => new User().deserialize(record)),
+      catchError((failure: unknown) => (isLoginRefusal(failure) ? of(null) : this.handleError(failure))),
+    );
+  }
+
   /** Sends the whole user; a token in the answer replaces the stored login token. */
   updateUser(user: User): Observable<User> {
     return this.httpService.put<UserSaveAnswer | null>(this.baseUrl + '/users', JSON.stringify(user)).pipe(
@@ -77,13 +112,18 @@ export class UserService extends BaseApiService {
     );
   }
 
+  /**
+   * Deletes the current user's account. The backend's refusal of the login is left to the caller
+   * (`isLoginRefusal`): a login it no longer takes ends there, as the deletion does.
+   */
   deleteUser(): Observable<unknown> {
     const address = this.authService.getUser()?.address;
     if (!address) {
       return throwError(() => new ApiFailure('', 0));
     }
+    const context = new HttpContext().set(OWN_REFUSAL_HANDLING, true);
     return this.httpService
-      .delete(this.baseUrl + '/users/' + encodeURIComponent(address))
+      .delete(this.baseUrl + '/users/' + encodeURIComponent(address), { context })
       .pipe(catchError(this.handleError));
   }
 
@@ -119,7 +159,7 @@ export class UserService extends BaseApiService {
    */
   updateUserAndPublish(user: User, scope = 'error.scope.update_user', silent = false): Promise<User> {
     return new Promise<User>((resolve) => {
-      void this.send(user, scope, silent).then((saved) => saved && resolve(saved));
+      void this.send(user, scope, silent).then((saved) => saved && resolve(saved.user));
     });
   }
 
@@ -135,7 +175,17 @@ export class UserService extends BaseApiService {
    * caller: a screen that closes meanwhile still gets its change saved.
    */
   changeUser(change: (copy: User) => void, options: UserChangeOptions = {}): Promise<User | null> {
-    const { scope = 'error.scope.update_user', silent = false } = options;
+    return this.saveChange(change, options).then((saved) => saved?.user ?? null);
+  }
+
+  /**
+   * `changeUser`, telling also how the change was found to be saved. With `found`, a lost answer
+   * does not count as a failure at once: the user is loaded again and held, and the change counts as
+   * saved when `found` sees it made there or cannot see it (`certain` false); else the loss is
+   * reported as the failure it is.
+   */
+  saveChange(change: (copy: User) => void, options: UserChangeOptions = {}): Promise<SavedChange | null> {
+    const { scope = 'error.scope.update_user', silent = false, found } = options;
     const asked = this.authService.getUser();
     if (!asked) {
       return Promise.resolve(null);
@@ -147,7 +197,7 @@ export class UserService extends BaseApiService {
       }
       const copy = held.copy();
       change(copy);
-      return this.send(copy, scope, silent);
+      return this.send(copy, scope, silent, found);
     });
     this.pendingChanges = turn;
     return turn;
@@ -167,9 +217,14 @@ export class UserService extends BaseApiService {
     return this.changeUser((copy) => copy.setLanguage(language));
   }
 
-  /** Sends the user; resolves with it once saved and held, or with null after showing the failure. */
-  private send(user: User, scope: string, silent: boolean): Promise<User | null> {
-    return new Promise<User | null>((resolve) => {
+  /** Sends the user; resolves once it is saved and held, or with null after showing the failure. */
+  private send(
+    user: User,
+    scope: string,
+    silent: boolean,
+    found?: UserChangeOptions['found'],
+  ): Promise<SavedChange | null> {
+    return new Promise<SavedChange | null>((resolve) => {
       this.updateUser(user).subscribe({
         next: () => {
           user.clearPasswordChange();
@@ -177,10 +232,56 @@ export class UserService extends BaseApiService {
           if (!silent) {
             this.events.publish('users:updated');
           }
-          resolve(user);
+          resolve({ user, lost: false, certain: true });
         },
-        error: (failure) => {
+        error: (failure: unknown) => {
+          if (found && failure instanceof ApiFailure && failure.key === NO_CONNECTION_KEY) {
+            resolve(this.lookAfterLoss(user, failure, scope, silent, found));
+            return;
+          }
           this.errorService.displayErrorWithKey(failure, scope);
+          resolve(null);
+        },
+      });
+    });
+  }
+
+  /**
+   * The answer to the save of `sent` was lost: loads the user, holds it, and tells from it whether
+   * the change was made. A change not made, and a load that fails too, report the loss.
+   */
+  private lookAfterLoss(
+    sent: User,
+    loss: ApiFailure,
+    scope: string,
+    silent: boolean,
+    found: NonNullable<UserChangeOptions['found']>,
+  ): Promise<SavedChange | null> {
+    return new Promise<SavedChange | null>((resolve) => {
+      this.getUser().subscribe({
+        next: (loaded) => {
+          if (this.authService.getUser()?.id !== loaded.id) {
+            // Another login meanwhile: its user is not this one's business.
+            resolve(null);
+            return;
+          }
+          const verdict = found(loaded, sent);
+          this.authService.setUser(loaded);
+          if (!silent) {
+            this.events.publish('users:updated');
+          }
+          if (verdict === 'not made') {
+            this.errorService.displayErrorWithKey(loss, scope);
+            resolve(null);
+            return;
+          }
+          resolve({ user: loaded, lost: true, certain: verdict === 'made' });
+        },
+        // A refused login has ended, and was told of; any other failure leaves the loss to report.
+        error: (failure: unknown) => {
+          if (!(isLoginRefusal(failure) && this.authService.loginRefused())) {
+            this.errorService.displayErrorWithKey(loss, scope);
+          }
           resolve(null);
         },
       });

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
 import { ApiError, signJwt, verifyJwt } from '../lib';
-import type { Db } from '../store';
+import type { Db, StoredUser } from '../store';
 
 /** The name the app's key token carries. */
 export const API_KEY_NAME = 'app';
@@ -21,21 +21,27 @@ export function requireApiKey(api: FastifyInstance, apiSecret: string): void {
 
 /** Login tokens: issued at login and sign-up, signed with the backend's own secret, expiring. */
 export function loginTokens(db: Db, tokenSecret: string): Omit<BackendContext, 'db'> {
-  const currentUser = (req: FastifyRequest) => {
+  /** Who the login token names: nobody without one, a refusal key for a token no longer taken. */
+  const tokenUser = (req: FastifyRequest): { user?: StoredUser; refusal: string } => {
     const raw = String(req.headers['x-access-token'] ?? '').trim();
-    if (!raw) return null;
+    if (!raw) return { refusal: 'authentification_token_required' };
     const payload = verifyJwt(raw, tokenSecret);
-    if (!payload || (typeof payload.exp === 'number' && payload.exp * 1000 < Date.now())) return null;
-    return (db.users ?? []).find((u) => u.id === payload.id) ?? null;
+    if (!payload || (typeof payload.exp === 'number' && payload.exp * 1000 < Date.now())) {
+      return { refusal: 'authentification_invalid_token' };
+    }
+    // A valid token of an account deleted since.
+    const user = (db.users ?? []).find((u) => u.id === payload.id);
+    return user ? { user, refusal: '' } : { refusal: 'user_not_found' };
   };
+  const currentUser = (req: FastifyRequest) => tokenUser(req).user ?? null;
   return {
     issueToken(user, ttlSeconds = 7 * 24 * 3600) {
       return signJwt({ id: user.id, email: user.email, exp: Math.floor(Date.now() / 1000) + ttlSeconds }, tokenSecret);
     },
     currentUser,
     requireUser(req) {
-      const user = currentUser(req);
-      if (!user) throw new ApiError(401, 'unauthorized', 'Login required');
+      const { user, refusal } = tokenUser(req);
+      if (!user) throw new ApiError(401, refusal, 'Login required');
       return user;
     },
   };

@@ -1,14 +1,15 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { User } from '../../models/user';
-import { failWith, TEST_API_URL } from '../../providers/api.testing';
+import { failWith, noConnection, TEST_API_URL } from '../../providers/api.testing';
 import { AuthService } from '../../providers/auth.service';
 import { provideCoreTesting, settle } from '../../providers/core.testing';
 import { ErrorService } from '../../providers/error.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { openPage } from '../../providers/navigation.service.testing';
-import { DRIVER_RECORD, HeldUserAuth, userOf } from '../profile-data/account.testing';
+import { DRIVER_RECORD, FakeOverlayController, HeldUserAuth, userOf } from '../profile-data/account.testing';
 import { EditEmailPage } from './edit-email.page';
 import { buildEmailForm } from './edit-email.rules';
 
@@ -35,10 +36,12 @@ describe('EditEmailPage', () => {
     const auth = new HeldUserAuth(user);
     const navigation = { removePage: vi.fn(async () => true) };
     const errors = { displayErrorWithKey: vi.fn() };
+    const alerts = new FakeOverlayController();
     TestBed.configureTestingModule({
       providers: [
         ...provideCoreTesting(),
         provideTranslateService(),
+        { provide: AlertController, useValue: alerts },
         { provide: AuthService, useValue: auth },
         { provide: ErrorService, useValue: errors },
         { provide: NavigationService, useValue: navigation },
@@ -55,7 +58,7 @@ describe('EditEmailPage', () => {
       await settle();
       return backend.match(TEST_API_URL + '/users')[0] ?? null;
     };
-    return { auth, navigation, errors, fixture, page, backend, submit };
+    return { auth, navigation, errors, alerts, fixture, page, backend, submit };
   }
   const sentEmail = (req: { request: { body: unknown } }) => JSON.parse(String(req.request.body)).email;
 
@@ -69,6 +72,16 @@ describe('EditEmailPage', () => {
     expect(page.errorMessages.email).toBe('profile.data.input_email');
     page.emailForm.controls.email.setValue('dana@plugora.example');
     expect(page.showsError()).toBe(false);
+  });
+
+  it.each([
+    ['a malformed address', 'driver@plugora', 'profile.data.input_email'],
+    ['an address of 10,000 characters', 'l'.repeat(9990) + '@plugora.de', 'error_messages.max_length'],
+  ])('%s shows the text of the rule it breaks', async (_case, address, key) => {
+    const { page, submit } = setUp();
+    expect(await submit(address)).toBeNull();
+    expect(page.showsError()).toBe(true);
+    expect(page.errorText()).toBe(key);
   });
 
   it('sends the trimmed address on a copy, once for two taps, and closes its own view when it is saved', async () => {
@@ -95,6 +108,27 @@ describe('EditEmailPage', () => {
     expect(page.emailForm.value.email).toBe('owner@plugora.example');
     expect(navigation.removePage).not.toHaveBeenCalled();
     expect(sentEmail((await submit('dana@plugora.example'))!)).toBe('dana@plugora.example');
+  });
+
+  it.each([
+    ['holds the new address: the page says it was saved and closes', 'dana@plugora.example', true],
+    ['holds the old one: the loss is reported and the page stays', 'driver@plugora.example', false],
+  ])('after a lost answer reloads the user; the backend %s', async (_case, held, saved) => {
+    const { auth, navigation, errors, alerts, fixture, backend, submit } = setUp();
+    noConnection((await submit('dana@plugora.example'))!);
+    await settle();
+    backend.expectOne(TEST_API_URL + '/users').flush({ ...DRIVER_RECORD, email: held });
+    await settle();
+    expect(auth.user!.email).toBe(held);
+    if (saved) {
+      await vi.waitFor(() => expect(navigation.removePage).toHaveBeenCalledWith(fixture.nativeElement));
+      expect(alerts.last.options.message).toBe('profile.data.saved_after_lost_answer');
+      expect(errors.displayErrorWithKey).not.toHaveBeenCalled();
+    } else {
+      expect(navigation.removePage).not.toHaveBeenCalled();
+      expect(alerts.shown).toEqual([]);
+      expect(errors.displayErrorWithKey).toHaveBeenCalledTimes(1);
+    }
   });
 
   it('waits for a user still loading and sends nothing meanwhile', async () => {

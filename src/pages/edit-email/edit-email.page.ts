@@ -6,7 +6,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import type { User } from '../../models/user';
 import { UserChangeSave } from '../user-change-save';
-import { buildEmailForm, trimmedEmail } from './edit-email.rules';
+import { failedRuleMessage, textRuleMessages } from '../../validators';
+import { MAX_EMAIL_LENGTH, buildEmailForm, trimmedEmail } from './edit-email.rules';
 
 /**
  * The change of the account's e-mail address. The address is checked and sent trimmed, on a copy
@@ -35,6 +36,12 @@ export class EditEmailPage {
 
   readonly emailForm = buildEmailForm('');
   readonly errorMessages = { email: this.translate.instant('profile.data.input_email') as string };
+  /** The box names the rule that failed: a malformed address, or one that is too long. */
+  private readonly ruleMessages = textRuleMessages((key, params) => this.translate.instant(key, params), {
+    missing: this.errorMessages.email,
+    malformed: 'not valid email',
+    max: MAX_EMAIL_LENGTH,
+  });
   submitAttempt = false;
   private readonly saver = new UserChangeSave((user) => this.emailForm.setValue({ email: user.email ?? '' }));
 
@@ -52,6 +59,10 @@ export class EditEmailPage {
     return this.submitAttempt && this.emailForm.controls.email.invalid;
   }
 
+  errorText(): string {
+    return failedRuleMessage(this.emailForm.controls.email.errors, this.ruleMessages) ?? this.errorMessages.email;
+  }
+
   updateUser(): void {
     if (!this.saver.canSave()) {
       return;
@@ -61,6 +72,9 @@ export class EditEmailPage {
       return;
     }
     const email = trimmedEmail(this.emailForm.controls.email.value);
-    this.saver.save((copy) => (copy.email = email));
+    this.saver.save(
+      (copy) => (copy.email = email),
+      (loaded) => (loaded.email === email ? 'made' : 'not made'),
+    );
   }
 }

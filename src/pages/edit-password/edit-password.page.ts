@@ -5,7 +5,17 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import type { User } from '../../models/user';
 import { UserChangeSave } from '../user-change-save';
-import { PasswordBox, buildPasswordForm, failingBoxes } from './edit-password.rules';
+import { RuleMessages, failedRuleMessage, textRuleMessages } from '../../validators';
+import {
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  PasswordBox,
+  buildPasswordForm,
+  failingBoxes,
+} from './edit-password.rules';
+
+/** What the page says when the answer to a password change was lost. */
+export const PASSWORD_MAY_HAVE_CHANGED_KEY = 'profile.data.password_may_have_changed';
 
 /**
  * The password change: the old password once, the new one twice. The two passwords travel only in
@@ -34,6 +44,16 @@ export class EditPasswordPage {
 
   readonly passwordForm = buildPasswordForm();
   readonly errorMessages: Record<PasswordBox, string> = this.createErrorMessages();
+  /** The new-password box names the rule that failed; its own text names the lower limit. */
+  private readonly newPasswordMessages: RuleMessages = textRuleMessages(
+    (key, params) => this.translate.instant(key, params),
+    {
+      missing: this.errorMessages.newPassword,
+      min: MIN_PASSWORD_LENGTH,
+      tooShort: this.errorMessages.newPassword,
+      max: MAX_PASSWORD_LENGTH,
+    },
+  );
   submitAttempt = false;
 
   /** The current user; none while it is still loading. */
@@ -59,6 +79,15 @@ export class EditPasswordPage {
     return this.submitAttempt && failingBoxes(this.passwordForm).includes(box);
   }
 
+  /** The text of a box: for the new password, the message of the rule it breaks. */
+  errorText(box: PasswordBox): string {
+    if (box !== 'newPassword') {
+      return this.errorMessages[box];
+    }
+    const errors = this.passwordForm.controls.newPasswords.controls.password.errors;
+    return failedRuleMessage(errors, this.newPasswordMessages) ?? this.errorMessages.newPassword;
+  }
+
   updatePassword(): void {
     if (!this.saver.canSave()) {
       return;
@@ -69,8 +98,13 @@ export class EditPasswordPage {
     }
     const oldPassword = this.passwordForm.controls.oldPassword.value;
     const newPassword = this.passwordForm.controls.newPasswords.controls.password.value;
-    this.saver.save((copy) => {
-      copy.authentification = { ...copy.authentification, password: newPassword, old_password: oldPassword };
-    });
+    // The user the backend answers holds no password: after a lost answer the change may have been made.
+    this.saver.save(
+      (copy) => {
+        copy.authentification = { ...copy.authentification, password: newPassword, old_password: oldPassword };
+      },
+      () => 'unknown',
+      PASSWORD_MAY_HAVE_CHANGED_KEY,
+    );
   }
 }

@@ -42,8 +42,9 @@ export function failingBoxes(form: PasswordForm): PasswordBox[] {
   if (form.controls.newPasswords.controls.password.invalid) {
     boxes.push('newPassword');
   }
-  // The mismatch box stands for the whole group: either password invalid, or the two differ.
-  if (form.controls.newPasswords.invalid) {
+  // The mismatch box says that the two differ, and only that: a repeat equal to the new password
+  // breaks what the new password breaks, and the new-password box says so.
+  if (form.controls.newPasswords.hasError('not equal')) {
     boxes.push('passwordsNotEqual');
   }
   return boxes;

@@ -1,5 +1,7 @@
 import { FormControl, FormGroup } from '@angular/forms';
 import { User } from '../../models/user';
+import en from '../../assets/i18n/en.json';
+import { failedRuleMessage } from '../../validators/rule-messages';
 import { DRIVER_RECORD } from '../profile-data/account.testing';
 import {
   PROFILE_FIELD_RULES,
@@ -7,7 +9,9 @@ import {
   categoryList,
   commercialBoxesOf,
   editObjectOf,
+  profileChangeFound,
   profileChanges,
+  profileRuleMessages,
   trimmedText,
   validateBusinessUser,
 } from './edit-profile.helpers';
@@ -43,6 +47,32 @@ describe('profile form rules', () => {
     ['state', 'BE', true],
   ] as const)('%s %j passes: %s', (control, value, valid) => {
     expect(passes(control, value)).toBe(valid);
+  });
+
+  /** The English text of a key, with its values filled in. */
+  const english = (key: string, params: Record<string, unknown> = {}) =>
+    key
+      .split('.')
+      .reduce((node: any, part) => node?.[part], en)
+      .replace(/\{\{(\w+)\}\}/g, (_m: string, name: string) => String(params[name]));
+  const messages = profileRuleMessages(english);
+
+  it.each([
+    ['firstName', '', 'Please enter your first name.'],
+    ['firstName', 'x'.repeat(10000), 'Please enter at most 30 characters.'],
+    ['lastName', '  ', 'Please enter your surname.'],
+    ['address', 'A', 'Please enter at least 2 characters.'],
+    ['address', 'x'.repeat(401), 'Please enter at most 400 characters.'],
+    ['postalCode', '', 'Please enter your zip code.'],
+    ['postalCode', '4021', en.error_messages.at_least_5_char],
+    ['postalCode', '12345678901', 'Please enter at most 10 characters.'],
+    ['city', '', 'Please enter your city.'],
+    ['state', 'B', 'Please enter at least 2 characters.'],
+    ['state', 'x'.repeat(401), 'Please enter at most 400 characters.'],
+    ['state', '', null],
+  ] as const)('%s %j shows %j', (control, value, text) => {
+    const errors = trimmedText(rule(control))(new FormControl(value));
+    expect(failedRuleMessage(errors, messages[control])).toBe(text);
   });
 
   /** The commercial part of the form, with the group rule. */
@@ -90,6 +120,19 @@ describe('profile form rules', () => {
     const editObj = editObjectOf(profile);
     expect(editObj).toEqual(profile);
     expect(editObj).not.toBe(profile);
+  });
+
+  it.each([
+    ['holds every entry and the categories', { firstname: 'Dora' }, [0], 'made'],
+    ['holds another first name', { firstname: 'Dana' }, [0], 'not made'],
+    ['holds other categories', { firstname: 'Dora' }, [1], 'not made'],
+  ] as const)('a user loaded after a lost save that %s: %s', (_case, profile, categories, found) => {
+    const loaded = new User().deserialize({
+      ...structuredClone(DRIVER_RECORD),
+      profile: { ...DRIVER_RECORD.profile, ...profile },
+      commercialcategory: { category: [...categories] },
+    });
+    expect(profileChangeFound(loaded, { firstname: 'Dora', city: 'Berlin' }, [0])).toBe(found);
   });
 
   it('saves the edited texts trimmed and leaves out the entries the profile does not hold', () => {

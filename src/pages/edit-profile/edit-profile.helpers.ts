@@ -1,5 +1,6 @@
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { User, type UserProfile } from '../../models/user';
+import { type RuleMessages, type Translate, textRuleMessages } from '../../validators/rule-messages';
 
 /** The text fields of the profile form, in the order the screen shows them. */
 export type ProfileTextControl = 'firstName' | 'lastName' | 'address' | 'postalCode' | 'city' | 'state';
@@ -41,6 +42,29 @@ export const PROFILE_MESSAGE_KEYS: Record<ProfileMessage, string> = {
   company: 'error_messages.company',
   vatNumber: 'error_messages.vat_number',
 };
+
+/** The postal code's own text for its lower limit (also the text of its help alert). */
+export const POSTAL_CODE_TOO_SHORT_KEY = 'error_messages.at_least_5_char';
+
+/**
+ * The messages of every field's rules, translated now: a box names the rule that failed (the
+ * field's own text when it is empty, the limit's when it is too short or too long).
+ */
+export function profileRuleMessages(translate: Translate): Record<ProfileMessage, RuleMessages> {
+  const messages = {} as Record<ProfileMessage, RuleMessages>;
+  for (const rule of PROFILE_FIELD_RULES) {
+    messages[rule.control] = textRuleMessages(translate, {
+      missing: translate(PROFILE_MESSAGE_KEYS[rule.control]),
+      min: rule.min > 1 ? rule.min : undefined,
+      max: rule.max,
+      tooShort: rule.control === 'postalCode' ? translate(POSTAL_CODE_TOO_SHORT_KEY) : undefined,
+    });
+  }
+  messages.country = { empty: translate(PROFILE_MESSAGE_KEYS.country) };
+  messages.company = { company: translate(PROFILE_MESSAGE_KEYS.company) };
+  messages.vatNumber = { vatNumber: translate(PROFILE_MESSAGE_KEYS.vatNumber) };
+  return messages;
+}
 
 /** The profile's text entries the form edits; they are saved trimmed. */
 export const PROFILE_TEXT_FIELDS = [
@@ -150,4 +174,20 @@ export function profileChanges(editObj: UserProfile): Partial<UserProfile> {
     changes.operatorVat = editObj.operatorVat;
   }
   return changes;
+}
+
+/**
+ * Whether a user loaded after a lost answer holds a profile save: every entry the save wrote and
+ * its category list.
+ */
+export function profileChangeFound(
+  loaded: User,
+  changes: Partial<UserProfile>,
+  categories: readonly number[],
+): 'made' | 'not made' {
+  const profile = loaded.profile ?? {};
+  const entriesHeld = Object.entries(changes).every(([entry, value]) => (profile[entry] ?? '') === (value ?? ''));
+  const held = loaded.commercialCategory ?? [];
+  const categoriesHeld = held.length === categories.length && categories.every((code, i) => held[i] === code);
+  return entriesHeld && categoriesHeld ? 'made' : 'not made';
 }

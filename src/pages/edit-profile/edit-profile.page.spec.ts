@@ -83,6 +83,19 @@ describe('EditProfilePage', () => {
       false,
     ]);
     expect(tracker.track).not.toHaveBeenCalled();
+    // Every required field carries the mark, the postal code too; the optional ones none.
+    fixture.detectChanges();
+    const labels = [...fixture.nativeElement.querySelectorAll('ion-input')].map((input: HTMLIonInputElement) =>
+      String(input.label),
+    );
+    expect(labels.filter((label) => label.endsWith(' (*)'))).toEqual([
+      'profile.data.first_name (*)',
+      'profile.data.family_name (*)',
+      'profile.data.street_house_number (*)',
+      'profile.data.zipcode (*)',
+      'profile.data.city (*)',
+    ]);
+    expect(labels).toContain('profile.data.state');
 
     // The boxes follow the input from now on.
     type(filledIn);

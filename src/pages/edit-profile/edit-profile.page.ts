@@ -23,6 +23,7 @@ import { User, type UserProfile } from '../../models/user';
 import { CurrencyService } from '../../providers/currency.service';
 import { TrackerService } from '../../providers/tracker.service';
 import { CountryValidator } from '../../validators/country.validator';
+import { failedRuleMessage } from '../../validators/rule-messages';
 import { registerProviderIcons } from '../location-detail/provider-icons';
 import { UserChangeSave } from '../user-change-save';
 import {
@@ -34,7 +35,9 @@ import {
   categoryList,
   commercialBoxesOf,
   editObjectOf,
+  profileChangeFound,
   profileChanges,
+  profileRuleMessages,
   trimmedText,
   validateBusinessUser,
 } from './edit-profile.helpers';
@@ -98,6 +101,8 @@ export class EditProfilePage {
   editObj: UserProfile = editObjectOf(null);
   editCommercialCategory: CommercialBoxes = { hotel: false, restaurant: false };
   readonly errorMessages: Record<ProfileMessage, string>;
+  /** The message of each field's rules: a box names the rule that failed. */
+  private readonly ruleMessages = profileRuleMessages((key, params) => this.translate.instant(key, params));
   readonly countries: CountryOption[];
   readonly showCommercialOption = !this.currency.isCommercialOptionHidden();
   readonly textRules = PROFILE_FIELD_RULES;
@@ -165,6 +170,15 @@ export class EditProfilePage {
     return this.profileForm.controls[name].invalid;
   }
 
+  /** The text of a field's error box: the message of the rule that failed. */
+  errorText(name: ProfileMessage): string {
+    const errors =
+      name === 'company' || name === 'vatNumber'
+        ? this.profileForm.errors?.['businessUser']
+        : this.profileForm.controls[name].errors;
+    return failedRuleMessage(errors, this.ruleMessages[name]) ?? this.errorMessages[name];
+  }
+
   async showHelp(topic: string): Promise<void> {
     const key = HELP_TEXTS[topic];
     if (!key) {
@@ -198,10 +212,13 @@ export class EditProfilePage {
     this.tracker.track('Profile saved', { Timestamp: '' });
     const changes = profileChanges(this.editObj);
     const categories = categoryList(this.editObj.operatorVat, this.editCommercialCategory);
-    this.saver.save((copy) => {
-      copy.profile = { ...(copy.profile ?? {}), ...changes };
-      copy.commercialCategory = categories;
-    });
+    this.saver.save(
+      (copy) => {
+        copy.profile = { ...(copy.profile ?? {}), ...changes };
+        copy.commercialCategory = categories;
+      },
+      (loaded) => profileChangeFound(loaded, changes, categories),
+    );
   }
 
   /** The user has arrived: the form shows its profile. */

@@ -1,11 +1,11 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, AlertController, LoadingController } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { User } from '../../models/user';
 import { PhotoCamera } from '../../platform/camera';
 import { FakeCamera } from '../../platform/camera.testing';
-import { failWith, TEST_API_URL } from '../../providers/api.testing';
+import { failWith, noConnection, TEST_API_URL } from '../../providers/api.testing';
 import { AuthService } from '../../providers/auth.service';
 import { provideCoreTesting, settle } from '../../providers/core.testing';
 import { ErrorService } from '../../providers/error.service';
@@ -168,6 +168,53 @@ describe('ProfileDataPage', () => {
     expect(loadings.last.dismissed).toBe(true);
     expect(log).toEqual([]);
     confirm.finishClosing();
+    await settle();
+    expect(log).toEqual(['logout', 'tab 0']);
+  });
+
+  it.each([
+    [
+      'no longer knows the user: it was deleted',
+      (req: TestRequest) => failWith(req, 'user_not_found', 401),
+      ['logout', 'tab 0'],
+    ],
+    [
+      'still holds the user: it was not',
+      (req: TestRequest) => req.flush(FRESH_RECORD),
+      ['error error.scope.delete_user'],
+    ],
+    ['gives no answer either: the loss is reported', noConnection, ['error error.scope.delete_user']],
+    [
+      'refuses the login as invalid: it ends',
+      (req: TestRequest) => failWith(req, 'authentification_invalid_token', 401),
+      ['logout', 'tab 0'],
+    ],
+  ])('after a lost answer asks for the user; the backend %s', async (_case, answer, expected) => {
+    const { page, alerts, backend, log, loadings, errors } = setUp();
+    await page.deleteAccountConfirm();
+    alerts.last.tap('profile.data.yes_delete');
+    await settle();
+    noConnection(backend.expectOne(deletion(FRESH_RECORD.address)));
+    await settle();
+    expect(loadings.last.dismissed).toBeFalsy();
+    const check = backend.expectOne(TEST_API_URL + '/users');
+    expect(check.request.method).toBe('GET');
+    answer(check);
+    await settle();
+    expect(loadings.last.dismissed).toBe(true);
+    expect(log).toEqual(expected);
+    if (expected[0] !== 'logout') {
+      expect((errors.displayErrorWithKey.mock.calls[0][0] as { key: string }).key).toBe('error_messages.no_connection');
+    }
+    backend.verify();
+  });
+
+  it('a deletion the backend refuses because the account is gone already ends the login, without an alert', async () => {
+    const { page, alerts, backend, log } = setUp();
+    await page.deleteAccountConfirm();
+    alerts.last.tap('profile.data.yes_delete');
+    await settle();
+    failWith(backend.expectOne(deletion(FRESH_RECORD.address)), 'user_not_found', 401);
     await settle();
     expect(log).toEqual(['logout', 'tab 0']);
   });

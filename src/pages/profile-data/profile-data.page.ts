@@ -2,9 +2,10 @@ import { Component, DestroyRef, NgZone, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController, IonContent, IonItem, IonLabel, IonList, LoadingController } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { catchError, lastValueFrom, map, of } from 'rxjs';
+import { Observable, catchError, lastValueFrom, map, of } from 'rxjs';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import type { User } from '../../models/user';
+import { ApiFailure, NO_CONNECTION_KEY, isLoginRefusal } from '../../providers/api-failure';
 import { AuthService } from '../../providers/auth.service';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
@@ -14,6 +15,9 @@ import { ProfileHeaderComponent } from './profile-header.component';
 
 /** Index of the map in the tab shell. */
 const MAP_TAB = 0;
+
+/** A request that got no answer: what it did is not known. */
+const isLostAnswer = (failure: unknown) => failure instanceof ApiFailure && failure.key === NO_CONNECTION_KEY;
 
 /** An alert as far as the deletion uses it. */
 interface Closable {
@@ -137,7 +141,9 @@ export class ProfileDataPage {
   /**
    * Deletes the account once per confirmation: the confirmation closes, a loading overlay shows
    * while the request runs; on success the user is logged out and the map shown once the alert has
-   * gone, on failure the error alert shows and the user stays signed in here.
+   * gone, on failure the error alert shows and the user stays signed in here. When the answer is
+   * lost, the backend is asked for the user: an account it no longer knows was deleted. A login the
+   * backend refuses (a repeated deletion of an account gone) ends the same way.
    */
   async doDeleteAccount(alert: Closable): Promise<void> {
     if (this.deleting) {
@@ -151,7 +157,13 @@ export class ProfileDataPage {
     const outcome = await lastValueFrom(
       this.userService.deleteUser().pipe(
         map(() => ({ failed: false as const })),
-        catchError((failure: unknown) => of({ failed: true as const, failure })),
+        catchError((failure: unknown) => {
+          if (isLostAnswer(failure)) {
+            return this.deletedAfterAll(failure);
+          }
+          // A login the backend no longer takes (its account gone) ends as after the deletion.
+          return of(isLoginRefusal(failure) ? { failed: false as const } : { failed: true as const, failure });
+        }),
       ),
       { defaultValue: { failed: false as const } },
     );
@@ -164,6 +176,17 @@ export class ProfileDataPage {
     await closed;
     this.auth.logout();
     this.navigation.selectTab(MAP_TAB);
+  }
+
+  /**
+   * After a lost answer: whether the backend still knows the user. Gone means deleted; held still
+   * means not deleted, and the lost answer is reported; no answer again leaves it open, reported too.
+   */
+  private deletedAfterAll(lost: unknown): Observable<{ failed: false } | { failed: true; failure: unknown }> {
+    return this.userService.currentUserOrGone().pipe(
+      map((user) => (user === null ? { failed: false as const } : { failed: true as const, failure: lost })),
+      catchError(() => of({ failed: true as const, failure: lost })),
+    );
   }
 
   private async showResent(): Promise<void> {

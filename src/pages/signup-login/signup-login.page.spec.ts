@@ -147,6 +147,26 @@ describe('SignupLoginPage', () => {
       expect(page.signUpLoginForm.valid).toBe(valid);
     });
 
+    it.each([
+      ['an empty password', 'driver@plugora.example', '', 'password', en.login.password_complexity],
+      ['a password of 9 characters', 'driver@plugora.example', '123456789', 'password', en.login.password_complexity],
+      [
+        'a password of 10,000 characters',
+        'driver@plugora.example',
+        'x'.repeat(10000),
+        'password',
+        'Please enter at most 225 characters.',
+      ],
+      ['a malformed e-mail address', 'driver@plugora', '1234567890', 'email', en.login.email_remind],
+      ['an e-mail address of 226 characters', at(226), '1234567890', 'email', 'Please enter at most 225 characters.'],
+    ] as const)('%s shows the text of the rule it breaks', (_case, email, password, control, text) => {
+      const { page } = openScreen();
+      fill(page, email, password);
+      page.submitForm();
+      expect(page.showError(control)).toBe(true);
+      expect(page.errorText(control)).toBe(text);
+    });
+
     it('an empty login shows the e-mail and password boxes, hides the hint, sends and tracks nothing', () => {
       const { page, requests, tracked } = openScreen();
       expect([page.showError('email'), page.showError('password'), page.submitAttempt]).toEqual([false, false, false]);

@@ -20,7 +20,7 @@ import { ErrorService } from '../../providers/error.service';
 import { NavigationService, PageRef } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
 import { UserService } from '../../providers/user.service';
-import { EmailValidator, TermsValidator } from '../../validators';
+import { EmailValidator, RuleMessages, TermsValidator, failedRuleMessage, textRuleMessages } from '../../validators';
 
 export type SignupLoginAction = 'login' | 'signUp';
 
@@ -94,6 +94,8 @@ export class SignupLoginPage implements OnInit {
   termsAccept?: boolean;
   submitAttempt = false;
   errorMessages: { email: string; password: string; terms: string } = { email: '', password: '', terms: '' };
+  /** The message of each rule of a field: a box names the rule that failed. */
+  ruleMessages: Record<'email' | 'password' | 'terms', RuleMessages> = { email: {}, password: {}, terms: {} };
   buttonText: { signUp: string; login: string } = { signUp: '', login: '' };
 
   readonly signUpLoginForm = new FormGroup<{ [key: string]: AbstractControl }>({
@@ -134,6 +136,22 @@ export class SignupLoginPage implements OnInit {
       password: this.translate.instant('login.password_complexity'),
       terms: this.translate.instant('login.agb_agree'),
     };
+    const translate = (key: string, params?: Record<string, unknown>) => this.translate.instant(key, params);
+    this.ruleMessages = {
+      email: textRuleMessages(translate, {
+        missing: this.errorMessages.email,
+        malformed: 'not valid email',
+        max: MAX_LENGTH,
+      }),
+      // The hint names the lower limit already.
+      password: textRuleMessages(translate, {
+        missing: this.errorMessages.password,
+        min: MIN_PASSWORD_LENGTH,
+        tooShort: this.errorMessages.password,
+        max: MAX_LENGTH,
+      }),
+      terms: { 'not selected': this.errorMessages.terms, required: this.errorMessages.terms },
+    };
   }
 
   /** The segment picked a mode. */
@@ -162,6 +180,12 @@ export class SignupLoginPage implements OnInit {
   /** Whether a field's error box shows: only after a submit, while the field is invalid. */
   showError(control: string): boolean {
     return this.submitAttempt && !!this.signUpLoginForm.get(control)?.invalid;
+  }
+
+  /** The text of a field's error box: the message of the rule that failed. */
+  errorText(control: 'email' | 'password' | 'terms'): string {
+    const errors = this.signUpLoginForm.get(control)?.errors;
+    return failedRuleMessage(errors, this.ruleMessages[control]) ?? this.errorMessages[control];
   }
 
   submitForm(): void {
