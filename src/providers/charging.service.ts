@@ -1,58 +1,21 @@
 import { DestroyRef, Injectable, Signal, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  EMPTY,
-  Observable,
-  ReplaySubject,
-  Subject,
-  catchError,
-  defer,
-  map,
-  of,
-  race,
-  switchMap,
-  take,
-  throwError,
-  timer,
-} from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, map, switchMap } from 'rxjs';
 import { Connector } from '../models/connector';
 import { Location } from '../models/location';
 import { KeyValueStore } from '../platform/storage';
 import { AuthService } from './auth.service';
-import { ApiFailure } from './api-failure';
-import {
-  ChargingRequests,
-  type ConnectorRecord,
-  type StartedSession,
-  type StationRecord,
-} from './charging-requests.service';
+import { ChargingRequests, type ConnectorRecord, type StationRecord } from './charging-requests.service';
+import { ChargingSession, IDLE_SESSION, progressOf } from './charging-session';
+import { startWithLookup } from './charging-start';
 import { ErrorService } from './error.service';
 import { Events } from './events.service';
 import { LocationService } from './location.service';
 
-/** The charging session as the app knows it at one moment. */
-export interface ChargingSession {
-  /** A session runs; `isCharging()` also asks for a login. */
-  readonly charging: boolean;
-  /** Booked seconds of the current or last session. */
-  readonly chargingTime: number;
-  /** Seconds left of the current or last session. */
-  readonly timer: number;
-  /** Progress in whole percent: 0 while idle, 1 to 100 while running. */
-  readonly progress: number;
-  /** The location of the current or last session. */
-  readonly location?: Location;
-  /** The connector of the current or last session. */
-  readonly connector?: Connector;
-}
+export { type ChargingSession, progressOf } from './charging-session';
+export { START_CHECK_MS, START_RECHECK_MS } from './charging-start';
 
-const IDLE: ChargingSession = { charging: false, chargingTime: 0, timer: 0, progress: 0 };
 const TICK_MS = 1000;
-
-/** Time the backend has to answer a start before the app looks at the user's running sessions. */
-export const START_CHECK_MS = 3000;
-/** A start still unanswered at that look is looked for once more this much later before it fails. */
-export const START_RECHECK_MS = 5000;
 
 /**
  * The one charging session of the signed-in user: its state, the countdown of the booked time with
@@ -60,8 +23,9 @@ export const START_RECHECK_MS = 5000;
  * backend (after a start with a stored login, at login and on every return to the foreground).
  * The requests themselves are `ChargingRequests`'.
  *
- * The state is read through `session` (a read-only signal) or the getters below; only this
- * service changes it.
+ * The state is held in the `session` signal, which only this service changes. Screens read it, or
+ * the getters below (they read the signal too), through `computed()`; the "charging:update" and
+ * "charging:lapsed" events still go out for anyone who listens.
  */
 @Injectable({ providedIn: 'root' })
 export class ChargingService {
@@ -72,9 +36,15 @@ export class ChargingService {
   private readonly storage = inject(KeyValueStore);
   private readonly auth = inject(AuthService);
 
-  private readonly state = signal<ChargingSession>(IDLE);
+  private readonly state = signal<ChargingSession>(IDLE_SESSION);
   /** The session as last changed; it changes on every start, tick, resume and end. */
   readonly session: Signal<ChargingSession> = this.state.asReadonly();
+  /**
+   * One more on every heartbeat. A login can run out without any event: `isCharging` and
+   * `getChargingProgress` read it, so that a `computed` over them looks at the login again each
+   * second, as long as the heartbeat goes.
+   */
+  private readonly beats = signal(0);
 
   eventInterval?: ReturnType<typeof setInterval>;
   counterInterval?: ReturnType<typeof setInterval>;
@@ -151,10 +121,12 @@ export class ChargingService {
   }
 
   getChargingProgress(): number {
+    this.beats();
     return this.auth.loggedIn() ? this.progress : 0;
   }
 
   isCharging(): boolean {
+    this.beats();
     return this.charging && this.auth.loggedIn();
   }
 
@@ -167,12 +139,9 @@ export class ChargingService {
   /**
    * Starts a session of `secondsToCharge` at the connector. Before the result delivers, the
    * session runs here, its keys are stored and "charging:update" and "locations:updated" are out.
-   *
-   * A start the backend carries out is never lost: without an answer after `START_CHECK_MS` the
-   * user's running sessions are looked at, and again `START_RECHECK_MS` later; the session found
-   * there is adopted, as is the start's answer whenever it comes. Only when neither has come by the
-   * second look does the result fail; a success the backend still sends after that makes the
-   * session the app's all the same (the strip and the charging screen then show it).
+   * A start the backend carried out is never lost, even when its answer is (see `startWithLookup`);
+   * a success that comes after the result failed still makes the session the app's while the user
+   * is signed in.
    */
   startCharging(
     connector: Connector,
@@ -180,39 +149,12 @@ export class ChargingService {
     maxCharging: unknown,
     location: Location,
   ): Observable<void> {
-    return defer(() => {
-      const adopt = ({ booked, left }: StartedSession) => this.started(connector, booked, left, location);
-      // The request runs to its end whatever the caller does: its answer is the backend's word.
-      const answer = new ReplaySubject<StartedSession>(1);
-      this.requests
-        .startCharging(connector.id, secondsToCharge, maxCharging)
-        .pipe(map(() => ({ booked: secondsToCharge, left: secondsToCharge })))
-        .subscribe(answer);
-      const look = () => this.requests.runningSession(connector.id, secondsToCharge);
-      const unanswered = new ApiFailure('', 0);
-      const lookedUp = timer(START_CHECK_MS).pipe(
-        switchMap(look),
-        switchMap((found) => (found ? of(found) : timer(START_RECHECK_MS).pipe(switchMap(look)))),
-        switchMap((found) => (found ? of(found) : throwError(() => unanswered))),
-      );
-      return race(answer, lookedUp).pipe(
-        take(1),
-        map(adopt),
-        catchError((failure: unknown) => {
-          if (failure === unanswered) {
-            answer.subscribe({
-              next: (session) => {
-                if (this.auth.loggedIn()) {
-                  adopt(session);
-                }
-              },
-              error: () => undefined,
-            });
-          }
-          return throwError(() => failure);
-        }),
-      );
-    });
+    return startWithLookup(
+      this.requests,
+      { connectorId: connector.id, secondsToCharge, maxCharging },
+      ({ booked, left }) => this.started(connector, booked, left, location),
+      () => this.auth.loggedIn(),
+    );
   }
 
   stopCharging(): Observable<void> {
@@ -278,6 +220,7 @@ export class ChargingService {
 
   publishCharginUpdateEvent(): void {
     this.events.publish('charging:update', this.location, this.connector, this.progress);
+    this.beats.update((n) => n + 1);
   }
 
   // --- internals ----------------------------------------------------------------------------
@@ -388,13 +331,4 @@ export class ChargingService {
   private store(key: string, value: unknown): void {
     this.storage.set(key, value).catch(() => undefined);
   }
-}
-
-/** Progress in whole percent for `left` of `booked` seconds: 1 to 100. */
-export function progressOf(booked: number, left: number): number {
-  if (!(booked > 0)) {
-    return 1;
-  }
-  const percent = Math.floor((100 * (booked - left)) / booked);
-  return Math.min(100, Math.max(1, percent));
 }

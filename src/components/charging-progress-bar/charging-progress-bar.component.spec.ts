@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/standalone';
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
@@ -25,13 +25,28 @@ const OTHER_LOCATION_RECORD = {
   stations: [{ id: 'st-9', connectors: [{ id: 'c-9' }] }],
 };
 
+interface Session {
+  charging: boolean;
+  progress: number;
+  location: Location | undefined;
+  connector: Connector | undefined;
+}
+
+/** The service's session signal, with a field to read and set each of its values. */
+function sessionSignal(): Session {
+  const state = signal<Session>({ charging: false, progress: 0, location: undefined, connector: undefined });
+  const fields = {} as Session;
+  for (const key of ['charging', 'progress', 'location', 'connector'] as const) {
+    Object.defineProperty(fields, key, {
+      get: () => state()[key],
+      set: (value: unknown) => state.update((s) => ({ ...s, [key]: value })),
+    });
+  }
+  return fields;
+}
+
 function setUp() {
-  const session = {
-    charging: false,
-    progress: 0,
-    location: undefined as Location | undefined,
-    connector: undefined as Connector | undefined,
-  };
+  const session = sessionSignal();
   const chargingService = {
     isCharging: () => session.charging,
     getChargingProgress: () => session.progress,
@@ -75,14 +90,12 @@ function setUp() {
     const fill = host.querySelector<HTMLElement>('.strip .fill');
     return fill ? { width: fill.style.width, carButton: !!fill.querySelector('.car-button') } : null;
   };
-  /** A strip created during a session at a connector of the location, after its first update. */
+  /** A strip created during a session at a connector of the location. */
   const running = (record: object, connectorId: string) => {
     session.charging = true;
     session.location = new Location().deserialize(structuredClone(record));
     session.connector = new Connector().deserialize({ id: connectorId });
-    const strip = create();
-    events.publish('charging:update', undefined, undefined, 0);
-    return strip;
+    return create();
   };
   return {
     session,
@@ -101,38 +114,36 @@ function setUp() {
 describe('ChargingProgressBarComponent', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('reads the running flag and progress at creation; location and car only on updates', () => {
+  it('shows the session as it stands when created, and each change of it without any event', () => {
     const t = setUp();
     t.session.charging = true;
     t.session.progress = 40;
     t.session.location = new Location().deserialize(LOCATION_RECORD);
     const strip = t.create();
-    expect([strip.charging, strip.progress, strip.location, strip.activeCar]).toEqual([true, 40, undefined, null]);
-    expect(t.drawn()).toEqual({ width: '40%', carButton: false });
+    expect([strip.charging(), strip.progress(), strip.location()?.id, strip.activeCar?.id]).toEqual([
+      true,
+      40,
+      'loc-7',
+      3,
+    ]);
+    expect(t.drawn()).toEqual({ width: '40%', carButton: true });
     t.session.progress = 41;
-    t.events.publish('charging:update', undefined, undefined, 0);
-    expect(strip.progress).toBe(41);
-    expect(strip.location?.id).toBe('loc-7');
-    expect(strip.activeCar?.id).toBe(3);
     expect(t.drawn()).toEqual({ width: '41%', carButton: true });
+    t.setCar(null);
+    expect(t.drawn()).toEqual({ width: '41%', carButton: false });
   });
 
-  it('follows the session to its end and stops listening when its screen goes', () => {
+  it('follows the session to its end, and listens to no event that could outlive its screen', () => {
     const t = setUp();
     const strip = t.create();
     expect(t.drawn()).toBeNull();
     t.session.charging = true;
-    t.events.publish('charging:update', undefined, undefined, 0);
-    expect(strip.charging).toBe(true);
+    expect(strip.charging()).toBe(true);
     expect(t.drawn()).toEqual({ width: '0%', carButton: true });
     t.session.charging = false;
-    t.events.publish('charging:update', undefined, undefined, 0);
-    expect(strip.charging).toBe(false);
+    expect(strip.charging()).toBe(false);
     expect(t.drawn()).toBeNull();
-    t.destroy();
-    t.session.charging = true;
-    t.events.publish('charging:update', undefined, undefined, 0);
-    expect(strip.charging).toBe(false);
+    expect(t.events.unsubscribe('charging:update')).toBe(false);
   });
 
   it.each([
@@ -143,7 +154,7 @@ describe('ChargingProgressBarComponent', () => {
   ])('a progress of %d fills %d percent', (progress, fill) => {
     const t = setUp();
     t.session.progress = progress;
-    expect(t.create().fillPercent).toBe(fill);
+    expect(t.create().fillPercent()).toBe(fill);
   });
 
   it.each([
@@ -171,7 +182,7 @@ describe('ChargingProgressBarComponent', () => {
     expect(t.navigation.presentModal).not.toHaveBeenCalled();
     expect(t.toasts).toHaveLength(1);
 
-    // Once it has arrived (even before the next update), the tap opens it.
+    // Once it has arrived, the tap opens it.
     t.session.location = new Location().deserialize(LOCATION_RECORD);
     await strip.goToCharging();
     expect(await opened(t.navigation.presentModal)).toEqual([[ChargingPage, expect.anything()]]);

@@ -1,11 +1,10 @@
-import { Component, DestroyRef, Input, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { IonIcon, ToastController } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Car } from '../../models/car';
 import type { Location } from '../../models/location';
 import { CarService } from '../../providers/car.service';
 import { ChargingService } from '../../providers/charging.service';
-import { Events } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
 import type { ChargingPageResult } from '../../pages/charging/charging.page';
 
@@ -38,18 +37,18 @@ export function isSessionLocation(
   selector: 'charging-progress-bar',
   imports: [IonIcon, TranslatePipe],
   template: `
-    @if (charging) {
-      <div class="strip" role="progressbar" aria-valuemin="0" aria-valuemax="100" [attr.aria-valuenow]="fillPercent">
+    @if (charging()) {
+      <div class="strip" role="progressbar" aria-valuemin="0" aria-valuemax="100" [attr.aria-valuenow]="fillPercent()">
         <div
           class="fill"
           role="button"
           tabindex="0"
           [attr.aria-label]="'location.charging.charging_session' | translate"
-          [style.width]="fillPercent + '%'"
+          [style.width]="fillPercent() + '%'"
           (click)="goToCharging()"
           (keyup.enter)="goToCharging()"
         >
-          @if (activeCar) {
+          @if (activeCar; as activeCar) {
             <button
               type="button"
               class="car-button"
@@ -69,37 +68,24 @@ export function isSessionLocation(
 export class ChargingProgressBarComponent {
   private readonly chargingService = inject(ChargingService);
   private readonly carService = inject(CarService);
-  private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
   private readonly toastCtrl = inject(ToastController);
   private readonly translate = inject(TranslateService);
 
-  /** Percent of the session done; always read from the charging service. */
-  @Input() progress = 0;
-  charging = false;
-  location?: Location;
-  activeCar: Car | null = null;
+  /** A session runs and the user is signed in. */
+  readonly charging = computed(() => this.chargingService.isCharging());
+  /** Percent of the session done (0 while signed out). */
+  readonly progress = computed(() => this.chargingService.getChargingProgress());
+  /** The running session's location, once it is known. */
+  readonly location = computed(() => this.chargingService.getLocation());
+  /** Width of the filled part, 0 to 100 percent. */
+  readonly fillPercent = computed(() => Math.min(100, Math.max(0, Number(this.progress()) || 0)));
 
   private opening = false;
 
-  constructor() {
-    this.charging = this.chargingService.isCharging();
-    this.progress = this.chargingService.getChargingProgress();
-    const unsubscribe = this.events.subscribe('charging:update', () => this.updateComponent());
-    inject(DestroyRef).onDestroy(unsubscribe);
-  }
-
-  updateComponent(): void {
-    this.location = this.chargingService.getLocation();
-    this.charging = this.chargingService.isCharging();
-    this.progress = this.chargingService.getChargingProgress();
-    this.activeCar = this.carService.getActiveCar() ?? null;
-  }
-
-  /** Width of the filled part, 0 to 100 percent. */
-  get fillPercent(): number {
-    const value = Number(this.progress) || 0;
-    return Math.min(100, Math.max(0, value));
+  /** The car the session charges. */
+  get activeCar(): Car | null {
+    return this.carService.getActiveCar() ?? null;
   }
 
   async goToCharging(): Promise<void> {
@@ -107,11 +93,7 @@ export class ChargingProgressBarComponent {
       return;
     }
     const connectorId = this.chargingService.getConnector()?.id;
-    if (!isSessionLocation(this.location, connectorId)) {
-      // Perhaps it has arrived since the last update.
-      this.updateComponent();
-    }
-    const location = this.location;
+    const location = this.location();
     if (!isSessionLocation(location, connectorId)) {
       await this.showLocationLoading();
       return;
@@ -122,7 +104,7 @@ export class ChargingProgressBarComponent {
         () => import('../../pages/charging/charging.page').then((m) => m.ChargingPage),
         {
           location,
-          isCharging: this.charging,
+          isCharging: this.charging(),
         },
       );
       if (result?.didStop === true) {

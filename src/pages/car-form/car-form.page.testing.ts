@@ -151,7 +151,7 @@ export function setUp(options: Options = {}) {
 /** Types into the controls as the inputs do (text). */
 export function fill(page: CarFormPage, values: Record<string, unknown>) {
   for (const [name, value] of Object.entries(values)) {
-    page.carForm.controls[name].setValue(value);
+    page.carForm.get(name)!.setValue(value);
   }
 }
 

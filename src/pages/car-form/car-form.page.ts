@@ -1,14 +1,6 @@
 import { Component, DestroyRef, ElementRef, OnInit, ViewChild, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  AbstractControl,
-  FormControl,
-  FormGroup,
-  ReactiveFormsModule,
-  ValidationErrors,
-  ValidatorFn,
-  Validators,
-} from '@angular/forms';
+import { AbstractControl, ReactiveFormsModule } from '@angular/forms';
 import {
   AlertController,
   IonButton,
@@ -32,7 +24,6 @@ import { Observable } from 'rxjs';
 import { APP_CONFIG } from '../../app/config';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { Car } from '../../models/car';
-import { PlugType } from '../../models/plug-type';
 import { PhotoCamera, PhotoSource } from '../../platform/camera';
 import { PhotoSourceSheet } from '../../providers/photo-source-sheet.service';
 import { AuthService } from '../../providers/auth.service';
@@ -43,97 +34,28 @@ import { Events } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
 import { UserService } from '../../providers/user.service';
-import { AccuCapacityValidator } from '../../validators/accu-capacity.validator';
-import { AverageDistanceValidator } from '../../validators/average-distance.validator';
-import { MaxChargingValidator } from '../../validators/max-charging.validator';
-import { PlugTypesValidator } from '../../validators/plug-types.validator';
+import {
+  CAR_FORM_CONTROLS,
+  type CarForm,
+  type CarFormControl,
+  HELP_TEXTS,
+  type PlugOption,
+  US_PLUG_TYPE_ID,
+  addSelectedPlugs,
+  buildCarForm,
+  carFieldValue,
+  copyCar,
+  formValuesOf,
+  hasPlugs,
+} from './car-form.rules';
 
-/** A plug type offered by the plug select, marked when it is preselected. */
-export type PlugOption = PlugType & { selected: boolean };
-
-/** The form's controls, in screen order; each writes into the car's field of the same name. */
-export const CAR_FORM_CONTROLS = [
-  'plateNumber',
-  'manufacturer',
-  'model',
-  'accuCapacity',
-  'maxCharging',
-  'plugTypes',
-  'averageDistance',
-] as const;
-export type CarFormControl = (typeof CAR_FORM_CONTROLS)[number];
-
-/** The fields that take numbers; typed text is stored as a number. */
-const NUMBER_FIELDS: ReadonlySet<string> = new Set(['accuCapacity', 'maxCharging', 'averageDistance']);
-
-/** Plug type preselected for the US pilot (Type 1). */
-const US_PLUG_TYPE_ID = 5;
-
-const HELP_TEXTS: Partial<Record<CarFormControl, string>> = {
-  plateNumber: 'car.form.message_platenumber',
-  maxCharging: 'car.form.message_max_charging',
-  accuCapacity: 'car.form.message_accu_capacity',
-  averageDistance: 'car.form.message_average_distance',
-};
-
-/**
- * Capacity, charging power and range must be above zero. An empty value is left to the other rules
- * (required, or optional for the range); text that is no number is left to the field's validator.
- */
-export function positiveNumberValidator(control: AbstractControl): ValidationErrors | null {
-  const value = control.value;
-  if (value === '' || value === null || value === undefined) {
-    return null;
-  }
-  const number = Number(value);
-  if (Number.isNaN(number)) {
-    return null;
-  }
-  return number > 0 ? null : { 'not positive': true };
-}
-
-/**
- * A number field's text with either mark as the decimal mark: "3,5" reads as "3.5". A text with
- * both marks, or with more than one comma, stays as typed, which is no number: a value the user
- * did not type ("3,500" as 3500, or "3,5" as 35) is never taken.
- */
-export function decimalText(value: unknown): unknown {
-  if (typeof value !== 'string') {
-    return value;
-  }
-  const text = value.trim();
-  return /^[^.,]*,[^.,]*$/.test(text) ? text.replace(',', '.') : value;
-}
-
-/** A number rule that reads a decimal comma like a point. */
-function onDecimalText(rule: (control: AbstractControl) => ValidationErrors | null): ValidatorFn {
-  return (control) => rule({ value: decimalText(control.value) } as AbstractControl);
-}
-
-/** At least `min` characters, leaving an empty value to the required rule. */
-function minLengthUnlessEmpty(min: number) {
-  return (control: AbstractControl): ValidationErrors | null => {
-    const value = control.value;
-    if (value === '' || value === null || value === undefined) {
-      return null;
-    }
-    return Validators.minLength(min)(control);
-  };
-}
-
-/** A list of plug types with at least one entry. */
-function hasPlugs(value: unknown): value is unknown[] {
-  return Array.isArray(value) && value.length > 0;
-}
-
-function copyCar(source: Car): Car {
-  const copy = Object.assign(new Car(), source);
-  if (Array.isArray(source.plugTypes)) {
-    copy.plugTypes = [...source.plugTypes];
-  }
-  return copy;
-}
-
+export {
+  CAR_FORM_CONTROLS,
+  type CarFormControl,
+  type PlugOption,
+  decimalText,
+  positiveNumberValidator,
+} from './car-form.rules';
 /**
  * Adds or edits a car of the signed-in user. The form works on a copy of the car it was given and
  * writes the copy back into the caller's car only once the backend has saved it, so that an edit
@@ -201,40 +123,18 @@ export class CarFormPage implements OnInit {
    */
   private preselectedPlugs: string[] = [];
   errorMessages: Record<string, string> = {};
-  readonly carForm: FormGroup;
+  readonly carForm: CarForm = buildCarForm();
 
   constructor() {
     addIcons({ cameraOutline, close, helpCircleOutline, listOutline });
     this.showUSPlugHint = this.appConfig.FEATURE_TOGGLES?.usd_pilot === true;
     this.createErrorMessages();
-    this.carForm = new FormGroup({
-      plateNumber: new FormControl<string>('', [
-        Validators.maxLength(20),
-        minLengthUnlessEmpty(4),
-        Validators.required,
-      ]),
-      manufacturer: new FormControl<string>('', Validators.required),
-      model: new FormControl<string>('', Validators.required),
-      accuCapacity: new FormControl<any>('', [
-        onDecimalText(AccuCapacityValidator.isValid),
-        Validators.required,
-        onDecimalText(positiveNumberValidator),
-      ]),
-      maxCharging: new FormControl<any>('', [
-        onDecimalText(MaxChargingValidator.isValid),
-        Validators.required,
-        onDecimalText(positiveNumberValidator),
-      ]),
-      plugTypes: new FormControl<any>('', PlugTypesValidator.isValid),
-      averageDistance: new FormControl<any>('', [
-        onDecimalText(AverageDistanceValidator.isValid),
-        onDecimalText(positiveNumberValidator),
-      ]),
-    });
+    // Every input writes into the car at once.
     for (const name of CAR_FORM_CONTROLS) {
-      this.carForm.controls[name].valueChanges
+      const control: AbstractControl<unknown> = this.carForm.controls[name];
+      control.valueChanges
         .pipe(takeUntilDestroyed())
-        .subscribe((value) => this.writeToCar(name, value));
+        .subscribe((value) => ((this.car as unknown as Record<string, unknown>)[name] = carFieldValue(name, value)));
     }
   }
 
@@ -282,13 +182,7 @@ export class CarFormPage implements OnInit {
   /** Plug options show as chosen when their id equals one of the car's plug types as text. */
   readonly compareIds = (a: unknown, b: unknown): boolean => a != null && b != null && String(a) === String(b);
 
-  addSelectedPlugs<T extends PlugType>(list: T[], id?: number | string | null): Array<T & { selected: boolean }> {
-    for (const entry of list) {
-      // Loose on purpose: 5 and "5" are the same id.
-      (entry as T & { selected: boolean }).selected = id != null && String(entry.id) === String(id);
-    }
-    return list as Array<T & { selected: boolean }>;
-  }
+  readonly addSelectedPlugs = addSelectedPlugs;
 
   async selectPhoto(): Promise<void> {
     await this.photoSheet.present(
@@ -413,46 +307,19 @@ export class CarFormPage implements OnInit {
   private applyPreselectedPlugs(): void {
     this.preselectedPlugs = (this.plugOptions ?? []).filter((o) => o.selected).map((o) => String(o.id));
     if (this.preselectedPlugs.length && !hasPlugs(this.car.plugTypes)) {
-      this.carForm.controls['plugTypes'].setValue([...this.preselectedPlugs], { emitEvent: false });
+      this.carForm.controls.plugTypes.setValue([...this.preselectedPlugs], { emitEvent: false });
     }
   }
 
   /** A car saved with the preselected plug types as the select shows them takes them now. */
   private takePreselectedPlugs(): void {
-    const shown = this.carForm.controls['plugTypes'].value;
+    const shown = this.carForm.controls.plugTypes.value;
     if (!hasPlugs(this.car.plugTypes) && hasPlugs(shown)) {
-      this.car.plugTypes = [...(shown as (string | number)[])];
+      this.car.plugTypes = [...shown];
     }
   }
 
   private patchFromCar(): void {
-    const values: Record<string, unknown> = {};
-    for (const name of CAR_FORM_CONTROLS) {
-      const value = (this.car as unknown as Record<string, unknown>)[name];
-      values[name] = value === null || value === undefined ? '' : value;
-    }
-    if (!hasPlugs(values['plugTypes'])) {
-      // A car without plug types shows the preselection (a model's plug types, once picked, hold).
-      values['plugTypes'] = [...this.preselectedPlugs];
-    }
-    this.carForm.patchValue(values, { emitEvent: false });
-  }
-
-  /**
-   * Writes a control's value into the car; the number fields keep numbers (read with either
-   * decimal mark), or the car's empty value. A text that is no number stays as typed: the form
-   * refuses it with the field's message, so it is never saved.
-   */
-  private writeToCar(name: CarFormControl, value: unknown): void {
-    let stored = value;
-    if (NUMBER_FIELDS.has(name)) {
-      const text = decimalText(value);
-      if (value === '' || value === null || value === undefined) {
-        stored = name === 'maxCharging' ? null : '';
-      } else if (typeof text === 'string' && text.trim() !== '' && !Number.isNaN(Number(text))) {
-        stored = Number(text);
-      }
-    }
-    (this.car as unknown as Record<string, unknown>)[name] = stored;
+    this.carForm.patchValue(formValuesOf(this.car, this.preselectedPlugs), { emitEvent: false });
   }
 }

@@ -45,7 +45,7 @@ describe('CarFormPage', () => {
     ])('%s = %j is valid: %s', (name, value, valid) => {
       const { page } = setUp();
       fill(page, { ...VALID, [name]: value });
-      expect(page.carForm.controls[name].valid).toBe(valid);
+      expect(page.carForm.get(name)!.valid).toBe(valid);
       expect(page.carForm.valid).toBe(valid);
     });
 

@@ -1,7 +1,9 @@
 // Stream rules of the charging screen that need no screen.
-import { DestroyRef } from '@angular/core';
+import { DestroyRef, computed, effect, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, catchError, of, share, switchMap, timer } from 'rxjs';
+import type { Location } from '../../models/location';
+import type { ChargingService } from '../../providers/charging.service';
 
 /**
  * Asks `check` until it answers false, waiting `intervalMs` after each true answer, and then
@@ -44,4 +46,29 @@ export function keptAnswer<T>(answer: Observable<T>, kept: (value: T) => void, u
   const shared = answer.pipe(share());
   shared.pipe(takeUntilDestroyed(until)).subscribe({ next: kept, error: () => undefined });
   return shared;
+}
+
+/**
+ * Runs `update` on every change of the session's running flag (for the signed-in user) and of its
+ * time left, from the first change detection on, until the screen goes or `update` says that
+ * the screen follows the session no further. Call it where the screen is made.
+ */
+export function followSession(chargingService: ChargingService, update: () => 'done' | void): void {
+  const session = computed(
+    () => ({ running: chargingService.isCharging(), left: chargingService.getRemainingTime() }),
+    { equal: (a, b) => a.running === b.running && a.left === b.left },
+  );
+  const following = effect(() => {
+    session();
+    untracked(() => {
+      if (update() === 'done') {
+        following.destroy();
+      }
+    });
+  });
+}
+
+/** The analytics properties of the screen's events: the location, and the time filled in by the tracker. */
+export function trackedLocation(location: Location | undefined): Record<string, unknown> {
+  return { id: location?.id, Address: location?.address, Timestamp: '' };
 }

@@ -21,7 +21,7 @@ describe('ChargingPage', () => {
       t.charging.chargingTime = 7200;
       t.charging.remaining = 7200;
       t.charging.connector = t.page.connector;
-      t.events.publish('charging:update', undefined, undefined, 0);
+      t.render();
       t.charging.starts[0].next();
       t.charging.starts[0].complete();
     }
@@ -96,9 +96,11 @@ describe('ChargingPage', () => {
       const t = setUp();
       await started(t);
       t.charging.remaining = 0;
-      t.events.publish('charging:update', undefined, undefined, 0);
+      t.render();
       expect(t.lastResult()).toEqual({ didStop: false, isCharging: false, fromLocationDetailsAndIsCharging: false });
-      t.events.publish('charging:update', undefined, undefined, 0);
+      // It follows the session no further, whatever the session does until the screen has gone.
+      t.charging.remaining = -1;
+      t.render();
       expect(t.navigation.dismissModalOf).toHaveBeenCalledTimes(1);
     });
 
@@ -115,7 +117,7 @@ describe('ChargingPage', () => {
       // While the stop is under way the countdown still ticks; the service then ends the session.
       t.charging.remaining = 3590;
       t.charging.charging = false;
-      t.events.publish('charging:update', undefined, undefined, 0);
+      t.render();
       expect(t.navigation.dismissModalOf).not.toHaveBeenCalled();
       t.charging.stops[0].next();
       await settle();
@@ -149,7 +151,7 @@ describe('ChargingPage', () => {
       );
       expect(t.page.countingDown).toBe(true);
       t.charging.remaining = 0;
-      t.events.publish('charging:update', undefined, undefined, 0);
+      t.render();
       expect(t.page.countingDown).toBe(false);
       expect(t.navigation.dismissModalOf).not.toHaveBeenCalled();
     });
@@ -173,7 +175,7 @@ describe('ChargingPage', () => {
       await started(t);
       t.charging.charging = false;
       t.charging.remaining = 5000;
-      t.events.publish('charging:update', undefined, undefined, 0);
+      t.render();
       expect(t.page.charging).toBe(false);
       expect(t.page.countingDown).toBe(true);
       expect(t.navigation.dismissModalOf).not.toHaveBeenCalled();
@@ -184,7 +186,7 @@ describe('ChargingPage', () => {
       t.enter();
       t.page.drawSlideBar(240, 140);
       t.charging.remaining = 0;
-      t.events.publish('charging:update', undefined, undefined, 0);
+      t.render();
       expect(t.navigation.dismissModalOf).not.toHaveBeenCalled();
       expect(t.page.chargingTimeHours).toBe('2:00');
     });
@@ -195,7 +197,7 @@ describe('ChargingPage', () => {
       t.fixture.destroy();
       t.ops.length = 0;
       t.charging.remaining = 0;
-      t.events.publish('charging:update', undefined, undefined, 0);
+      t.render();
       expect(t.ops).toEqual([]);
       expect(t.navigation.dismissModalOf).not.toHaveBeenCalled();
     });

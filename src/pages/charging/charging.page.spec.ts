@@ -33,8 +33,8 @@ describe('ChargingPage', () => {
       expect(t.host.querySelector('.start-button')).toHaveProperty('disabled', true);
 
       t.prices[0].answer.next({ min: 250, max: 300, vat: true, type: 2 });
-      expect(t.page.chargingPrice).toBe(250);
-      expect(t.page.chargingPricePerHour).toBe(250);
+      expect(t.page.prices.chargingPrice).toBe(250);
+      expect(t.page.prices.chargingPricePerHour).toBe(250);
       t.render();
       expect(['.price-amount', '.price-tax', '.tariff-type'].map(t.text)).toEqual([
         '2,50€',
@@ -85,7 +85,8 @@ describe('ChargingPage', () => {
       t.charging.chargingTime = 7200;
       t.charging.remaining = 7000;
       t.charging.connector = new Connector().deserialize({ id: 'c-1' });
-      t.enter();
+      // The entry itself draws nothing and gives the dial no input; following the session draws it.
+      t.page.ionViewWillEnter();
       expect(t.page.selectedConnectorId).toBe('c-1');
       expect(t.prices.map((p) => [p.connectorId, p.body.secondsToCharge])).toEqual([
         ['c-1', 3600],
@@ -96,7 +97,7 @@ describe('ChargingPage', () => {
       expect(t.ops).toEqual([]);
       expect(t.page.dial.input).toBeUndefined();
 
-      t.events.publish('charging:update', undefined, undefined, 0);
+      t.render();
       expect(t.page.countingDown).toBe(true);
       expect(t.page.chargingTimeHours).toBe('01:56:40');
       expect(t.ops).toContain('clear');
@@ -125,8 +126,8 @@ describe('ChargingPage', () => {
       t.page.updatePriceInfoForSetTime();
       t.prices[1].answer.next({ min: 500, max: 500, vat: false, type: 2 });
       t.prices[0].answer.next({ min: 250, max: 250, vat: false, type: 2 });
-      expect(t.page.chargingPrice).toBe(500);
-      expect(t.page.chargingPricePerHour).toBe(250);
+      expect(t.page.prices.chargingPrice).toBe(500);
+      expect(t.page.prices.chargingPricePerHour).toBe(250);
     });
 
     it('shows a failed query with its scope and keeps the last price', () => {
@@ -136,7 +137,7 @@ describe('ChargingPage', () => {
       t.page.updatePriceInfoForSetTime();
       t.prices[1].answer.error('api_error.not_found');
       expect(t.errors.displayErrorWithKey).toHaveBeenCalledWith('api_error.not_found', 'location.charging.find_price');
-      expect(t.page.chargingPrice).toBe(250);
+      expect(t.page.prices.chargingPrice).toBe(250);
     });
 
     it('cuts a duration longer than a new flatrate maximum down to it and prices that', () => {

@@ -1,5 +1,5 @@
 // Test harness of the charging screen: its services faked, the screen drawn without Ionic's controls.
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController } from '@ionic/angular/standalone';
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
@@ -47,11 +47,38 @@ interface PriceCall {
   answer: Subject<{ min: number; max: number; vat: boolean; type: number }>;
 }
 
+/** The service's session, held in a signal as the service holds it; each field reads and sets it. */
 class FakeChargingService {
-  charging = false;
-  connector?: Connector;
-  chargingTime = 0;
-  remaining = 0;
+  private readonly session = signal({
+    charging: false,
+    connector: undefined as Connector | undefined,
+    chargingTime: 0,
+    remaining: 0,
+  });
+  get charging() {
+    return this.session().charging;
+  }
+  set charging(charging: boolean) {
+    this.session.update((s) => ({ ...s, charging }));
+  }
+  get connector() {
+    return this.session().connector;
+  }
+  set connector(connector: Connector | undefined) {
+    this.session.update((s) => ({ ...s, connector }));
+  }
+  get chargingTime() {
+    return this.session().chargingTime;
+  }
+  set chargingTime(chargingTime: number) {
+    this.session.update((s) => ({ ...s, chargingTime }));
+  }
+  get remaining() {
+    return this.session().remaining;
+  }
+  set remaining(remaining: number) {
+    this.session.update((s) => ({ ...s, remaining }));
+  }
   starts: Subject<void>[] = [];
   stops: Subject<void>[] = [];
   pendingChecks: Subject<boolean>[] = [];

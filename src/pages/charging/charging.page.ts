@@ -13,7 +13,7 @@ import {
   LoadingController,
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Observable, Subject, finalize, map } from 'rxjs';
+import { finalize } from 'rxjs';
 import type { Car } from '../../models/car';
 import type { Connector } from '../../models/connector';
 import type { Location, Station } from '../../models/location';
@@ -22,36 +22,30 @@ import { InAppBrowser } from '../../platform/browser';
 import { CarService } from '../../providers/car.service';
 import { ChargingService } from '../../providers/charging.service';
 import { ErrorService } from '../../providers/error.service';
-import { Events } from '../../providers/events.service';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
-import { LocationService, type PriceAnswer } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
 import { confirmStop, openStationTerms, presentLoading } from './charging-dialogs';
 import { chargingPageResult, type ChargingPageResult } from './charging-page-result';
-import { checkWhilePending, keptAnswer, latestAnswers } from './charging.helpers';
+import { followSession, trackedLocation } from './charging.helpers';
+import { ConnectorPendingCheck } from './connector-pending-check';
+import { ChargingDial } from './charging-dial';
+import { ChargingPrices } from './charging-prices';
 import { ChargingConnectorSelectComponent } from './charging-connector-select.component';
 import { ChargingOperatorComponent } from './charging-operator.component';
 import { DialSurface } from './dial-surface';
 import {
   DIAL_SIZE,
-  DIAL_START_POSITION,
   MAX_CHARGING_MINUTES,
   MAX_CHARGING_MINUTES_FLATRATE,
-  TARIFF_TYPE_FLATRATE,
-  angleOf,
-  angleOfDuration,
+  maxChargingMinutes,
   bookedSeconds,
-  durationOfAngle,
   makeTimeString,
 } from './duration-dial';
 
 export type { ChargingPageResult } from './charging-page-result';
 
-/** How long to wait before asking again whether a just-started connector is still pending. */
-export const PENDING_CHECK_INTERVAL_MS = 4000;
-
-type AnalyticsProps = Record<string, unknown>;
+export { PENDING_CHECK_INTERVAL_MS } from './connector-pending-check';
 
 /**
  * The charging screen: a connector of the location's first station, the duration dial, the price
@@ -77,16 +71,15 @@ type AnalyticsProps = Record<string, unknown>;
     ChargingConnectorSelectComponent,
     ChargingOperatorComponent,
   ],
+  providers: [ChargingPrices, ConnectorPendingCheck],
 })
 export class ChargingPage implements OnInit {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly chargingService = inject(ChargingService);
-  private readonly locationService = inject(LocationService);
   private readonly carService = inject(CarService);
   private readonly tracker = inject(TrackerService);
   private readonly errorService = inject(ErrorService);
-  private readonly events = inject(Events);
   private readonly translate = inject(TranslateService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alertCtrl = inject(AlertController);
@@ -105,17 +98,12 @@ export class ChargingPage implements OnInit {
   selectedConnectorId?: string;
   fromLocationDetailsAndIsCharging = false;
   didStop = false;
-  stopButtonDisabled = false;
   stopButtonClicked = false;
   termsChecked = false;
   readonly maxChargingMinutes: number;
   readonly maxChargingMinutesFlatrate: number;
-  readonly priceProviderTariffTypes = ['invalid', 'flatrate', 'hourly', 'kwh'];
-  chargingPrice = 0;
-  includingVat?: boolean;
-  tariffType?: number;
-  chargingTypeText?: string;
-  chargingPricePerHour?: number;
+  /** The price line: the last answer's price, tax flag and type, and the price of an hour. */
+  readonly prices = inject(ChargingPrices);
   buttonDeactive = false;
   activeCar: Car | null = null;
   charging = false;
@@ -130,12 +118,13 @@ export class ChargingPage implements OnInit {
   readonly circleProgressBar = viewChild.required<ElementRef<HTMLCanvasElement>>('circleProgressBar');
   /** The dial as drawn, with its touch and mouse input once the first idle drawing attached it. */
   readonly dial = new DialSurface(() => this.circleProgressBar().nativeElement);
+  private readonly knob = new ChargingDial(this.dial, this, () => ({
+    hours: this.translate.instant('location.charging.hour'),
+    minutes: this.translate.instant('location.charging.minutes'),
+  }));
 
+  private readonly pendingCheck = inject(ConnectorPendingCheck);
   private starting = false;
-  /** Price queries and pending checks: each newer one drops the one under way. */
-  private readonly priceQueries = new Subject<Observable<PriceAnswer>>();
-  private readonly pendingChecks = new Subject<void>();
-  private stopListening?: () => void;
 
   constructor() {
     // Imported constants are copied here rather than in field initialisers: the test bundler
@@ -143,23 +132,10 @@ export class ChargingPage implements OnInit {
     this.dialSize = DIAL_SIZE;
     this.maxChargingMinutes = MAX_CHARGING_MINUTES;
     this.maxChargingMinutesFlatrate = MAX_CHARGING_MINUTES_FLATRATE;
-    this.destroyRef.onDestroy(() => {
-      this.stopListening?.();
-      this.dial.detachInput();
-    });
-    latestAnswers(this.priceQueries, (key) =>
-      this.errorService.displayErrorWithKey(key, 'location.charging.find_price'),
-    )
-      .pipe(takeUntilDestroyed())
-      .subscribe((price) => this.showPrice(price));
-    // A failed check gives the stop button back too: a running session can always be stopped here.
-    const freeStop = () => (this.stopButtonDisabled = false);
-    const checks = this.pendingChecks.pipe(
-      map(() =>
-        checkWhilePending(() => this.chargingService.checkCurrentConnectorIsPending(), PENDING_CHECK_INTERVAL_MS),
-      ),
-    );
-    latestAnswers(checks, freeStop).pipe(takeUntilDestroyed()).subscribe(freeStop);
+    this.destroyRef.onDestroy(() => this.dial.detachInput());
+    this.prices.answers.pipe(takeUntilDestroyed()).subscribe(() => this.knob.fitToTariff());
+    // Every change of the session is an update, as long as the screen lives and follows it.
+    followSession(this.chargingService, () => this.chargingUpdateEvent());
   }
 
   // --- life cycle ---------------------------------------------------------------------------
@@ -169,12 +145,11 @@ export class ChargingPage implements OnInit {
     this.station = this.location()?.stations?.[0];
     this.connector = this.station?.connectors?.find((c) => !c.isRented);
     this.selectedConnectorId = this.connector?.id;
-    this.stopListening = this.events.subscribe('charging:update', this.chargingUpdateEvent);
   }
 
   ionViewWillEnter(): void {
     this.stopButtonClicked = false;
-    this.tracker.track('Charging Page Entered', this.trackingProps());
+    this.tracker.track('Charging Page Entered', trackedLocation(this.location()));
     this.termsChecked = false;
     this.charging = this.chargingService.isCharging();
     this.activeCar = this.carService.getActiveCar() ?? null;
@@ -199,17 +174,14 @@ export class ChargingPage implements OnInit {
 
   // --- result and texts for the template ----------------------------------------------------
 
-  result(): ChargingPageResult {
-    return chargingPageResult(
+  dismiss(): void {
+    const result: ChargingPageResult = chargingPageResult(
       this.didStop,
       this.chargedTimeAtStop,
       this.charging,
       this.fromLocationDetailsAndIsCharging,
     );
-  }
-
-  dismiss(): void {
-    this.navigation.dismissModalOf(this.host.nativeElement, this.result()).catch(() => undefined);
+    this.navigation.dismissModalOf(this.host.nativeElement, result).catch(() => undefined);
   }
 
   get connectors(): Connector[] {
@@ -236,7 +208,7 @@ export class ChargingPage implements OnInit {
   }
 
   getMaxChargingMinutesForCurrentTariff(): number {
-    return this.tariffType === TARIFF_TYPE_FLATRATE ? this.maxChargingMinutesFlatrate : this.maxChargingMinutes;
+    return maxChargingMinutes(this.prices.tariffType);
   }
 
   updatePriceInfoForSetTime(): void {
@@ -249,38 +221,7 @@ export class ChargingPage implements OnInit {
     if (!connector) {
       return;
     }
-    const answer = this.locationService.getPrice(connector.id, { secondsToCharge: seconds, maxCharging });
-    // The price of an hour is kept even when a newer query supersedes this one.
-    const keep = (price: PriceAnswer) => (this.chargingPricePerHour = price.min);
-    this.priceQueries.next(perHour ? keptAnswer(answer, keep, this.destroyRef) : answer);
-  }
-
-  private showPrice(price: PriceAnswer): void {
-    this.chargingPrice = price.min;
-    this.includingVat = price.vat;
-    this.tariffType = price.type;
-    this.chargingTypeText = typeof price.type === 'number' ? this.priceProviderTariffTypes[price.type] : undefined;
-    this.fitDialToTariff();
-  }
-
-  /**
-   * A price answer may change the tariff's longest duration (after a change of connector, say):
-   * the knob moves to where the chosen duration now lies, one that is too long is cut and priced.
-   */
-  private fitDialToTariff(): void {
-    const max = this.getMaxChargingMinutesForCurrentTariff();
-    if (!this.dial.knob || this.dial.knob.maxMinutes === max || this.countingDown || this.charging) {
-      return;
-    }
-    const chosen = bookedSeconds(this.hours, this.minutes);
-    if (chosen <= 0) {
-      return;
-    }
-    const fitted = Math.min(chosen, 60 * max);
-    this.drawSlideBarAt(angleOfDuration(fitted, max));
-    if (fitted < chosen && this.activeCar) {
-      this.updatePriceInfoForSetTime();
-    }
+    this.prices.ask(connector.id, seconds, maxCharging, perHour);
   }
 
   // --- start and stop -----------------------------------------------------------------------
@@ -306,8 +247,10 @@ export class ChargingPage implements OnInit {
       )
       .subscribe({
         next: () => {
-          this.tracker.track('Charging Started', this.trackingProps());
+          this.tracker.track('Charging Started', trackedLocation(this.location()));
           this.charging = true;
+          // The session the service now holds: counting down starts at once.
+          this.chargingUpdateEvent();
           // Both end with the screen: closed meanwhile, it asks nothing more.
           this.startCheckConnector();
           this.updatePriceInfo(this.chargingService.getChargingTime(), car.maxCharging);
@@ -318,13 +261,13 @@ export class ChargingPage implements OnInit {
       });
   }
 
-  /**
-   * Asks the backend whether the session's connector is still pending, and again every four
-   * seconds while it is; the stop button waits for it.
-   */
+  /** The stop button waits while the session's connector is still pending (see `ConnectorPendingCheck`). */
   startCheckConnector(): void {
-    this.stopButtonDisabled = true;
-    this.pendingChecks.next();
+    this.pendingCheck.start();
+  }
+
+  get stopButtonDisabled(): boolean {
+    return this.pendingCheck.waiting;
   }
 
   async stopCharging(): Promise<void> {
@@ -342,8 +285,10 @@ export class ChargingPage implements OnInit {
     // Not ended with the screen: the service must hear of the stop's answer.
     this.chargingService.stopCharging().subscribe({
       next: async () => {
+        // The stop ended the session: the screen knows it before it says so.
+        this.chargingUpdateEvent();
         await loading.dismiss().catch(() => undefined);
-        this.tracker.track('Charging Stopped', this.trackingProps());
+        this.tracker.track('Charging Stopped', trackedLocation(this.location()));
         this.countingDown = false;
         this.timer = 0;
         this.initiateCanvas();
@@ -359,7 +304,11 @@ export class ChargingPage implements OnInit {
 
   // --- session updates ----------------------------------------------------------------------
 
-  readonly chargingUpdateEvent = (): void => {
+  /**
+   * Follows the session: the time left, the running dial and the counting-down state. Gives
+   * 'done' when the time ran out without a stop confirmed here: the screen has closed itself.
+   */
+  chargingUpdateEvent(): 'done' | void {
     // The end of a session this screen never showed (a rebuild that found nothing, a logout while
     // the screen is idle) must neither draw over the idle dial nor close the screen.
     if (!this.charging && !this.countingDown && !this.chargingService.isCharging()) {
@@ -373,58 +322,27 @@ export class ChargingPage implements OnInit {
       this.charging = false;
       this.countingDown = false;
       if (!this.stopButtonClicked) {
-        // The session ran out: the screen closes and follows it no further.
-        this.stopListening?.();
         this.dismiss();
-        return;
+        return 'done';
       }
     }
     if (this.charging) {
       this.buttonDeactive = true;
       this.countingDown = true;
     }
-  };
+  }
 
   // --- the dial -----------------------------------------------------------------------------
 
   initiateCanvas(): void {
-    this.dial.attachInput(this.host.nativeElement, this);
-    this.drawSlideBar(DIAL_START_POSITION.x, DIAL_START_POSITION.y);
+    this.knob.initiate(this.host.nativeElement);
   }
 
   drawSlideBar(x: number, y: number): void {
-    this.drawSlideBarAt(angleOf(x, y));
-  }
-
-  /** The dial's knob was let go: the chosen duration is priced while a car is active. */
-  knobReleased(): void {
-    if (this.activeCar) {
-      this.updatePriceInfoForSetTime();
-    }
-  }
-
-  private drawSlideBarAt(phi: number): void {
-    const max = this.getMaxChargingMinutesForCurrentTariff();
-    const duration = durationOfAngle(phi, max, !!this.activeCar);
-    this.buttonDeactive = duration.buttonDeactive;
-    this.hours = duration.hours;
-    this.minutes = duration.minutes;
-    this.seconds = duration.seconds;
-    this.chargingTimeHours = duration.label;
-    this.dial.drawIdle(phi, max, duration.label, {
-      hours: this.translate.instant('location.charging.hour'),
-      minutes: this.translate.instant('location.charging.minutes'),
-    });
+    this.knob.drawSlideBar(x, y);
   }
 
   updateCanvas(): void {
-    this.dial.drawRunning(this.timer ?? 0, this.getMaxChargingMinutesForCurrentTariff());
-  }
-
-  // --- helpers ------------------------------------------------------------------------------
-
-  private trackingProps(): AnalyticsProps {
-    const location = this.location();
-    return { id: location?.id, Address: location?.address, Timestamp: '' };
+    this.knob.drawRunning(this.timer ?? 0);
   }
 }

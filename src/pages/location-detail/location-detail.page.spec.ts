@@ -19,10 +19,10 @@ describe('LocationDetailPage', () => {
       expect(page.location.name).toBe('');
       expect(page.answered).toBe(false);
       // The screen shows that it is loading, not "closed", "free" or "no reviews yet".
-      expect(page.price).toBeNull();
-      expect(page.ratingsLoaded).toBe(false);
+      expect(page.pricing.text).toBeNull();
+      expect(page.reviews.loaded).toBe(false);
       expect(page.isBusy).toBe(true);
-      expect(page.averageRating).toBe(-1);
+      expect(page.reviews.averageRating).toBe(-1);
       answer.next(location({ open: false }));
       expect(page.answered).toBe(true);
       expect(page.actions.notOpen).toBe(true);
@@ -36,13 +36,13 @@ describe('LocationDetailPage', () => {
       ratingService.getRatings.mockReturnValue(ratings);
       page.ionViewWillEnter();
       // The query runs: its loading mark, no price text.
-      expect([page.price, page.priceLoading, page.ratingsLoading]).toEqual([null, 1, 1]);
+      expect([page.pricing.text, page.pricing.loading, page.reviews.loading]).toEqual([null, 1, 1]);
       prices.next({ min: 0, max: 0, vat: false, type: 0 });
       prices.complete();
-      expect([page.price?.text, page.priceLoading]).toEqual(['location.charging.free', 0]);
+      expect([page.pricing.text?.text, page.pricing.loading]).toEqual(['location.charging.free', 0]);
       ratings.next([]);
       ratings.complete();
-      expect([page.ratingsLoaded, page.ratingsLoading, page.ratings]).toEqual([true, 0, []]);
+      expect([page.reviews.loaded, page.reviews.loading, page.reviews.ratings]).toEqual([true, 0, []]);
     });
 
     it('a failed first price query or ratings load claims nothing: no price text, no "no reviews"', () => {
@@ -50,8 +50,8 @@ describe('LocationDetailPage', () => {
       locationService.getPrice.mockReturnValue(throwError(() => 'api_error.invalid_data'));
       ratingService.getRatings.mockReturnValue(throwError(() => 'error_messages.no_connection'));
       page.ionViewWillEnter();
-      expect([page.price, page.priceLoading]).toEqual([null, 0]);
-      expect([page.ratingsLoaded, page.ratingsLoading]).toEqual([false, 0]);
+      expect([page.pricing.text, page.pricing.loading]).toEqual([null, 0]);
+      expect([page.reviews.loaded, page.reviews.loading]).toEqual([false, 0]);
     });
 
     it('fills the screen from one location request and tracks the search', () => {
@@ -68,16 +68,16 @@ describe('LocationDetailPage', () => {
           src: 'https://img/images/garage.jpg',
         },
       ]);
-      expect(page.openingHours[0]).toEqual({
+      expect(page.hours.openingHours[0]).toEqual({
         name: 'location.location_details.monday',
         fromTo: '8:00 - 18:00 location.location_details.oclock',
       });
-      expect(page.averageRating).toBe(4.5);
-      expect(page.price?.text).toBe('F(250)/h location.charging.tax');
+      expect(page.reviews.averageRating).toBe(4.5);
+      expect(page.pricing.text?.text).toBe('F(250)/h location.charging.tax');
       expect(page.commercialCategoryIcons).toEqual(['cust-private-station']);
       expect(configService.getPlugTypes).toHaveBeenCalledTimes(1);
-      expect(page.plugSvg).toContain('<circle');
-      expect(page.plugPicture).toMatch(/^data:image\/svg\+xml;charset=utf-8,%3Csvg/);
+      expect(page.plug.plugSvg).toContain('<circle');
+      expect(page.plug.plugPicture).toMatch(/^data:image\/svg\+xml;charset=utf-8,%3Csvg/);
       expect(tracker.track).toHaveBeenCalledWith('Station Searched', {
         id: 'loc-1',
         Address: 'Sonnenweg 3, 10115 Berlin',
@@ -133,19 +133,41 @@ describe('LocationDetailPage', () => {
       expect(maps.maps).toHaveLength(1);
     });
 
+    it('every request it sends ends with the screen', () => {
+      const { page, fixture, locationService, ratingService, configService } = setUp({ params: { ownerMode: true } });
+      const price = new Subject<never>();
+      const ratings = new Subject<never>();
+      const plugTypes = new Subject<never>();
+      locationService.getPrice.mockReturnValue(price);
+      ratingService.getRatings.mockReturnValue(ratings);
+      configService.getPlugTypes.mockReturnValue(plugTypes);
+      page.ionViewWillEnter();
+      const entry = new Subject<Location>();
+      const edit = new Subject<Location>();
+      locationService.getLocation.mockReturnValueOnce(entry).mockReturnValueOnce(edit);
+      page.ionViewWillEnter();
+      page.editStation();
+      const pending = [price, ratings, plugTypes, entry, edit];
+      expect(pending.map((request) => request.observed)).toEqual([true, true, true, true, true]);
+      fixture.destroy();
+      expect(pending.map((request) => request.observed)).toEqual([false, false, false, false, false]);
+    });
+
     it('on Sunday today is the last row; on Monday the first', () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date(2026, 11, 27, 12));
       const sunday = setUp().page;
       sunday.ionViewWillEnter();
-      expect(sunday.today).toBe(6);
-      expect(sunday.openingHours[sunday.today].fromTo).toBe('location.location_details.closed');
+      expect(sunday.hours.today).toBe(6);
+      expect(sunday.hours.openingHours[sunday.hours.today].fromTo).toBe('location.location_details.closed');
       TestBed.resetTestingModule();
       vi.setSystemTime(new Date(2026, 11, 28, 12));
       const monday = setUp().page;
       monday.ionViewWillEnter();
-      expect(monday.today).toBe(0);
-      expect(monday.openingHours[monday.today].fromTo).toBe('8:00 - 18:00 location.location_details.oclock');
+      expect(monday.hours.today).toBe(0);
+      expect(monday.hours.openingHours[monday.hours.today].fromTo).toBe(
+        '8:00 - 18:00 location.location_details.oclock',
+      );
     });
   });
 
@@ -171,7 +193,7 @@ describe('LocationDetailPage', () => {
         'api_error.invalid_data',
         'location.location_details.query_price',
       );
-      expect([page.minPrice, page.maxPrice, page.tariffType]).toEqual([250, 250, 2]);
+      expect([page.pricing.minPrice, page.pricing.maxPrice, page.pricing.tariffType]).toEqual([250, 250, 2]);
     });
   });
 
@@ -209,11 +231,11 @@ describe('LocationDetailPage', () => {
       });
       page.ionViewWillEnter();
       expect(page.connector).toBeNull();
-      expect(page.openingHours.every((d) => d.fromTo === 'location.location_details.closed')).toBe(true);
+      expect(page.hours.openingHours.every((d) => d.fromTo === 'location.location_details.closed')).toBe(true);
       expect(locationService.getPrice).not.toHaveBeenCalled();
       expect(configService.getPlugTypes).not.toHaveBeenCalled();
       // No answer has priced it: no price text at all.
-      expect(page.price).toBeNull();
+      expect(page.pricing.text).toBeNull();
       expect(page.actions).toEqual({
         charge: false,
         progress: false,
@@ -236,8 +258,8 @@ describe('LocationDetailPage', () => {
         { status: 500 },
         'location.location_details.list_plugins',
       );
-      expect(page.averageRating).toBe(4.5);
-      expect(page.ratings).toHaveLength(2);
+      expect(page.reviews.averageRating).toBe(4.5);
+      expect(page.reviews.ratings).toHaveLength(2);
     });
   });
 });

@@ -1,6 +1,6 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, ElementRef, inject, input, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
-  AlertController,
   IonButton,
   IonCol,
   IonContent,
@@ -16,49 +16,34 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chevronDown, chevronUp, helpCircleOutline, navigate } from 'ionicons/icons';
-import { Observable, finalize, tap } from 'rxjs';
+import { Observable, tap } from 'rxjs';
 import { ChargingProgressBarComponent } from '../../components/charging-progress-bar/charging-progress-bar.component';
 import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { Connector } from '../../models/connector';
 import { DisplayImage, Location, Station } from '../../models/location';
-import { PlugType, plugTypeImageSrc } from '../../models/plug-type';
-import { Rating } from '../../models/rating';
-import { CurrencyDisplay } from '../../pipes/currency-display.pipe';
 import { DeviceShell } from '../../platform/device';
-import { MapsService } from '../../platform/maps/maps.service';
-import { GeoMap } from '../../platform/maps/maps.types';
-import { NAVIGATION_CANCELLED, NavigationApp } from '../../platform/navigation-app';
 import { AuthService } from '../../providers/auth.service';
-import { CarService } from '../../providers/car.service';
 import { ChargingService } from '../../providers/charging.service';
-import { ConfigService } from '../../providers/config.service';
 import { ErrorService } from '../../providers/error.service';
 import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
-import { StationFlow } from '../station-wrapper/station-flow';
-import { RatingService } from '../../providers/rating.service';
 import { TrackerService } from '../../providers/tracker.service';
-import { ChargingPageResult } from '../charging/charging-page-result';
 import {
   FooterActions,
-  OpeningHoursRow,
-  PriceText,
   TARIFF_TYPES,
-  WEEKDAY_KEYS,
   averageRating,
   chargingLocation,
   commercialCategoryIcons,
   footerActions,
-  markerIcon,
-  openingHoursText,
   powerText,
-  priceQuery,
-  priceText,
-  smallMapOptions,
-  svgForPlug,
-  weekdayIndex,
 } from './location-detail.helpers';
+import { LocationDetailHours } from './location-detail.hours';
+import { LocationDetailMap } from './location-detail.map';
+import { LocationDetailOpeners } from './location-detail.openers';
+import { LocationDetailPlug } from './location-detail.plug';
+import { LocationDetailPrice } from './location-detail.price';
+import { LocationDetailRatings } from './location-detail.ratings';
 import { registerProviderIcons } from './provider-icons';
 import { registerSwiper } from './swiper';
 
@@ -90,23 +75,24 @@ import { registerSwiper } from './swiper';
     IonCol,
     IonSpinner,
   ],
+  providers: [
+    LocationDetailPrice,
+    LocationDetailRatings,
+    LocationDetailMap,
+    LocationDetailPlug,
+    LocationDetailOpeners,
+    LocationDetailHours,
+  ],
 })
 export class LocationDetailPage {
   private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
   private readonly navigation = inject(NavigationService);
-  private readonly stationFlow = inject(StationFlow);
   private readonly chargingService = inject(ChargingService);
   private readonly locationService = inject(LocationService);
-  private readonly ratingService = inject(RatingService);
-  private readonly configService = inject(ConfigService);
   readonly authService = inject(AuthService);
-  private readonly carService = inject(CarService);
   private readonly errorService = inject(ErrorService);
   private readonly tracker = inject(TrackerService);
-  private readonly maps = inject(MapsService);
-  private readonly navigationApp = inject(NavigationApp);
-  private readonly currency = inject(CurrencyDisplay);
+  private readonly open = inject(LocationDetailOpeners);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -125,35 +111,18 @@ export class LocationDetailPage {
   station = new Station();
   connector: Connector | null = new Connector();
   locationImages?: DisplayImage[];
-  plugTypes: PlugType[] = [];
-  plugSvg = '';
-  /** `plugSvg` as an image address: the markup is only ever drawn as a picture. */
-  plugPicture = '';
-  readonly weekdays: string[] = WEEKDAY_KEYS.map((key) => this.t(key));
-  openingHours: OpeningHoursRow[] = [];
-  readonly today = weekdayIndex(new Date());
-  showOpeningHours = false;
-  ratings: Rating[] = [];
-  /** A ratings answer has arrived: only then may the screen say that there are none. */
-  ratingsLoaded = false;
-  /** Ratings requests under way. */
-  ratingsLoading = 0;
-  averageRating = -1;
-  minPrice = 0;
-  maxPrice = 0;
-  /** A price answer has arrived: until then the price is unknown and no price text shows. */
-  priceKnown = false;
-  /** Price queries under way. */
-  priceLoading = 0;
-  includingVat?: boolean;
-  tariffType?: number;
+  // The pieces of the screen's state: plug picture, opening hours, ratings and price.
+  readonly plug = inject(LocationDetailPlug);
+  readonly hours = inject(LocationDetailHours);
+  readonly reviews = inject(LocationDetailRatings);
+  readonly pricing = inject(LocationDetailPrice);
   readonly TARIFF_TYPES = TARIFF_TYPES;
   commercialCategoryIcons?: string[];
   isBusy = true;
   charging?: boolean;
   readonly isDesktop = inject(DeviceShell).isDesktopBrowser();
   readonly defaultZoom = 16;
-  map?: GeoMap;
+  private readonly smallMap = inject(LocationDetailMap);
   readonly mapElement = viewChild<ElementRef<HTMLElement>>('map');
   readonly content = viewChild(IonContent, { read: ElementRef });
   /**
@@ -171,36 +140,33 @@ export class LocationDetailPage {
     this.loadOpeningHours();
     // Its entry steps run again whenever a modal opened from here closes.
     this.navigation.enterAgainAfterModals(this.host.nativeElement);
-    this.destroyRef.onDestroy(() => {
-      this.map?.destroy();
-      this.map = undefined;
-    });
   }
 
   // --- life cycle ---------------------------------------------------------------------------
 
   /**
-   * Entry: runs when the screen is shown and again whenever a modal opened from here closes. Its
-   * requests run to their end (the answer that comes last fills the screen); once the screen has
-   * gone an answer builds no map.
+   * Entry: runs when the screen is shown and again whenever a modal opened from here closes. The
+   * answer that comes last fills the screen; every request ends with the screen.
    */
   ionViewWillEnter(): void {
     this.charging = this.chargingService.isCharging();
-    this.getLocationDetail().subscribe({
-      next: (location) => {
-        this.tracker.track('Station Searched', { id: location.id, Address: location.address, Timestamp: '' });
-        this.isBusy = this.locationService.isBusy(location);
-      },
-      error: (failure) => {
-        this.errorService.displayErrorWithKey(failure, 'location.location_details.location_details');
-        this.dismiss();
-      },
-    });
+    this.getLocationDetail()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (location) => {
+          this.tracker.track('Station Searched', { id: location.id, Address: location.address, Timestamp: '' });
+          this.isBusy = this.locationService.isBusy(location);
+        },
+        error: (failure) => {
+          this.errorService.displayErrorWithKey(failure, 'location.location_details.location_details');
+          this.dismiss();
+        },
+      });
   }
 
   ionViewDidEnter(): void {
     // The band's size is known only once the screen stands; let the map measure it again.
-    this.map?.resize();
+    this.smallMap.map?.resize();
   }
 
   // --- operations ---------------------------------------------------------------------------
@@ -211,15 +177,11 @@ export class LocationDetailPage {
   }
 
   detailedMap(): void {
-    void this.navigation.presentModal(() => import('../map-detail/map-detail.page').then((m) => m.MapDetailPage), {
-      location: this.location,
-    });
+    this.open.detailMap(this.location);
   }
 
   feedback(): void {
-    void this.navigation.presentModal(() => import('../add-rating/add-rating.page').then((m) => m.AddRatingPage), {
-      location: this.location,
-    });
+    this.open.ratingEntry(this.location);
   }
 
   /** Sends the location request; its answer fills the screen before the caller sees it. */
@@ -228,40 +190,13 @@ export class LocationDetailPage {
   }
 
   getPrice(): void {
-    const connector = this.connector;
-    if (!connector) {
-      return;
+    if (this.connector) {
+      this.pricing.load(this.connector.id);
     }
-    const body = priceQuery(this.authService.getUser() !== null, () => this.carService.getActiveCar());
-    this.priceLoading++;
-    this.locationService
-      .getPrice(connector.id, body)
-      .pipe(finalize(() => this.priceLoading--))
-      .subscribe({
-        next: (price) => {
-          this.maxPrice = price.max;
-          this.minPrice = price.min;
-          this.includingVat = price.vat;
-          this.tariffType = price.type;
-          this.priceKnown = true;
-        },
-        error: (failure) => this.errorService.displayErrorWithKey(failure, 'location.location_details.query_price'),
-      });
   }
 
   getRatings(): void {
-    this.ratingsLoading++;
-    this.ratingService
-      .getRatings(this.location.id)
-      .pipe(finalize(() => this.ratingsLoading--))
-      .subscribe({
-        next: (ratings) => {
-          this.ratings = ratings;
-          this.averageRating = this.getAverageRating();
-          this.ratingsLoaded = true;
-        },
-        error: (failure) => this.errorService.displayErrorWithKey(failure, 'location.location_details.list_eval'),
-      });
+    this.reviews.load(this.location.id);
   }
 
   getCommercialCategoryIcons(): void {
@@ -269,66 +204,34 @@ export class LocationDetailPage {
   }
 
   loadOpeningHours(): void {
-    this.openingHours = [];
-    for (let day = 0; day < 7; day++) {
-      this.openingHours.push({ name: this.weekdays[day], fromTo: this.getOpeningHoursForDay(day) });
-    }
+    this.hours.load(this.connector);
   }
 
   getOpeningHoursForDay(day: number): string {
-    return openingHoursText(this.connector, day, (key) => this.t(key));
+    return this.hours.dayText(this.connector, day);
   }
 
   getSvgForPlug(plugTypeId: number): string {
-    return svgForPlug(this.plugTypes, plugTypeId);
+    return this.plug.svgFor(plugTypeId);
   }
 
   getAverageRating(): number {
-    return averageRating(this.ratings);
+    return averageRating(this.reviews.ratings);
   }
 
   loadMap(): void {
     const element = this.mapElement()?.nativeElement;
-    if (!element || this.destroyRef.destroyed) {
-      return;
+    if (element) {
+      this.smallMap.show(element, this.location, this.defaultZoom, this.isDesktop, () => this.detailedMap());
     }
-    this.map?.destroy();
-    const options = smallMapOptions(this.location, this.defaultZoom, this.isDesktop);
-    const map = this.maps.createMap(element, options);
-    const marker = this.maps.createMarker({
-      position: options.center,
-      map,
-      icon: markerIcon(this.locationService.isBusy(this.location)),
-    });
-    map.addListener('click', () => this.detailedMap());
-    marker.addListener('click', () => this.detailedMap());
-    this.map = map;
   }
 
   openMapsApp(): void {
-    const lat = Number(this.location.lat);
-    const lng = Number(this.location.lng);
-    if (this.isDesktop) {
-      this.navigationApp.openWebMap(lat, lng);
-      return;
-    }
-    this.navigationApp
-      .navigate(lat, lng, {
-        selectHeader: this.t('location.location_details.select_app'),
-        cancelText: this.t('common.cancel'),
-      })
-      .catch((reason: unknown) => {
-        if (reason !== NAVIGATION_CANCELLED) {
-          window.alert(this.t('location.location_details.not_start_app') + String(reason));
-        }
-      });
+    this.open.mapsApp(Number(this.location.lat), Number(this.location.lng), this.isDesktop);
   }
 
   loginModal(): void {
-    void this.navigation.presentModal(
-      () => import('../signup-login/signup-login.page').then((m) => m.SignupLoginPage),
-      { trackReferrer: 'Location Laden Buttons' },
-    );
+    this.open.login();
   }
 
   async charge(): Promise<void> {
@@ -341,13 +244,7 @@ export class LocationDetailPage {
     if (!location) {
       return;
     }
-    const result = await this.navigation.presentModal<ChargingPageResult>(
-      () => import('../charging/charging.page').then((m) => m.ChargingPage),
-      {
-        location,
-        isCharging: charging,
-      },
-    );
+    const result = await this.open.charging(location, charging);
     if (!result) {
       return;
     }
@@ -355,22 +252,14 @@ export class LocationDetailPage {
       this.dismiss();
     }
     if (result.didStop === true) {
-      void this.navigation.presentModal(() =>
-        import('../charging-complete/charging-complete.page').then((m) => m.ChargingCompletePage),
-      );
+      this.open.completion();
     }
   }
 
   async showHelp(topic: string): Promise<void> {
-    if (topic !== 'price-range') {
-      return;
+    if (topic === 'price-range') {
+      await this.open.priceRangeHelp();
     }
-    const alert = await this.alertCtrl.create({
-      header: this.t('common.info'),
-      message: this.t('location.location_details.message'),
-      buttons: [this.t('common.ok')],
-    });
-    await alert.present();
   }
 
   /** Opens the station flow on the location loaded afresh; a tap while one is on its way opens no second. */
@@ -379,26 +268,19 @@ export class LocationDetailPage {
       return;
     }
     this.editing = true;
-    this.locationService.getLocation(this.location.id).subscribe({
-      next: (location) => void this.stationFlow.open({ location, mode: 'edit' }).finally(() => (this.editing = false)),
-      error: (failure) => {
-        this.editing = false;
-        this.errorService.displayErrorWithKey(failure, 'error.scope.get_location');
-      },
-    });
+    this.locationService
+      .getLocation(this.location.id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (location) => void this.open.stationEdit(location).finally(() => (this.editing = false)),
+        error: (failure) => {
+          this.editing = false;
+          this.errorService.displayErrorWithKey(failure, 'error.scope.get_location');
+        },
+      });
   }
 
   // --- what the template shows --------------------------------------------------------------
-
-  /** The footer's price text; none while the price is unknown ("free" only when an answer says so). */
-  get price(): PriceText | null {
-    if (!this.priceKnown) {
-      return null;
-    }
-    return priceText(this.minPrice, this.maxPrice, this.tariffType, this.includingVat, this.formatCents, (key) =>
-      this.t(key),
-    );
-  }
 
   get actions(): FooterActions {
     return footerActions({
@@ -426,10 +308,6 @@ export class LocationDetailPage {
     return this.authService.loggedIn() && !this.ownerMode();
   }
 
-  toggleOpeningHours(): void {
-    this.showOpeningHours = !this.showOpeningHours;
-  }
-
   // --- internals ----------------------------------------------------------------------------
 
   /** The detail load on an answer (all but the analytics event and the busy flag). */
@@ -445,7 +323,7 @@ export class LocationDetailPage {
       this.connector = station.getFirstConnector();
       this.locationImages = this.locationService.getImagesWithSrc(answer);
     } catch {
-      void this.errorService.displayError(this.t('location.location_details.error_no_station_details'));
+      void this.errorService.displayError(this.translate.instant('location.location_details.error_no_station_details'));
       this.dismiss();
       return;
     }
@@ -454,16 +332,8 @@ export class LocationDetailPage {
     this.getRatings();
     this.getPrice();
     this.getCommercialCategoryIcons();
-    const connector = this.connector;
-    if (connector) {
-      this.configService.getPlugTypes().subscribe({
-        next: (plugTypes) => {
-          this.plugTypes = plugTypes;
-          this.plugSvg = this.getSvgForPlug(Number(connector.plugtype));
-          this.plugPicture = plugTypeImageSrc({ svg: this.plugSvg });
-        },
-        error: (failure) => this.errorService.displayErrorWithKey(failure, 'location.location_details.list_plugins'),
-      });
+    if (this.connector) {
+      this.plug.load(this.connector);
     }
   }
 
@@ -475,11 +345,5 @@ export class LocationDetailPage {
       this.station,
       this.location,
     );
-  }
-
-  private readonly formatCents = (cents: number): string => this.currency.transform(cents);
-
-  private t(key: string): string {
-    return this.translate.instant(key);
   }
 }

@@ -334,24 +334,22 @@ describe('MapPage', () => {
       expect(resolved).toEqual(params);
     });
 
-    it('reads the t.charging state on entry and after each car load', async () => {
+    it('reads the charging state on entry', async () => {
       const { page, map } = await t.readyPage();
       t.charging = true;
       page.ionViewDidEnter();
-      expect(page.isCharging).toBe(true);
+      expect(page.isCharging()).toBe(true);
       expect(map.calls).toContain('resize');
       page.ionViewWillLeave();
     });
 
-    it('follows a session that starts or ends while it stays shown', async () => {
+    it('follows a session that starts or ends while it stays shown, without any event', async () => {
       const { page } = await t.readyPage();
-      expect(page.isCharging).toBe(false);
+      expect(page.isCharging()).toBe(false);
       t.charging = true;
-      t.events.publish('charging:update', undefined, undefined, 0);
-      expect(page.isCharging).toBe(true);
+      expect(page.isCharging()).toBe(true);
       t.charging = false;
-      t.events.publish('charging:update', undefined, undefined, 0);
-      expect(page.isCharging).toBe(false);
+      expect(page.isCharging()).toBe(false);
     });
   });
 });

@@ -1,7 +1,7 @@
 // Test harness of the map screen: its services and the maps facility faked, the screen and its map
 // made without a template, each request answered by the test. The location answers are read and
 // clustered in the test's own thread (the unit tests' DOM has no workers), with the app's code.
-import { ChangeDetectorRef, ElementRef, QueryList } from '@angular/core';
+import { ChangeDetectorRef, ElementRef, QueryList, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, ToastController } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -81,7 +81,14 @@ export class MapScreen {
   /** The screen made last. */
   page?: MapPage;
   loggedIn = false;
-  charging = false;
+  /** The charging service's running flag, held in a signal as the service holds it. */
+  private readonly chargingState = signal(false);
+  get charging(): boolean {
+    return this.chargingState();
+  }
+  set charging(value: boolean) {
+    this.chargingState.set(value);
+  }
   activeCar: Car | null = null;
   modalResult: unknown;
   readonly errors = { displayErrorWithKey: vi.fn(), displayError: vi.fn() };

@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Component, DestroyRef, ViewChild, ViewEncapsulation, inject, signal } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ViewChild,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
 import {
@@ -124,7 +133,8 @@ export class MapPage {
   visibleLocations: Location[] = [];
   cars?: Car[] | null;
   activeCar: Car | null = null;
-  isCharging = false;
+  /** A session runs: its car button takes the switcher's place. */
+  readonly isCharging = computed(() => this.chargingService.isCharging());
   searchMode = false;
   autocompleteItems: AutocompletePrediction[] = [];
 
@@ -174,7 +184,6 @@ export class MapPage {
   // --- life cycle -------------------------------------------------------------------------
 
   ionViewDidEnter(): void {
-    this.isCharging = this.chargingService.isCharging();
     this.map?.resize();
     this.titleSubscription?.unsubscribe();
     this.titleSubscription = this.translate
@@ -202,8 +211,6 @@ export class MapPage {
         this.refreshCarInfo();
       }),
       this.events.subscribe('locations:updated', () => this.refreshLocations()),
-      // A session started or ended on a modal over the map: its car button takes the switcher's place.
-      this.events.subscribe('charging:update', () => (this.isCharging = this.chargingService.isCharging())),
     ];
     this.destroyRef.onDestroy(() => handlers.forEach((unsubscribe) => unsubscribe()));
     this.refreshCarInfo();
@@ -221,7 +228,6 @@ export class MapPage {
       next: (cars) => {
         this.cars = cars;
         this.activeCar = this.carService.getActiveCar();
-        this.isCharging = this.chargingService.isCharging();
         if (this.activeCar) {
           this.filterForPlugs = [...(this.activeCar.plugTypes ?? [])];
         }
