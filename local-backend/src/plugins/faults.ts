@@ -1,6 +1,7 @@
 // Fault injection for the tests: POST /__faults makes matching API requests fail (a status, a body
 // that need not be JSON, a delay, or an answer lost after the route has acted) until DELETE /__faults
 // or a reset clears them.
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A failure to inject into the next matching requests. */
@@ -14,8 +15,9 @@ export interface Fault {
   key?: string;
   delayMs?: number;
   /**
-   * Lets the route run, then closes the connection instead of answering: the client sees no status
-   * although the backend acted (an answer lost on the way back). Ignored together with `status`.
+   * Lets the route run, then cuts its answer: the headers go out, the body is closed off before its
+   * end, and the client sees no status although the backend acted (an answer lost on the way
+   * back). Ignored together with `status`.
    */
   drop?: boolean;
   /** How many requests it applies to (default: until cleared). */
@@ -82,11 +84,15 @@ export function injectFaults(api: FastifyInstance, faults: Faults): void {
     return undefined;
   });
   api.addHook('onSend', async (req, reply, payload) => {
-    if (dropped.has(req)) {
-      dropped.delete(req);
-      // The route has acted; the answer never reaches the client.
-      req.raw.socket?.destroy();
-    }
-    return payload;
+    if (!dropped.has(req)) return payload;
+    dropped.delete(req);
+    // The route has acted; the answer is cut on the way back. The status line and headers go out
+    // (a connection closed before any byte would make the browser quietly send the request again),
+    // the body never arrives: it is announced longer than it is and the connection closes.
+    // A stream keeps the announced length as it is.
+    const body = typeof payload === 'string' || Buffer.isBuffer(payload) ? Buffer.from(payload) : Buffer.alloc(0);
+    reply.header('content-length', String(body.length + 1024));
+    reply.raw.once('finish', () => req.raw.socket?.destroy());
+    return Readable.from([body]);
   });
 }
