@@ -145,6 +145,15 @@ describe('VoucherPage', () => {
       expect(paymentService.redeemVoucher).toHaveBeenCalledTimes(1);
     });
 
+    it('shows the credit when the browser sent it again by itself and that was refused as used', () => {
+      const { page, answers, shown, histories } = open();
+      page.voucherCode = 'WELCOME10';
+      histories.push(of([credited]));
+      page.redeemVoucher();
+      answers[0].error(refusal('used_voucher'));
+      expect(shown()).toMatchObject({ refusal: null, success: [en.wallet.hurray, en.wallet.msg_voucher_credited] });
+    });
+
     it('says the connection broke off when the history lists none, and the field can send again', () => {
       const { page, answers, shown, alerts, paymentService } = open();
       page.voucherCode = 'WELCOME10';

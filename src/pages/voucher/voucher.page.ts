@@ -67,6 +67,7 @@ export class VoucherPage {
       .send(
         () => this.paymentService.redeemVoucher(code),
         (tx) => tx.isVoucher(),
+        (failure) => this.errorService.getMessage(failure) === 'api_error.used_voucher',
       )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({

@@ -64,6 +64,23 @@ describe('WalletWrites', () => {
     expect(t.readings.count).toBe(1);
   });
 
+  describe('a refusal that a resend of a write that went through gets', () => {
+    const resent = (failure: unknown) => failure === REFUSED;
+    const credited = movement(VOUCHER, { id: 'w-new' });
+
+    it.each([
+      ['lists a new movement of the kind: the write went through', [credited], { values: [{ found: credited }] }],
+      ['lists none: the refusal stands', [movement(VOUCHER), movement(PAY_OUT)], { error: REFUSED }],
+      ['cannot be read: the refusal stands', UNREADABLE, { error: REFUSED }],
+    ])('when the history %s', (_name, after, outcome) => {
+      const t = setUp();
+      watch(t.writes.prepare());
+      t.backendHolds(after);
+      expect(watch(t.writes.send(t.write(REFUSED), isVoucher, resent))).toMatchObject(outcome);
+      expect(t.sent).toEqual([1]);
+    });
+  });
+
   describe('an answer lost on the way back', () => {
     it('is the movement the history lists now and did not before: the write went through', () => {
       const t = setUp();

@@ -42,8 +42,17 @@ export class WalletWrites {
    * Sends `write` once the movements before it are known. `made` tells a movement the write makes
    * (its kind, its amount). Fails with the write's failure, or the history's when it could not be
    * read before (nothing was sent then).
+   *
+   * `resentRefusal` names a refusal that a write gets when it went through already: a browser
+   * sends a request again by itself when the connection it reused closes before any answer, and
+   * that second send is refused ("used voucher"). After such a refusal the history is looked at
+   * too; without a new movement there (or when it cannot be read) the refusal stands.
    */
-  send<T>(write: () => Observable<T>, made: (tx: WalletTransaction) => boolean): Observable<WriteResult<T>> {
+  send<T>(
+    write: () => Observable<T>,
+    made: (tx: WalletTransaction) => boolean,
+    resentRefusal: (failure: unknown) => boolean = () => false,
+  ): Observable<WriteResult<T>> {
     return defer(() => {
       const before: Observable<WalletTransaction | null> = this.unconfirmed
         ? this.lookUp(made)
@@ -59,7 +68,12 @@ export class WalletWrites {
                 catchError((failure: unknown) =>
                   isLost(failure)
                     ? this.afterLoss(failure, made).pipe(map((tx) => ({ found: tx })))
-                    : throwError(() => failure),
+                    : resentRefusal(failure)
+                      ? this.lookUp(made).pipe(
+                          catchError(() => of(null)),
+                          switchMap((tx) => (tx ? of({ found: tx }) : throwError(() => failure))),
+                        )
+                      : throwError(() => failure),
                 ),
               ),
         ),
