@@ -214,9 +214,6 @@ test('a voucher is credited; a used one is refused on the page; a failure shows 
 test('a voucher whose answer is lost shows as credited when the history lists it, sent once', async () => {
   const { page, context } = await openWallet(browser);
   const voucher = await fromMenu(page, 'voucher', 'voucher-page');
-  // The answer is lost after the backend credited the voucher. On a connection it reused, the
-  // browser then sends the request again by itself, which is refused as used: either way the
-  // history tells that the voucher went through.
   await injectFault({ method: 'POST', path: '/wallet/voucher', drop: true, times: 1 });
   let sent = 0;
   page.on('request', (r) => r.url().endsWith('/v1/wallet/voucher') && sent++);
