@@ -1,6 +1,16 @@
 // Steps of the wallet's browser tests: signing in, the wallet tab and its rows, the backend's
 // wallet controls (settle or fail a pending movement).
-import { BASE_URL, DEMO_PASSWORD, loginToken, newPage, resetBackend, setToggles, settled, tab } from '../support.mjs';
+import {
+  BASE_URL,
+  DEMO_PASSWORD,
+  injectFault,
+  loginToken,
+  newPage,
+  resetBackend,
+  setToggles,
+  settled,
+  tab,
+} from '../support.mjs';
 
 /** The tab shell's wallet tab, and the profile tab with the logout. */
 export const WALLET_TAB = 6;
@@ -24,12 +34,16 @@ export const failMovement = (id) => control('fail', id);
 
 /**
  * Fresh demo data, then the app signed in as `email` (a stored login) on the wallet tab, once its
- * first history has been shown. `toggles` are switched before the app starts; `clock` installs the
- * browser's clock (time runs on until a test moves or pauses it).
+ * first history has been shown. `toggles` are switched and `faults` injected before the app starts;
+ * `clock` installs the browser's clock (time runs on until a test moves or pauses it).
  */
-export async function openWallet(browser, { email = 'driver@plugora.example', toggles, clock = false, locale } = {}) {
+export async function openWallet(
+  browser,
+  { email = 'driver@plugora.example', toggles, faults, clock = false, locale } = {},
+) {
   await resetBackend();
   if (toggles) await setToggles(toggles);
+  if (faults) await injectFault(faults);
   const token = await loginToken(email, DEMO_PASSWORD);
   const { page, context } = await newPage(browser, { storage: { id_token: token }, locale });
   if (clock) await page.clock.install();
@@ -72,16 +86,16 @@ export function rowPending(page, id, pending) {
   );
 }
 
+/** Whether the wallet's side menu is open. */
+export const menuOpen = (page) => page.locator('page-wallet ion-menu').evaluate((m) => m.isOpen());
+
 /**
- * Chooses an entry ("pay-out" or "voucher") of the wallet's side menu, opening the menu first unless
- * it is open still (choosing an entry leaves it open under the screen it opens); resolves with the
+ * Opens the wallet's side menu and chooses an entry ("pay-out" or "voucher"); resolves with the
  * opened screen.
  */
 export async function fromMenu(page, entry, screen) {
   const menu = page.locator('page-wallet ion-menu');
-  if (!(await menu.evaluate((m) => m.classList.contains('show-menu')))) {
-    await page.locator('page-wallet .menu-button').click();
-  }
+  await page.locator('page-wallet .menu-button').click();
   await menu.locator(`.menu-${entry}`).click();
   const modal = page.locator(`ion-modal ${screen}`);
   await modal.waitFor({ timeout: 15000 });

@@ -1,9 +1,9 @@
 // Money in and out in the browser: the profile check before a pay-in, a pay-in through the stand-in
-// payment page (paid, and cancelled), a pay-out refused and accepted, and an open payment resumed
-// and removed.
+// payment page (paid, cancelled, and with its answer lost), a pay-out refused, answered by a page
+// that is not the backend's, and accepted, and an open payment resumed and removed.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, catalogue, settled, useBrowser } from '../support.mjs';
+import { BASE_URL, backendState, catalogue, injectFault, settled, useBrowser } from '../support.mjs';
 import { fromMenu, nextWindow, openWallet, rowPending, type, walletRows } from '../support/wallet.mjs';
 
 const en = catalogue('en');
@@ -109,6 +109,56 @@ test('a cancelled payment page leads to the error feedback, and the pay-in leave
   await page.clock.fastForward(6000);
   await page.waitForFunction(() => document.querySelectorAll('page-wallet .history-row').length === 1);
   assert.equal(await page.locator('ion-toast').count(), 0, 'no success for a cancelled payment');
+  await context.close();
+});
+
+test('a pay-in whose answer is lost goes on to the payment page of the pay-in the backend made', async () => {
+  const { page, context } = await openWallet(browser, { email: 'owner@plugora.example', toggles: PAY_IN });
+  await injectFault({ method: 'POST', path: '/wallet/payIn', drop: true, times: 1 });
+  let sent = 0;
+  page.on('request', (r) => r.url().endsWith('/v1/wallet/payIn') && sent++);
+  const { payment, body } = await payIn(page, context, '7,50');
+  assert.equal(body.amount, 750);
+  assert.equal(sent, 1, 'the app sent the pay-in once');
+  assert.equal(await page.locator('ion-alert').count(), 0, 'no "no connection" alert');
+  const open = (await backendState('wallet')).filter(
+    (tx) => tx.user === 'u-owner' && tx.type === 'TokenUpdate-pending' && tx.amount === 750,
+  );
+  assert.equal(open.length, 1, 'one open pay-in');
+  assert.match(payment.url(), new RegExp(`/v1/wallet/checkout/${open[0].order.id}$`));
+  // The wallet lists it once.
+  await page.waitForFunction(() => document.querySelectorAll('page-wallet .history-row.pending').length === 1);
+  await context.close();
+});
+
+test("a pay-out answered by a page that is not the backend's keeps the form and pays nothing out", async () => {
+  const { page, context } = await openWallet(browser);
+  const screen = await fromMenu(page, 'pay-out', 'pay-out');
+  await injectFault({
+    method: 'POST',
+    path: '/wallet/payOut',
+    status: 200,
+    body: '<html><body><h1>Hotel Wi-Fi</h1><p>Please log in.</p></body></html>',
+    times: 1,
+  });
+  await type(screen.locator('.amount-input'), '10');
+  await type(screen.locator('.iban-input'), 'DE89370400440532013000');
+  await type(screen.locator('.bic-input'), 'COBADEFFXXX');
+  await type(screen.locator('.password-input'), 'secret1234');
+  await screen.locator('.pay-out-button').click();
+  const alert = page.locator('ion-alert');
+  await alert.waitFor();
+  const text = await alert.innerText();
+  assert.ok(text.includes(en.error.scope.wallet_payout) && text.includes(en.error.unknown), text);
+  await alert.locator('button').click();
+  await alert.waitFor({ state: 'detached' });
+  assert.equal(await screen.locator('.amount-input input').inputValue(), '10', 'the form stays');
+  const payOuts = (await backendState('wallet')).filter((tx) => tx.user === 'u-driver' && tx.type === 'Payout-pending');
+  assert.deepEqual(
+    payOuts.map((tx) => tx.id),
+    ['w-8'],
+    'nothing was paid out',
+  );
   await context.close();
 });
 

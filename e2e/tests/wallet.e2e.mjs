@@ -1,6 +1,6 @@
-// The wallet tab in the browser: balance and history in both languages, pull-to-refresh, a charge's
-// details with its invoice, vouchers, a pending movement settling through the polling, and a change
-// of user.
+// The wallet tab in the browser: balance and history in both languages, a balance that cannot be
+// loaded, pull-to-refresh, a charge's details with its invoice, vouchers (one whose answer is lost),
+// a pending movement settling through the polling, and a change of user.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { BASE_URL, catalogue, injectFault, newPage, resetBackend, settled, tab, useBrowser } from '../support.mjs';
@@ -8,6 +8,7 @@ import {
   PROFILE_TAB,
   WALLET_TAB,
   fromMenu,
+  menuOpen,
   nextWindow,
   openWallet,
   rowPending,
@@ -81,6 +82,26 @@ test('the driver signs in and sees balance and history; the owner sees them in G
   await owner.context.close();
 });
 
+test('a balance that cannot be loaded shows a dash, never a zero, until a load brings it', async () => {
+  const { page, context } = await openWallet(browser, {
+    faults: { method: 'GET', path: '/wallet/balance', status: 502, body: '<h1>Bad gateway</h1>', times: 1 },
+  });
+  const alert = page.locator('ion-alert');
+  await alert.waitFor();
+  assert.ok((await alert.innerText()).includes(en.error.scope.get_wallet_balance));
+  await alert.locator('button').click();
+  await alert.waitFor({ state: 'detached' });
+  const balance = page.locator('page-wallet .balance-amount');
+  assert.equal(await balance.innerText(), '–');
+
+  // Closing a screen of the wallet reloads it: the figure is back.
+  const voucher = await fromMenu(page, 'voucher', 'voucher-page');
+  await voucher.locator('.close-voucher').click();
+  await voucher.waitFor({ state: 'detached' });
+  await page.locator('page-wallet .balance-amount', { hasText: '42,95€' }).waitFor();
+  await context.close();
+});
+
 test('pull-to-refresh reloads history and balance and then ends', async () => {
   const { page, context } = await openWallet(browser);
   await settleMovement('w-6');
@@ -139,6 +160,7 @@ test("a charge's details show its receipt, and its invoice opens in a window of 
   await page.locator('page-wallet .history-row[data-id="w-15"]').click();
   await detail.locator('.charging-block').waitFor();
   assert.equal(await detail.locator('.duration').innerText(), '–');
+  assert.equal(await detail.locator('.tariff').innerText(), '–');
   assert.doesNotMatch(await detail.innerText(), /NaN|undefined/);
   await context.close();
 });
@@ -157,6 +179,8 @@ test('a voucher is credited; a used one is refused on the page; a failure shows 
   await voucher.locator('.close-voucher').click();
   await voucher.waitFor({ state: 'detached' });
   await reload;
+  await settled(page);
+  assert.equal(await menuOpen(page), false, 'the side menu closed with its entry');
   await page.waitForFunction(() => document.querySelectorAll('page-wallet .history-row').length === 16);
   assert.deepEqual((await walletRows(page)).map((r) => [r.amount, r.icon, r.pending])[0], [
     '10,00€',
@@ -184,6 +208,25 @@ test('a voucher is credited; a used one is refused on the page; a failure shows 
   await alert.locator('button').click();
   await alert.waitFor({ state: 'detached' });
   assert.equal(await voucher.locator('.voucher-code input').inputValue(), 'SPRING-2026');
+  await context.close();
+});
+
+test('a voucher whose answer is lost shows as credited when the history lists it, sent once', async () => {
+  const { page, context } = await openWallet(browser);
+  const voucher = await fromMenu(page, 'voucher', 'voucher-page');
+  await injectFault({ method: 'POST', path: '/wallet/voucher', drop: true, times: 1 });
+  let sent = 0;
+  page.on('request', (r) => r.url().endsWith('/v1/wallet/voucher') && sent++);
+  await type(voucher.locator('.voucher-code'), 'SPRING-2026');
+  await voucher.locator('.redeem-button').click();
+  await voucher.locator('.voucher-success', { hasText: en.wallet.msg_voucher_credited }).waitFor();
+  assert.equal(await page.locator('ion-alert').count(), 0, 'no "no connection" alert');
+  assert.equal(sent, 1);
+
+  await voucher.locator('.close-voucher').click();
+  await voucher.waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.querySelectorAll('page-wallet .history-row').length === 16);
+  await page.locator('page-wallet .balance-amount', { hasText: '47,95€' }).waitFor();
   await context.close();
 });
 

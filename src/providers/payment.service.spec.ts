@@ -70,13 +70,26 @@ describe('PaymentService', () => {
   it.each([
     ['an empty body', (req: TestRequest) => req.flush(null)],
     ['the pay-out record', (req: TestRequest) => req.flush({ id: 'w-1', type: 'Payout-pending' })],
-    // What the client reports for a success answer it cannot read as JSON ("OK").
-    ['a body that is no JSON', (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 200 })],
-  ])('counts every success answer to a pay-out as done: %s', async (_name, answer) => {
+  ])('counts a success answer to a pay-out with %s as done', async (_name, answer) => {
     const { service, backend } = setUp();
     const seen = watch(service.payOut({ bic: 'B', iban: 'I', password: 'p', amount: 500 }));
     answer(await expectRequest(backend, 'POST', WALLET + '/payOut'));
     expect(seen).toMatchObject({ values: [undefined], failed: false, done: true });
+  });
+
+  // What the client reports for a success answer it cannot read as JSON: the text and the parse error.
+  it.each([
+    ['a web page', '<html><body>Hotel Wi-Fi: please log in</body></html>'],
+    ['cut JSON', '{"id":"w-1","type":"Payo'],
+  ])('fails a success answer to a pay-out with %s: the unknown error', async (_name, text) => {
+    const { service, backend } = setUp();
+    const seen = watch(service.payOut({ bic: 'B', iban: 'I', password: 'p', amount: 500 }));
+    (await expectRequest(backend, 'POST', WALLET + '/payOut')).error(
+      { error: new SyntaxError('Unexpected token'), text } as unknown as ProgressEvent,
+      { status: 200, statusText: 'OK' },
+    );
+    expect(seen).toMatchObject({ values: [], failed: true });
+    expect(seen.error).toEqual(new ApiFailure('', 200));
   });
 
   it.each([

@@ -1,6 +1,5 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, of } from 'rxjs';
+import { Observable, catchError, map } from 'rxjs';
 import { WalletTransaction } from '../models/wallet-transaction';
 import type { PayInAnswer, PaymentStatusRecord, WalletMovementRecord } from '../models/wire';
 import { BaseApiService } from './base-api.service';
@@ -44,10 +43,6 @@ function newestFirst(a: WalletTransaction, b: WalletTransaction): number {
   return y - x;
 }
 
-/** A success answer whose body the client could not read as JSON. */
-const isSuccessNotJson = (failure: unknown) =>
-  failure instanceof HttpErrorResponse && failure.status >= 200 && failure.status < 300;
-
 /** The signed-in user's wallet at the backend. Amounts are cents. */
 @Injectable({ providedIn: 'root' })
 export class PaymentService extends BaseApiService {
@@ -71,11 +66,15 @@ export class PaymentService extends BaseApiService {
       .pipe(catchError(this.handleError));
   }
 
-  /** Asks for a pay-out; any success answer counts, whatever its body (an empty one included). */
+  /**
+   * Asks for a pay-out. Done is a success answer with an empty or JSON body; a success answer with
+   * any other body (a login page of a Wi-Fi in between, cut JSON) never came from the backend's
+   * pay-out and fails with the empty key.
+   */
   payOut(request: PayOutRequest): Observable<void> {
     return this.httpService.post(this.baseUrl + '/wallet/payOut', JSON.stringify(request)).pipe(
       map(() => undefined),
-      catchError((failure: unknown) => (isSuccessNotJson(failure) ? of(undefined) : this.handleError(failure))),
+      catchError(this.handleError),
     );
   }
 

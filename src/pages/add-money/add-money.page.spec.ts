@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonRadioGroup, IonSelect } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
+import { WalletTransaction } from '../../models/wallet-transaction';
 import en from '../../assets/i18n/en.json';
 import de from '../../assets/i18n/de.json';
 import { APP_CONFIG, FeatureToggles } from '../../app/config';
@@ -13,7 +14,7 @@ import { InAppBrowser } from '../../platform/browser';
 import { FakeBrowser } from '../../platform/browser.testing';
 import { DeviceShell } from '../../platform/device';
 import { FakeDeviceShell } from '../../platform/device.testing';
-import { ApiFailure } from '../../providers/api-failure';
+import { ApiFailure, NO_CONNECTION_KEY } from '../../providers/api-failure';
 import { AuthService } from '../../providers/auth.service';
 import { settle, testConfig } from '../../providers/core.testing';
 import { ErrorService } from '../../providers/error.service';
@@ -23,6 +24,7 @@ import { openPage } from '../../providers/navigation.service.testing';
 import { PayInAnswer, PaymentService } from '../../providers/payment.service';
 import { TrackerService } from '../../providers/tracker.service';
 import { AddMoneyPage } from './add-money.page';
+import { PAY_IN_CC_OPEN, movement } from '../wallet/wallet.testing';
 
 /** The driver of the local backend: a card named by its key only, a described card, and a direct debit. */
 const WITH_CARDS = new User().deserialize({
@@ -53,8 +55,11 @@ interface Options {
 function open({ user = WITH_CARDS, lang = 'en', desktop = false, toggles = {} }: Options = {}) {
   const bodies: string[] = [];
   const answers: Subject<PayInAnswer>[] = [];
+  const histories: Observable<WalletTransaction[]>[] = [];
   const steps: string[] = [];
   const paymentService = {
+    /** What the backend lists, read when the screen opens and after a lost answer. */
+    getHistory: vi.fn(() => histories.shift() ?? of([] as WalletTransaction[])),
     payIn: vi.fn((request: object) => {
       bodies.push(JSON.stringify(request));
       steps.push('request');
@@ -108,7 +113,7 @@ function open({ user = WITH_CARDS, lang = 'en', desktop = false, toggles = {} }:
     page.amountChanged(amount);
     page.addMoney();
   };
-  return { page, fixture, root, bodies, answers, steps, tracker, errors, navigation, browser, payIn };
+  return { page, fixture, root, bodies, answers, steps, tracker, errors, navigation, browser, payIn, histories };
 }
 
 describe('AddMoneyPage', () => {
@@ -262,6 +267,30 @@ describe('AddMoneyPage', () => {
       page.amountChanged('60');
       page.addMoney();
       expect(JSON.parse(bodies[1]).amount).toBe(6000);
+    });
+
+    it('lost on the way back: the open pay-in the history lists now goes on to its payment page, sent once', async () => {
+      const { payIn, answers, browser, errors, steps, histories, bodies } = open({ desktop: true });
+      const created = movement(PAY_IN_CC_OPEN, { id: 'w-new', amount: 2000 });
+      payIn('20');
+      histories.push(of([created]));
+      answers[0].error(new ApiFailure(NO_CONNECTION_KEY, 0));
+      await settle();
+      expect(browser.opened.map((p) => p.url)).toEqual([created.order!.response.action_data.url]);
+      expect(steps.slice(-1)).toEqual(['dismiss']);
+      expect(errors.displayErrorWithKey).not.toHaveBeenCalled();
+      expect(bodies).toHaveLength(1);
+    });
+
+    it('lost on the way back with no new open pay-in of the amount listed: the alert, and it can send again', () => {
+      const { payIn, answers, errors, histories, page, bodies } = open();
+      payIn('20');
+      histories.push(of([movement(PAY_IN_CC_OPEN, { id: 'w-new', amount: 500 })]));
+      const lost = new ApiFailure(NO_CONNECTION_KEY, 0);
+      answers[0].error(lost);
+      expect(errors.displayErrorWithKey.mock.calls).toEqual([[lost, 'error.scope.wallet_payin']]);
+      page.addMoney();
+      expect(bodies).toHaveLength(2);
     });
 
     it('a second tap while the request runs sends nothing', () => {

@@ -20,6 +20,7 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ModalHeaderComponent, type CloseControl } from '../../components/modal-header/modal-header.component';
 import { User } from '../../models/user';
+import { WalletTransaction } from '../../models/wallet-transaction';
 import { DeviceShell } from '../../platform/device';
 import { InAppBrowser, browserOptionText } from '../../platform/browser';
 import { AuthService } from '../../providers/auth.service';
@@ -32,6 +33,7 @@ import { PayInAnswer, PayInRequest, PaymentService } from '../../providers/payme
 import { TrackerService } from '../../providers/tracker.service';
 import { amountInCents } from '../wallet/wallet-amount';
 import { ADDRESS_REFUSED_KEY } from '../wallet/wallet.helpers';
+import { WalletWrites } from '../wallet/wallet-write';
 
 const SCOPE = 'error.scope.wallet_payin';
 
@@ -98,6 +100,18 @@ export class AddMoneyPage {
   displayAmount?: string;
   /** The amount field holds no amount that can be sent; its message shows until it changes. */
   amountInvalid = false;
+  /**
+   * An answer lost on the way back is looked up in the history: a new open pay-in of the method
+   * and amount there is this one, and its payment page opens as the answer would have opened it.
+   */
+  private readonly writes = new WalletWrites(() => this.paymentService.getHistory());
+
+  constructor() {
+    this.writes
+      .prepare()
+      .pipe(takeUntilDestroyed())
+      .subscribe({ error: () => undefined });
+  }
 
   ionViewWillEnter(): void {
     this.loadUser();
@@ -142,11 +156,19 @@ export class AddMoneyPage {
     this.payInObject.details.error_url = feedback + '/error.html';
     this.tracker.track('Account Info Added', { 'Payment method': this.payInObject.type, Timestamp: '' });
 
-    this.paymentService
-      .payIn(this.payInObject)
+    const { type } = this.payInObject;
+    this.writes
+      .send(
+        () => this.paymentService.payIn(this.payInObject),
+        (tx) =>
+          tx.type === WalletTransaction.TYPE_TOKENUPDATE_PENDING &&
+          tx.amount === amount &&
+          tx.order?.type === type &&
+          tx.order.status === 'started',
+      )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => void this.followAnswer(answer),
+        next: ({ answer, found }) => void this.followAnswer(found ? (found.order?.response ?? null) : answer),
         error: (failure) => {
           this.payInButtonDisabled = false;
           void this.errorService.displayErrorWithKey(failure, SCOPE);

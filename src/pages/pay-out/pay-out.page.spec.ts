@@ -4,23 +4,28 @@ import { TestBed } from '@angular/core/testing';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
+import { WalletTransaction } from '../../models/wallet-transaction';
 import en from '../../assets/i18n/en.json';
 import { APP_CONFIG } from '../../app/config';
-import { ApiFailure } from '../../providers/api-failure';
+import { ApiFailure, NO_CONNECTION_KEY } from '../../providers/api-failure';
 import { testConfig } from '../../providers/core.testing';
 import { ErrorService } from '../../providers/error.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { openPage } from '../../providers/navigation.service.testing';
 import { PaymentService } from '../../providers/payment.service';
 import { PayOutPage } from './pay-out.page';
+import { PAY_OUT_PENDING, movement } from '../wallet/wallet.testing';
 
 const FILLED = { amount: '20', iban: 'DE89 3704 0044 0532 0130 00', bic: 'cobadeffxxx', password: 'secret1234' };
 
 function open({ usd = false } = {}) {
   const bodies: string[] = [];
   const answers: Subject<void>[] = [];
+  const histories: Observable<WalletTransaction[]>[] = [];
   const paymentService = {
+    /** What the backend lists, read when the screen opens and after a lost answer. */
+    getHistory: vi.fn(() => histories.shift() ?? of([] as WalletTransaction[])),
     payOut: vi.fn((request: object) => {
       bodies.push(JSON.stringify(request));
       const answer = new Subject<void>();
@@ -59,7 +64,7 @@ function open({ usd = false } = {}) {
     };
   };
   const fill = (values: Partial<typeof FILLED>) => page.form.patchValue(values);
-  return { page, fixture, shown, fill, bodies, answers, errors, navigation };
+  return { page, fixture, shown, fill, bodies, answers, errors, navigation, histories };
 }
 
 describe('PayOutPage', () => {
@@ -118,6 +123,28 @@ describe('PayOutPage', () => {
       password: 'right-one',
       amount: 2000,
     });
+  });
+
+  it.each([
+    [
+      'lists the pay-out of the amount: it closes as done',
+      [movement(PAY_OUT_PENDING, { id: 'w-new', amount: 2000 })],
+      1,
+    ],
+    [
+      'lists a new pay-out of another amount only: the alert, the form kept',
+      [movement(PAY_OUT_PENDING, { id: 'w-new' })],
+      0,
+    ],
+  ])('an answer lost on the way back, when the history %s', (_name, after, closed) => {
+    const { page, fill, answers, errors, navigation, histories } = open();
+    fill(FILLED);
+    page.payOut();
+    histories.push(of(after));
+    answers[0].error(new ApiFailure(NO_CONNECTION_KEY, 0));
+    expect(navigation.dismissModalOf).toHaveBeenCalledTimes(closed);
+    expect(errors.displayErrorWithKey).toHaveBeenCalledTimes(1 - closed);
+    expect(page.form.getRawValue()).toEqual(FILLED);
   });
 
   it('shows the message of every empty field after a submission', () => {

@@ -19,12 +19,14 @@ import { ErrorService } from '../../providers/error.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { PayOutRequest, PaymentService } from '../../providers/payment.service';
 import { amountInCents } from '../wallet/wallet-amount';
+import { WalletWrites } from '../wallet/wallet-write';
 
 type Field = 'amount' | 'iban' | 'bic' | 'password';
 
 /**
  * Pay-out to a bank account: amount, IBAN, BIC and the account password. Closes when the backend
- * accepts it; a refusal shows in the error alert and every field stays as typed.
+ * accepts it (or, its answer lost, lists the pay-out); a refusal or an answer that is not the
+ * backend's shows in the error alert and every field stays as typed.
  */
 @Component({
   selector: 'pay-out',
@@ -70,9 +72,15 @@ export class PayOutPage {
   /** A request is under way: the button sends nothing more until its answer. */
   sending = false;
   readonly currency = inject(CurrencyService).getCurrency();
+  /** An answer lost on the way back is looked up in the history: a new pay-out of the amount there was made. */
+  private readonly writes = new WalletWrites(() => this.paymentService.getHistory());
 
   constructor() {
     this.form.controls.amount.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => (this.amountInvalid = false));
+    this.writes
+      .prepare()
+      .pipe(takeUntilDestroyed())
+      .subscribe({ error: () => undefined });
   }
 
   get displayAmount(): string {
@@ -98,8 +106,12 @@ export class PayOutPage {
     const { bic, iban, password } = this.form.getRawValue();
     this.payOutObject = { bic, iban, password, amount };
     this.sending = true;
-    this.paymentService
-      .payOut(this.payOutObject)
+    const request = this.payOutObject;
+    this.writes
+      .send(
+        () => this.paymentService.payOut(request),
+        (tx) => tx.isPayOut() && tx.amount === request.amount,
+      )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => {

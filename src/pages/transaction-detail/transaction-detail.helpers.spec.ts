@@ -24,10 +24,14 @@ describe('the receipt block', () => {
     ['a flat rate', CHARGE_FLAT_RATE.receipt!, 'Flatrate, 3,00€'],
     ['an hourly rate', CHARGE_HOURLY_VAT.receipt!, 'Stundentarif, 1,50€/h'],
     ['a rate per kWh', CHARGE_PER_KWH_VAT.receipt!, 'kWh-Tarif, 0,39€/kWh'],
-    ['no tariff', CHARGE_FREE.receipt!, 'disabled, '],
-    ['a type outside 0 to 3', { ...CHARGE_FLAT_RATE.receipt!, contracttype: 7 }, ', '],
+    // What is missing shows the missing mark, never a raw word or a lone separator.
+    ['a free charge (no tariff)', CHARGE_FREE.receipt!, '–'],
+    ['a type outside 0 to 3', { ...CHARGE_FLAT_RATE.receipt!, contracttype: 7 }, '–'],
+    ['a receipt without its tariff', { ...CHARGE_FLAT_RATE.receipt!, contracttype: undefined }, '–'],
+    ['a receipt without anything', {}, '–'],
     ['a flat rate without its price', { contracttype: 1 }, 'Flatrate, –'],
-    ['a receipt without anything', {}, ', '],
+    ['an hourly rate without its price', { contracttype: 2 }, 'Stundentarif, –'],
+    ['a rate per kWh without its price', { contracttype: 3, priceperkw: null }, 'kWh-Tarif, –'],
   ])('tariff text of %s', (_name, receipt, text) => {
     expect(tariffText(receipt as ReceivedReceipt, euro)).toBe(text);
   });

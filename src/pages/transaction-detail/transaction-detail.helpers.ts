@@ -20,26 +20,32 @@ const price = (value: unknown, format: MoneyFormat) => (isCount(value) ? format(
 
 /**
  * The price part of the tariff text: none for contract type 0, the flat price for 1, the price per
- * hour for 2, the price per kWh for 3, none for any other type.
+ * hour for 2, the price per kWh for 3, none for any other type. A price the receipt lacks is the
+ * missing mark, without a unit.
  */
 export function tariffCosts(receipt: ReceivedReceipt, format: MoneyFormat): string {
   switch (receipt.contracttype) {
     case 1:
       return price(receipt.priceperhour, format);
     case 2:
-      return price(receipt.priceperhour, format) + '/h';
+      return isCount(receipt.priceperhour) ? format(receipt.priceperhour) + '/h' : MISSING;
     case 3:
-      return price(receipt.priceperkw, format) + '/kWh';
+      return isCount(receipt.priceperkw) ? format(receipt.priceperkw) + '/kWh' : MISSING;
     default:
       return '';
   }
 }
 
-/** The tariff text: its name, ", " and the price part ("Flatrate, 5,00€"; "disabled, " for no tariff). */
+/**
+ * The tariff text: its name, ", " and the price part ("Flatrate, 5,00€"). A charge without a
+ * priced tariff (contract type 0, none, or one the app does not know) shows the missing mark.
+ */
 export function tariffText(receipt: ReceivedReceipt, format: MoneyFormat): string {
   const type = receipt.contracttype;
-  const name = typeof type === 'number' && Number.isInteger(type) ? (PRICE_PROVIDER_TARIFF_TYPES[type] ?? '') : '';
-  return name + ', ' + tariffCosts(receipt, format);
+  if (type !== 1 && type !== 2 && type !== 3) {
+    return MISSING;
+  }
+  return PRICE_PROVIDER_TARIFF_TYPES[type] + ', ' + tariffCosts(receipt, format);
 }
 
 const twoDigits = (n: number) => (n < 10 ? '0' + n : String(n));

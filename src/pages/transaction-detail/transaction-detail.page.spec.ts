@@ -157,11 +157,10 @@ describe('TransactionDetailPage', () => {
       expect(root.querySelector('.invoice-row')).toBeNull();
     });
 
-    it('a free charge without a place name starts with the address', () => {
+    it('a free charge without a place name starts with the address, and shows no tariff as missing', () => {
       const { root } = open(CHARGE_FREE);
       expect(rowsOf(root)[0]).toEqual([['Address charging station', 'Domkloster 3, 50667 Köln']]);
-      // (Texts as shown, trimmed.)
-      expect(rowsOf(root)[1][1]).toEqual(['Tariff charging station', 'disabled,']);
+      expect(rowsOf(root)[1][1]).toEqual(['Tariff charging station', '–']);
     });
 
     it('a charge without receipt still opens and marks what is missing', () => {
@@ -169,7 +168,7 @@ describe('TransactionDetailPage', () => {
       const rows = rowsOf(root);
       expect(rows[0]).toEqual([['Name charging station', '–']]);
       expect(rows[1]).toEqual([['Address charging station', '–']]);
-      expect(rows[2][1]).toEqual(['Tariff charging station', ',']);
+      expect(rows[2][1]).toEqual(['Tariff charging station', '–']);
       expect(rows[3]).toEqual([['Duration', '–']]);
       expect(rows[4]).toEqual([['Charging costs', '23,50€']]);
       expect(root.textContent).not.toMatch(/NaN|undefined/);

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
+import { WalletTransaction } from '../../models/wallet-transaction';
 import en from '../../assets/i18n/en.json';
 import de from '../../assets/i18n/de.json';
 import { APP_CONFIG } from '../../app/config';
@@ -14,10 +15,15 @@ import { NavigationService } from '../../providers/navigation.service';
 import { openPage } from '../../providers/navigation.service.testing';
 import { PaymentService } from '../../providers/payment.service';
 import { VoucherPage } from './voucher.page';
+import { WRITE_UNCONFIRMED_KEY } from '../wallet/wallet-write';
+import { VOUCHER, movement } from '../wallet/wallet.testing';
 
 function open(lang: 'en' | 'de' = 'en') {
   const answers: Subject<void>[] = [];
+  const histories: Observable<WalletTransaction[]>[] = [];
   const paymentService = {
+    /** What the backend lists, read when the screen opens and after a lost answer. */
+    getHistory: vi.fn(() => histories.shift() ?? of([] as WalletTransaction[])),
     redeemVoucher: vi.fn((_code: string | undefined) => {
       const answer = new Subject<void>();
       answers.push(answer);
@@ -57,7 +63,7 @@ function open(lang: 'en' | 'de' = 'en') {
         : null,
     };
   };
-  return { page, fixture, paymentService, answers, alerts, navigation, shown };
+  return { page, fixture, paymentService, answers, alerts, navigation, shown, histories };
 }
 
 const refusal = (key: string) => new ApiFailure('api_error.' + key, 409);
@@ -122,6 +128,58 @@ describe('VoucherPage', () => {
     expect(page.voucherCode).toBe('WELCOME10');
     page.redeemVoucher();
     expect(paymentService.redeemVoucher).toHaveBeenCalledTimes(2);
+  });
+
+  describe('an answer lost on the way back', () => {
+    const lost = new ApiFailure(NO_CONNECTION_KEY, 0);
+    const credited = movement(VOUCHER, { id: 'w-new' });
+
+    it('shows the credit when the history lists a new voucher, and sends no second request', () => {
+      const { page, answers, shown, alerts, histories, paymentService } = open();
+      page.voucherCode = 'WELCOME10';
+      histories.push(of([credited]));
+      page.redeemVoucher();
+      answers[0].error(lost);
+      expect(shown()).toMatchObject({ input: false, success: [en.wallet.hurray, en.wallet.msg_voucher_credited] });
+      expect(alerts.displayErrorWithKey).not.toHaveBeenCalled();
+      expect(paymentService.redeemVoucher).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows the credit when the browser sent it again by itself and that was refused as used', () => {
+      const { page, answers, shown, histories } = open();
+      page.voucherCode = 'WELCOME10';
+      histories.push(of([credited]));
+      page.redeemVoucher();
+      answers[0].error(refusal('used_voucher'));
+      expect(shown()).toMatchObject({ refusal: null, success: [en.wallet.hurray, en.wallet.msg_voucher_credited] });
+    });
+
+    it('says the connection broke off when the history lists none, and the field can send again', () => {
+      const { page, answers, shown, alerts, paymentService } = open();
+      page.voucherCode = 'WELCOME10';
+      page.redeemVoucher();
+      answers[0].error(lost);
+      expect(alerts.displayErrorWithKey.mock.calls).toEqual([[lost, 'error.scope.redeem_voucher']]);
+      expect(shown().input).toBe(true);
+      page.redeemVoucher();
+      expect(paymentService.redeemVoucher).toHaveBeenCalledTimes(2);
+    });
+
+    it('with the history unreadable says the outcome is open; the next tap looks before it sends', () => {
+      const { page, answers, shown, alerts, histories, paymentService } = open();
+      page.voucherCode = 'WELCOME10';
+      page.redeemVoucher();
+      histories.push(throwError(() => new ApiFailure(NO_CONNECTION_KEY, 0)));
+      answers[0].error(lost);
+      expect(alerts.displayErrorWithKey.mock.calls).toEqual([
+        [new ApiFailure(WRITE_UNCONFIRMED_KEY, 0), 'error.scope.redeem_voucher'],
+      ]);
+      expect(shown().input).toBe(true);
+      histories.push(of([credited]));
+      page.redeemVoucher();
+      expect(shown().success).not.toBeNull();
+      expect(paymentService.redeemVoucher).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('a second tap while a redemption runs sends nothing', () => {

@@ -9,6 +9,7 @@ import { ConfigService } from '../../providers/config.service';
 import { ErrorService } from '../../providers/error.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { PaymentService } from '../../providers/payment.service';
+import { WalletWrites } from '../wallet/wallet-write';
 
 /** The voucher refusals the page shows itself; every other failure goes to the error alert. */
 export const VOUCHER_ERRORS: readonly string[] = [
@@ -44,9 +45,15 @@ export class VoucherPage {
   errorMessage?: string;
   /** A redemption is under way: the button sends nothing more until its answer. */
   redeeming = false;
+  /** An answer lost on the way back is looked up in the history: a new voucher there was credited. */
+  private readonly writes = new WalletWrites(() => this.paymentService.getHistory());
 
   constructor() {
     addIcons({ checkmark, close });
+    this.writes
+      .prepare()
+      .pipe(takeUntilDestroyed())
+      .subscribe({ error: () => undefined });
   }
 
   /** One redemption of the code as typed, without the blanks around it. */
@@ -55,8 +62,13 @@ export class VoucherPage {
       return;
     }
     this.redeeming = true;
-    this.paymentService
-      .redeemVoucher(this.voucherCode?.trim())
+    const code = this.voucherCode?.trim();
+    this.writes
+      .send(
+        () => this.paymentService.redeemVoucher(code),
+        (tx) => tx.isVoucher(),
+        (failure) => this.errorService.getMessage(failure) === 'api_error.used_voucher',
+      )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => {

@@ -19,6 +19,12 @@ describe('amountInCents', () => {
     ['1.234,56', 123456],
     ['1,234.56', 123456],
     ['12.345.678,90', 1234567890],
+    // a decimal mark with one side left out
+    [',50', 50],
+    ['.5', 50],
+    ['10.', 1000],
+    ['10,', 1000],
+    [',05', 5],
     // the cents are whole numbers: no binary rounding on the way (0.29 × 100 is 28.999…)
     ['1,15', 115],
     ['4.35', 435],
@@ -43,8 +49,10 @@ describe('amountInCents', () => {
     ['5,5,5', 'two decimal marks'],
     ['1.234.56', 'groups without decimals'],
     ['1,23,45.00', 'uneven groups'],
-    ['12.', 'a mark without decimals'],
-    [',5', 'no whole part'],
+    [',', 'a mark alone'],
+    ['.', 'a mark alone'],
+    ['0.', 'zero'],
+    [',505', 'three decimals'],
     ['20 EUR', 'a word after it'],
     ['9'.repeat(20), 'more than the wallet can count'],
   ])('%j is refused (%s)', (text) => {

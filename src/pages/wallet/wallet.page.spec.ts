@@ -3,7 +3,7 @@ import { ApiFailure } from '../../providers/api-failure';
 import { settle } from '../../providers/core.testing';
 import { EditProfilePage } from '../edit-profile/edit-profile.page';
 import { PayOutPage } from '../pay-out/pay-out.page';
-import { TransactionDetailPage } from '../transaction-detail/transaction-detail.page';
+import { TransactionDetailPage, WalletReload } from '../transaction-detail/transaction-detail.page';
 import { VoucherPage } from '../voucher/voucher.page';
 import { AddMoneyPage } from '../add-money/add-money.page';
 import { COMPLETE_PROFILE, WalletHarness, setUpWallet, userWith } from './wallet.page.testing';
@@ -32,6 +32,11 @@ const refresher = () => ({ complete: vi.fn() });
 
 const loading = (t: WalletHarness) => !!t.shown().querySelector('.history-loading ion-spinner');
 
+const balance = (t: WalletHarness) => {
+  const box = t.shown().querySelector('.balance-amount')!;
+  return { text: box.textContent!.trim(), loading: !!box.querySelector('.balance-loading') };
+};
+
 describe('WalletPage', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -41,8 +46,8 @@ describe('WalletPage', () => {
       t.page.ionViewWillEnter();
       expect(t.requests.history).toHaveLength(1);
       expect(t.requests.balance).toHaveLength(1);
-      // Before the answers: a zero balance, no rows and no pay-in button.
-      expect(t.shown().querySelector('.balance-amount')!.textContent!.trim()).toBe('0,00€');
+      // Before the answers: no figure but a loading mark, no rows and no pay-in button.
+      expect(balance(t)).toEqual({ text: '', loading: true });
       expect(t.shown().querySelector('.history')).toBeNull();
 
       t.answerHistory(VOUCHER_PENDING, EARNING, PAY_IN_DD, PAY_IN_WITHOUT_ORDER, PAY_OUT, CHARGE_FLAT_RATE, CORRECTION);
@@ -170,7 +175,20 @@ describe('WalletPage', () => {
         [new ApiFailure('api_error.unauthorized', 401), 'error.scope.get_wallet_balance'],
       ]);
       expect(rows(t.shown())).toHaveLength(1);
-      expect(t.page.currentBalance).toBe(500);
+      // A balance that could not be loaded is not known: a dash, not the last figure nor zero.
+      expect(balance(t)).toEqual({ text: '–', loading: false });
+    });
+
+    it('shows a dash, never zero, after a failed first balance load; a reload shows the figure again', () => {
+      const t = setUpWallet();
+      t.page.ionViewWillEnter();
+      t.answerHistory(PAY_OUT);
+      t.requests.balance[0].fail(new ApiFailure('error_messages.no_connection', 0));
+      expect(balance(t)).toEqual({ text: '–', loading: false });
+      t.page.refreshData();
+      expect(balance(t)).toEqual({ text: '', loading: true });
+      t.answerBalance(4295);
+      expect(balance(t)).toEqual({ text: '42,95€', loading: false });
     });
 
     it('a newer load replaces one under way: only its answer shows', () => {
@@ -240,7 +258,8 @@ describe('WalletPage', () => {
       t.requests.history[1].answer([]);
       t.requests.balance[1].answer(5);
       expect(t.page.transactions).toBeUndefined();
-      expect(t.page.currentBalance).toBe(0);
+      expect(t.page.currentBalance).toBeUndefined();
+      expect(balance(t)).toEqual({ text: '–', loading: false });
       expect(t.shown().querySelector('.history')).toBeNull();
 
       // A screen closing after the sign-out reloads nothing.
@@ -255,19 +274,23 @@ describe('WalletPage', () => {
     it.each([
       ['pay-out', 'payOut', PayOutPage],
       ['voucher', 'redeemVoucher', VoucherPage],
-    ] as const)('the %s screen opens without parameters and its closing reloads once', async (_name, entry, Page) => {
-      const t = setUpWallet();
-      t.page[entry]();
-      await settle();
-      expect(t.modals).toHaveLength(1);
-      expect(await t.modals[0].loader()).toBe(Page);
-      expect(t.modals[0].params).toEqual({});
-      t.modals[0].close();
-      await settle();
-      expect([t.requests.history.length, t.requests.balance.length]).toEqual([1, 1]);
-    });
+    ] as const)(
+      'the %s screen opens without parameters, closing the menu; its closing reloads once',
+      async (_name, entry, Page) => {
+        const t = setUpWallet();
+        t.page[entry]();
+        await settle();
+        expect(t.menuCtrl.close).toHaveBeenCalledWith(t.page.menuId);
+        expect(t.modals).toHaveLength(1);
+        expect(await t.modals[0].loader()).toBe(Page);
+        expect(t.modals[0].params).toEqual({});
+        t.modals[0].close();
+        await settle();
+        expect([t.requests.history.length, t.requests.balance.length]).toEqual([1, 1]);
+      },
+    );
 
-    it('a movement opens its detail with the movement and the page; closing it reloads nothing', async () => {
+    it('a movement opens its detail with the movement and the wallet reload; closing it reloads nothing', async () => {
       const t = setUpWallet();
       t.page.ionViewWillEnter();
       t.answerHistory(PAY_IN_PAYPAL_OPEN);
@@ -277,10 +300,15 @@ describe('WalletPage', () => {
       await settle();
       expect(t.modals).toHaveLength(1);
       expect(await t.modals[0].loader()).toBe(TransactionDetailPage);
-      expect(t.modals[0].params).toEqual({ transaction: t.page.transactions![0], wallet: t.page });
+      const { transaction, wallet } = t.modals[0].params as { transaction: unknown; wallet: WalletReload };
+      expect(transaction).toBe(t.page.transactions![0]);
+      expect(wallet).not.toBe(t.page);
       t.modals[0].close();
       await settle();
       expect(t.requests.history).toHaveLength(1);
+      // What a cancelled payment in the detail asks for: history and balance again.
+      wallet.refreshData();
+      expect([t.requests.history.length, t.requests.balance.length]).toEqual([2, 2]);
     });
 
     it('the side menu offers the pay-out only where it is available', () => {

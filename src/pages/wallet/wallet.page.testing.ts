@@ -122,7 +122,7 @@ export function setUpWallet({ toggles = {}, user = userWith(COMPLETE_PROFILE) }:
       return { present: async () => undefined };
     }),
   };
-  const menuCtrl = { toggle: vi.fn(async () => true) };
+  const menuCtrl = { toggle: vi.fn(async () => true), close: vi.fn(async (_id?: string) => true) };
 
   const config = testConfig();
   Object.assign(config.FEATURE_TOGGLES, toggles);

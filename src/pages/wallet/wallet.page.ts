@@ -47,7 +47,8 @@ import { NavParamMap, NavigationService, PageLoader } from '../../providers/navi
 import { PaymentService } from '../../providers/payment.service';
 import { WalletDatePipe } from './wallet-date.pipe';
 import { PendingWatch } from './pending-watch';
-import { HistoryRow, historyRow, transactionIcon } from './wallet.helpers';
+import type { WalletReload } from '../transaction-detail/transaction-detail.page';
+import { HistoryRow, UNKNOWN_FIGURE, historyRow, transactionIcon } from './wallet.helpers';
 
 const ADD_MONEY: PageLoader = () => import('../add-money/add-money.page').then((m) => m.AddMoneyPage);
 const PAY_OUT: PageLoader = () => import('../pay-out/pay-out.page').then((m) => m.PayOutPage);
@@ -119,8 +120,16 @@ export class WalletPage {
   transactions?: WalletTransaction[];
   /** A history request is under way (the first one shows a loading mark in place of the list). */
   historyLoading = false;
-  /** Cents; 0 before the first balance answer and after a sign-out. */
-  currentBalance = 0;
+  /**
+   * Cents; absent while not known: before the first balance answer, after a failed one and after a
+   * sign-out. The balance box then shows a loading mark while a request is under way, else a dash.
+   */
+  currentBalance?: number;
+  /** A balance request is under way. */
+  balanceLoading = false;
+  get unknownFigure(): string {
+    return UNKNOWN_FIGURE;
+  }
   readonly showPayIn = this.currency.isPayInAvailable();
   readonly showPayOut = this.currency.isPayOutAvailable();
 
@@ -147,6 +156,8 @@ export class WalletPage {
 
   /** The side menu's id (its "menu-id" in the template). */
   readonly menuId = 'wallet-menu';
+  /** What a movement's detail gets of the wallet: the reload of history and balance. */
+  private readonly walletState: WalletReload = { refreshData: () => this.refreshData() };
 
   constructor() {
     addIcons({ menu, add });
@@ -256,14 +267,18 @@ export class WalletPage {
   }
 
   openTransactionDetail(transaction: WalletTransaction): void {
-    void this.openOwn(DETAIL, { transaction, wallet: this }, false);
+    void this.openOwn(DETAIL, { transaction, wallet: this.walletState }, false);
   }
 
+  /** The side menu's pay-out entry; the menu closes, so that it is not left open over the wallet. */
   payOut(): void {
+    void this.menuCtrl.close(this.menuId);
     void this.openOwn(PAY_OUT);
   }
 
+  /** The side menu's voucher entry; the menu closes as for the pay-out. */
   redeemVoucher(): void {
+    void this.menuCtrl.close(this.menuId);
     void this.openOwn(VOUCHER);
   }
 
@@ -329,13 +344,17 @@ export class WalletPage {
   }
 
   private loadBalance(load: Load): Observable<unknown> {
+    this.balanceLoading = true;
     return this.paymentService.getBalance().pipe(
+      finalize(() => (this.balanceLoading = false)),
       tap({
         next: (balance) => {
           this.currentBalance = balance;
           load.done(true);
         },
         error: (failure) => {
+          // The last figure may be out of date by now: none is shown rather than a wrong one.
+          this.currentBalance = undefined;
           this.errorService.displayErrorWithKey(failure, 'error.scope.get_wallet_balance');
           load.done(false);
         },
@@ -365,7 +384,7 @@ export class WalletPage {
     this.signedOut.next();
     this.transactions = undefined;
     this.pendingTransactions = [];
-    this.currentBalance = 0;
+    this.currentBalance = undefined;
   }
 
   // --- screens ----------------------------------------------------------------------------------
