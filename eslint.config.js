@@ -2,6 +2,19 @@
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// Each Ionic component and controller comes from its own entry point (`@ionic/angular/ion-button`,
+// `@ionic/angular/modal-controller`, ...): one import of an index brings every component into the
+// start-up code. AngularDelegate, which the app's Ionic set-up provides, has no entry point of its own.
+const perComponent =
+  'Import each Ionic component or controller from its own entry point (@ionic/angular/ion-button, ' +
+  '@ionic/angular/modal-controller, ...): the index brings every component into the start-up code.';
+const ionicIndexes = [
+  { name: '@ionic/angular', message: perComponent },
+  { name: '@ionic/angular/standalone', message: perComponent },
+  { name: '@ionic/angular/lazy', message: perComponent },
+  { name: '@ionic/angular/common', allowImportNames: ['AngularDelegate'], message: perComponent },
+];
+
 module.exports = tseslint.config(
   { ignores: ['www/**', '.angular/**', 'node_modules/**', 'out-tsc/**', 'e2e/artifacts/**'] },
   {
@@ -17,6 +30,7 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-standalone': 'error',
       '@angular-eslint/no-output-native': 'off',
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component'] }],
+      'no-restricted-imports': ['error', { paths: ionicIndexes }],
     },
   },
   {
