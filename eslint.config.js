@@ -4,7 +4,8 @@ const angular = require('angular-eslint');
 
 // Each Ionic component and controller comes from its own entry point (`@ionic/angular/ion-button`,
 // `@ionic/angular/modal-controller`, ...): one import of an index brings every component into the
-// start-up code. AngularDelegate, which the app's Ionic set-up provides, has no entry point of its own.
+// start-up code. AngularDelegate, which the app's Ionic set-up provides, and types such as
+// ViewWillEnter have no entry point of their own: they come from Ionic's shared Angular part.
 const perComponent =
   'Import each Ionic component or controller from its own entry point (@ionic/angular/ion-button, ' +
   '@ionic/angular/modal-controller, ...): the index brings every component into the start-up code.';
@@ -12,7 +13,7 @@ const ionicIndexes = [
   { name: '@ionic/angular', message: perComponent },
   { name: '@ionic/angular/standalone', message: perComponent },
   { name: '@ionic/angular/lazy', message: perComponent },
-  { name: '@ionic/angular/common', allowImportNames: ['AngularDelegate'], message: perComponent },
+  { name: '@ionic/angular/common', allowImportNames: ['AngularDelegate'], allowTypeImports: true, message: perComponent },
 ];
 
 module.exports = tseslint.config(
@@ -30,7 +31,7 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-standalone': 'error',
       '@angular-eslint/no-output-native': 'off',
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component'] }],
-      'no-restricted-imports': ['error', { paths: ionicIndexes }],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: ionicIndexes }],
     },
   },
   {
