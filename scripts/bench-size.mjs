@@ -4,14 +4,14 @@
 //  - the map screen's code, which the tab shell loads as soon as it starts;
 //  - the initial styles;
 //  - the largest lazy chunks (BENCH_LAZY, default 10), named after the modules that weigh most in them.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { benchOutput, benchStaticDir, buildForBench } from './bench-build.mjs';
 import { startUpScripts, staticClosure } from './start-up-scripts.mjs';
 
 /** The initial JavaScript must stay within this (gzip). */
-const INITIAL_GOAL_KB = 300;
+const INITIAL_GOAL_KB = 230;
 const lazyShown = Number(process.env.BENCH_LAZY || 10);
 
 buildForBench();
@@ -37,16 +37,14 @@ const styles = [
   ),
 ];
 
-const { entries: entryScripts, preloaded, initial: initialFiles } = startUpScripts(benchStaticDir);
+const { entries: entryScripts, preloaded, initial: initialFiles, stats } = startUpScripts(benchOutput);
 const initial = new Set(initialFiles);
 
 /** What a chunk holds, from the build's statistics: its entry, else its heaviest module. */
-const statsFile = join(benchOutput, 'stats.json');
-const stats = existsSync(statsFile) ? JSON.parse(readFileSync(statsFile, 'utf8')) : {};
 function contents(file) {
-  const output = Object.entries(stats.outputs ?? {}).find(([path]) => path.endsWith(`/${file}`) || path === file)?.[1];
+  const output = stats.get(file);
   if (!output) return '';
-  const heaviest = Object.entries(output.inputs ?? {}).sort((a, b) => b[1].bytesInOutput - a[1].bytesInOutput)[0];
+  const heaviest = Object.entries(output.inputs).sort((a, b) => b[1] - a[1])[0];
   const path = output.entryPoint ?? heaviest?.[0] ?? '';
   return path.replace(/^.*node_modules\//, '');
 }
@@ -70,13 +68,25 @@ console.log(`| **total** | **${kB(total.raw)}** | **${kB(total.gzip)}** | |`);
 const verdict = total.gzip <= INITIAL_GOAL_KB * 1024 ? 'within' : 'over';
 console.log(`\nInitial JavaScript gzip: ${kB(total.gzip)}, ${verdict} the goal of ${INITIAL_GOAL_KB} kB.`);
 
+// The web components the start-up code defines (Ionic's, and Ionicons' icon).
+const components = [
+  ...new Set(
+    [...initial].flatMap((file) =>
+      Object.keys(stats.get(file).inputs)
+        .map((path) => /node_modules\/(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js$/.exec(path)?.[1])
+        .filter(Boolean),
+    ),
+  ),
+].sort();
+console.log(`Web components in it (${components.length}): ${components.join(', ')}.`);
+
 // The map screen is the start screen: the shell asks for its code as soon as it starts.
-const mapChunk = Object.entries(stats.outputs ?? {}).find(
+const mapChunk = [...stats].find(
   ([file, out]) =>
-    file.endsWith('.js') && Object.keys(out.inputs ?? {}).some((path) => path.endsWith('src/pages/map/map.page.ts')),
+    file.endsWith('.js') && Object.keys(out.inputs).some((path) => path.endsWith('src/pages/map/map.page.ts')),
 );
 if (mapChunk) {
-  const files = staticClosure(benchStaticDir, [mapChunk[0].split('/').pop()], initial);
+  const files = staticClosure(stats, [mapChunk[0]], initial);
   const map = [...files]
     .map(sizeOf)
     .reduce((sum, r) => ({ raw: sum.raw + r.raw, gzip: sum.gzip + r.gzip }), { raw: 0, gzip: 0 });

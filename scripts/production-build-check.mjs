@@ -33,8 +33,8 @@ function unpreloaded({ entries, preloaded, initial }) {
   return initial.filter((file) => !entries.includes(file) && !preloaded.has(file));
 }
 
-/** The start-up scripts must stay within this, gzip-compressed. */
-const INITIAL_GZIP_LIMIT = 300 * 1024;
+/** The start-up scripts must stay within this, gzip-compressed (angular.json's "initial" budget is its raw counterpart). */
+const INITIAL_GZIP_LIMIT = 230 * 1024;
 
 /** The start-up scripts' size, gzip-compressed (zlib level 9, as `npm run bench:size` counts). */
 function initialGzip(browser, { initial }) {
@@ -42,18 +42,18 @@ function initialGzip(browser, { initial }) {
 }
 
 /**
- * Packages the start-up scripts must not hold: the app navigates without Angular's router and
- * its forms come with the screens that have them.
+ * Packages the start-up scripts must not hold: the app navigates without Angular's router. (Angular's
+ * forms do come at start: Ionic's shared Angular part, which the start-up code needs for its
+ * overlays, also holds the form controls' value accessor that the form screens' components use.)
  */
-const NOT_AT_START = ['@angular/router', '@angular/forms'];
+const NOT_AT_START = ['@angular/router'];
 
-function packagesAtStart(output, start) {
-  const initial = new Set(start.initial);
-  const stats = JSON.parse(readFileSync(join(output, 'stats.json'), 'utf8'));
-  const inputs = Object.entries(stats.outputs)
-    .filter(([file]) => initial.has(file.split('/').pop()))
-    .flatMap(([, out]) => Object.entries(out.inputs).filter(([, input]) => input.bytesInOutput > 0))
-    .map(([path]) => path);
+function packagesAtStart({ initial, stats }) {
+  const inputs = initial.flatMap((file) =>
+    Object.entries(stats.get(file).inputs)
+      .filter(([, bytes]) => bytes > 0)
+      .map(([path]) => path),
+  );
   return NOT_AT_START.filter((name) => inputs.some((path) => path.includes(`node_modules/${name}/`)));
 }
 
@@ -68,10 +68,10 @@ try {
   } else {
     const browser = join(output, 'browser');
     const bundles = readdirSync(browser).filter((name) => name.endsWith('.js'));
-    const start = startUpScripts(browser);
+    const start = startUpScripts(output);
     const missing = unpreloaded(start);
     const gzip = initialGzip(browser, start);
-    const held = packagesAtStart(output, start);
+    const held = packagesAtStart(start);
     const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
     const problems = [
       // The build must have taken the production settings, not the development ones.

@@ -9,8 +9,9 @@ import { initialize, IonicConfig } from '@ionic/core/components';
  * marker class on the document, then the configuration applied), the delegate that places Angular
  * components in Ionic's navigation and overlays, and the modal and popover controllers — what
  * `provideIonicAngular` provides, without its binding of router parameters to the inputs of
- * routed pages: the app navigates with `ion-nav` and has no router, and that binding alone put
- * the router into the start-up code.
+ * routed pages: the app navigates with `ion-nav` and has no router, and that binding alone puts
+ * the router into the start-up code. The delegate has no entry point of its own and comes from
+ * Ionic's shared Angular part.
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([
