@@ -13,7 +13,12 @@ const ionicIndexes = [
   { name: '@ionic/angular', message: perComponent },
   { name: '@ionic/angular/standalone', message: perComponent },
   { name: '@ionic/angular/lazy', message: perComponent },
-  { name: '@ionic/angular/common', allowImportNames: ['AngularDelegate'], allowTypeImports: true, message: perComponent },
+  {
+    name: '@ionic/angular/common',
+    allowImportNames: ['AngularDelegate'],
+    allowTypeImports: true,
+    message: perComponent,
+  },
 ];
 
 module.exports = tseslint.config(
@@ -52,9 +57,17 @@ module.exports = tseslint.config(
     extends: [...tseslint.configs.recommended],
     languageOptions: {
       globals: {
-        process: 'readonly', console: 'readonly', Buffer: 'readonly', URL: 'readonly',
-        setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly',
-        document: 'readonly', window: 'readonly', fetch: 'readonly',
+        process: 'readonly',
+        console: 'readonly',
+        Buffer: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        setInterval: 'readonly',
+        clearInterval: 'readonly',
+        document: 'readonly',
+        window: 'readonly',
+        fetch: 'readonly',
       },
     },
     rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { MemoryStore } from '../platform/storage.testing';
 import { ConfigService } from '../providers/config.service';
 import { fakeLoginToken, provideCoreTesting, settle, TEST_API_URL, testConfig } from '../providers/core.testing';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { User } from '../models/user';
 import { ApiFailure } from '../providers/api-failure';

@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Car } from '../models/car';
 import { NavigationService } from '../providers/navigation.service';
 import { openPage } from '../providers/navigation.service.testing';

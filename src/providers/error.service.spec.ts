@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { ApiFailure } from './api-failure';
 import { ErrorService } from './error.service';
@@ -8,7 +8,7 @@ import { provideCoreTesting } from './core.testing';
 import en from '../assets/i18n/en.json';
 
 // The alert presenter is replaced below; this keeps Ionic's web components out of the test.
-vi.mock('@ionic/angular/standalone', () => ({ AlertController: class AlertController {} }));
+vi.mock('@ionic/angular/alert-controller', () => ({ AlertController: class AlertController {} }));
 
 interface ShownAlert {
   header: string;

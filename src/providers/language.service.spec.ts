@@ -8,7 +8,7 @@ import { LanguageService } from './language.service';
 import { UserService } from './user.service';
 
 // The user service is replaced below; this keeps Ionic's web components out of the test.
-vi.mock('@ionic/angular/standalone', () => ({ AlertController: class AlertController {} }));
+vi.mock('@ionic/angular/alert-controller', () => ({ AlertController: class AlertController {} }));
 
 describe('LanguageService', () => {
   let store: MemoryStore;

@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { settle } from './core.testing';
 import { BACK_BUTTON_ROLE, NavigationService, PageLoader } from './navigation.service';
 import { openPage } from './navigation.service.testing';

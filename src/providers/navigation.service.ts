@@ -1,5 +1,5 @@
 import { Injectable, Type, inject, reflectComponentType } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 
 /** Named navigation parameters; values may be any object or function of the opener. */

@@ -1,5 +1,6 @@
 import { Component, computed, inject } from '@angular/core';
-import { IonIcon, ToastController } from '@ionic/angular/standalone';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Car } from '../../models/car';
 import type { Location } from '../../models/location';

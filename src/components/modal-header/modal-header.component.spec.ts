@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonButton, IonButtons } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { CloseControl, ModalHeaderComponent, ModalHeaderLook } from './modal-header.component';
 

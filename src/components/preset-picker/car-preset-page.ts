@@ -1,5 +1,5 @@
 import { Directive, inject, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { IonContent } from '@ionic/angular/ion-content';
 import { Car } from '../../models/car';
 import { CarService } from '../../providers/car.service';
 import { NavigationService } from '../../providers/navigation.service';

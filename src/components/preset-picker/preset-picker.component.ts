@@ -1,5 +1,9 @@
 import { Component, input, output } from '@angular/core';
-import { IonItem, IonLabel, IonList, IonNote, IonSpinner } from '@ionic/angular/standalone';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 /**
  * A list to pick one preset from (the car dialog's manufacturers and models): a spinner until the

@@ -1,5 +1,10 @@
 import { Component, input } from '@angular/core';
-import { IonIcon, IonItem, IonList, IonListHeader, IonSpinner, IonToggle } from '@ionic/angular/standalone';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** The named keys of `T`, without those of an index signature. */

@@ -1,6 +1,9 @@
 // The car form on fakes, shared by its specs.
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, AlertController, LoadingController, Platform } from '@ionic/angular/standalone';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 import { APP_CONFIG } from '../../app/config';

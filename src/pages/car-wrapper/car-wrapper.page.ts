@@ -1,5 +1,5 @@
 import { Component, Type, computed, input } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { Car } from '../../models/car';
 import { CarFormPage } from '../car-form/car-form.page';
 import { ModalStackPage } from '../modal-stack';

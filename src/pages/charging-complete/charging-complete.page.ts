@@ -1,5 +1,7 @@
 import { Component, ElementRef, inject } from '@angular/core';
-import { IonContent, IonIcon, IonTitle } from '@ionic/angular/standalone';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Car } from '../../models/car';
 import type { Connector } from '../../models/connector';

@@ -1,6 +1,7 @@
 // What the charging screen opens over itself: the loading overlay of a start or stop, the
 // question before a stop, and the operator's terms.
-import type { AlertController, LoadingController } from '@ionic/angular/standalone';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { TranslateService } from '@ngx-translate/core';
 import { type InAppBrowser, browserOptionText } from '../../platform/browser';
 

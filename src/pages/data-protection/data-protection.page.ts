@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonCheckbox, IonContent } from '@ionic/angular/standalone';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../app/config';
 import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { FILTER_CLOSE } from '../filter-select/filter-close';
 import {

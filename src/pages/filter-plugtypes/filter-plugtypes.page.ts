@@ -1,6 +1,6 @@
 import { Component, DestroyRef, OnInit, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent } from '@ionic/angular/standalone';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { FILTER_CLOSE } from '../filter-select/filter-close';
 import {

@@ -1,5 +1,5 @@
 import { Component, Type, computed, input } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { FilterSelectPage, SetFilter } from '../filter-select/filter-select.page';
 import { ModalStackPage } from '../modal-stack';
 

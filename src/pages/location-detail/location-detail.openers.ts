@@ -1,6 +1,6 @@
 // What the location detail opens: the screens it presents, the navigation app and its help.
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Location } from '../../models/location';
 import { NAVIGATION_CANCELLED, NavigationApp } from '../../platform/navigation-app';

@@ -1,6 +1,6 @@
 // The location detail screen on fakes, shared by its specs.
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import { Car } from '../../models/car';

@@ -12,7 +12,10 @@ import {
   input,
   output,
 } from '@angular/core';
-import { IonIcon, IonSpinner, LoadingController, ToastController } from '@ionic/angular/standalone';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { filter, locate } from 'ionicons/icons';

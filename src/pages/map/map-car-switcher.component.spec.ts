@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { IonFab } from '@ionic/angular/standalone';
+import { IonFab } from '@ionic/angular/ion-fab';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Car } from '../../models/car';
 import { MapCarSwitcherComponent } from './map-car-switcher.component';

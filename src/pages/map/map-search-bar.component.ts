@@ -1,6 +1,7 @@
 import { Component, afterNextRender, inject, output, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonSearchbar, IonToolbar } from '@ionic/angular/standalone';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, Observable, Subject, catchError, debounceTime, from, map, of, switchMap } from 'rxjs';
 import { MapsService } from '../../platform/maps/maps.service';

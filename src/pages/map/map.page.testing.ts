@@ -3,7 +3,8 @@
 // clustered in the test's own thread (the unit tests' DOM has no workers), with the app's code.
 import { ChangeDetectorRef, ElementRef, QueryList, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, ToastController } from '@ionic/angular/standalone';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { Car } from '../../models/car';

@@ -1,5 +1,5 @@
 import type { DestroyRef } from '@angular/core';
-import type { LoadingController } from '@ionic/angular/standalone';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { settle } from '../../providers/core.testing';
 import { mapLoadingOverlay } from './station-map.helpers';
 

@@ -1,7 +1,7 @@
 // What the station flow's two maps share: their options, the marker's picture and the loading
 // overlay that stands until the first tiles have come in.
 import type { DestroyRef } from '@angular/core';
-import type { LoadingController } from '@ionic/angular/standalone';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { MapTypeId, type LatLngLiteral, type MapOptions } from '../../platform/maps/maps.types';
 
 /** The marker of the station being placed. */

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, ElementRef, Type, computed, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { EMPTY, Observable, Subject, catchError, exhaustMap, finalize, from, tap } from 'rxjs';
 import { FrontendPriceProvider } from '../../models/connector';
 import { Location } from '../../models/location';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AuthService } from '../../providers/auth.service';
 import { Events } from '../../providers/events.service';
 import { settle } from '../../providers/core.testing';

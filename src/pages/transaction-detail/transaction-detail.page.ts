@@ -1,6 +1,10 @@
 import { Component, DestroyRef, ElementRef, computed, inject, input } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
-import { IonButton, IonCol, IonContent, IonGrid, IonRow } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ModalHeaderComponent, type CloseControl } from '../../components/modal-header/modal-header.component';
 import { WalletTransaction } from '../../models/wallet-transaction';
