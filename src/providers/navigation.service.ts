@@ -1,6 +1,7 @@
 import { Injectable, Type, inject, reflectComponentType } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
+import { enterPage, leavePage, topPage } from './view-lifecycle';
 
 /** Named navigation parameters; values may be any object or function of the opener. */
 export type NavParamMap = Record<string, unknown>;
@@ -270,8 +271,7 @@ export class NavigationService {
   enterTopOf(nav: HTMLIonNavElement | undefined): void {
     const page = nav ? topPage(nav) : null;
     if (page) {
-      page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-      page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+      enterPage(page);
     }
   }
 
@@ -279,8 +279,7 @@ export class NavigationService {
   leaveTopOf(nav: HTMLIonNavElement | undefined): void {
     const page = nav ? topPage(nav) : null;
     if (page) {
-      page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
-      page.dispatchEvent(new CustomEvent('ionViewDidLeave'));
+      leavePage(page);
     }
   }
 
@@ -299,8 +298,7 @@ export class NavigationService {
     }
     const page = top ? this.topPageElement(top) : this.frontStackTop();
     if (page && this.enteringAgain.has(page)) {
-      page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-      page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+      enterPage(page);
     }
   }
 
@@ -315,12 +313,6 @@ export class NavigationService {
     }
     return modal.element.querySelector('.ion-page');
   }
-}
-
-/** The page element on top of a stack (the last page it holds). */
-function topPage(nav: HTMLIonNavElement): Element | null {
-  const pages = Array.from(nav.children).filter((c) => c.classList.contains('ion-page'));
-  return pages[pages.length - 1] ?? null;
 }
 
 /** Whether `page` is a loader rather than a page class (every page is a component). */

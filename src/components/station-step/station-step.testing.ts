@@ -2,6 +2,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider, Type, reflectComponentType } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -12,7 +13,7 @@ import type { LocationRecord } from '../../models/wire';
 import { testConfig } from '../../providers/core.testing';
 import { NavigationService, PageRef } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
-import { StationFlowSaving } from '../../pages/station-wrapper/station-flow-saving';
+import { StationFlowSteps } from '../../pages/station-wrapper/station-flow-steps';
 
 /**
  * A location as GET /locations/:id answers it (the local backend's "Kreuzberg Hinterhof"): one
@@ -105,7 +106,8 @@ export interface SeenAlert {
 /**
  * The fakes a step needs: navigation (pushes and modals recorded as asked for; `pushed()` and
  * `presented()` resolve them to their pages), analytics, alerts, the translation service (texts
- * are their keys), the toggles and the flow shell's saving state.
+ * are their keys), the toggles, and what the flow's shell shares with its steps (`flow()`; a test
+ * sets `flow().saving` to play a save under way).
  */
 export function flowStepFakes(toggles: Record<string, boolean> = {}) {
   // Pushes and modals are recorded as they are asked for; `opened` resolves their loaders.
@@ -151,8 +153,6 @@ export function flowStepFakes(toggles: Record<string, boolean> = {}) {
       };
     }),
   };
-  // What the flow's shell tells its steps: a test sets `saving.running` to play a save under way.
-  const saving = new StationFlowSaving();
   const config = testConfig();
   config.FEATURE_TOGGLES = { ...config.FEATURE_TOGGLES, ...toggles };
   const providers: Provider[] = [
@@ -164,7 +164,8 @@ export function flowStepFakes(toggles: Record<string, boolean> = {}) {
     { provide: NavigationService, useValue: navigation },
     { provide: TrackerService, useValue: tracker },
     { provide: AlertController, useValue: alertCtrl },
-    { provide: StationFlowSaving, useValue: saving },
+    StationFlowSteps,
   ];
-  return { providers, navigation, pushes, pushed, presented, tracker, tracked, alerts, alertCtrl, config, saving };
+  const flow = () => TestBed.inject(StationFlowSteps);
+  return { providers, navigation, pushes, pushed, presented, tracker, tracked, alerts, alertCtrl, config, flow };
 }

@@ -17,7 +17,7 @@ import { TrackerService } from '../../providers/tracker.service';
 import { loadedLocation } from '../add-station/add-station.page.testing';
 import { PlugTypesPage } from '../plug-types/plug-types.page';
 import { SetTariffPage } from '../set-tariff/set-tariff.page';
-import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
+import { StationFlowSteps } from '../station-wrapper/station-flow-steps';
 import { AddImagePage } from './add-image.page';
 import { MAX_PHOTO_BYTES, photoRecords, photoRefusal, photoSrc } from './add-image.helpers';
 
@@ -49,6 +49,8 @@ function open(location: Location, mode = 'edit', providers: Provider[] = []) {
         provide: Platform,
         useValue: { is: () => false, backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) } },
       },
+      // What the flow's shell shares with the steps on its stack.
+      StationFlowSteps,
       ...providers,
     ],
   });
@@ -291,22 +293,21 @@ describe('AddImagePage', () => {
     });
 
     it('while the flow saves, its save button shows it is working and a tap publishes nothing', () => {
-      const saving = new StationFlowSaving();
       const { page, fixture, published } = open(loadedLocation(), 'edit', [
         provideTranslateService() as unknown as Provider,
-        { provide: StationFlowSaving, useValue: saving },
       ]);
+      const saving = TestBed.inject(StationFlowSteps).saving;
       const button = () => fixture.nativeElement.querySelector('ion-button.save-button') as HTMLIonButtonElement;
       fixture.detectChanges();
       expect(button().disabled).toBe(false);
 
-      saving.running.set(true);
+      saving.set(true);
       fixture.detectChanges();
       expect(button().disabled).toBe(true);
       page.saveChanges();
       expect(published).toEqual([]);
 
-      saving.running.set(false);
+      saving.set(false);
       fixture.detectChanges();
       expect(button().disabled).toBe(false);
       page.saveChanges();

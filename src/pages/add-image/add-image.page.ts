@@ -21,11 +21,10 @@ import { Connector } from '../../models/connector';
 import { Location, LocationImage, Station } from '../../models/location';
 import { PhotoCamera, PhotoOptions } from '../../platform/camera';
 import { PhotoSourceSheet } from '../../providers/photo-source-sheet.service';
-import { Events } from '../../providers/events.service';
 import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
-import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
+import { StationFlowSteps, isAddMode, modeWord } from '../station-wrapper/station-flow-steps';
 import { photoRecords, photoRefusal, photoSrc, takenPhoto } from './add-image.helpers';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
@@ -69,7 +68,6 @@ interface SlidingRow {
 export class AddImagePage implements OnInit {
   private readonly locationService = inject(LocationService);
   private readonly camera = inject(PhotoCamera);
-  private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
   private readonly tracker = inject(TrackerService);
   private readonly photoSheet = inject(PhotoSourceSheet);
@@ -77,7 +75,7 @@ export class AddImagePage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly flowSaving = inject(StationFlowSaving, { optional: true });
+  private readonly flow = inject(StationFlowSteps);
 
   /** The flow's location, edited in place. */
   readonly location = input.required<Location>();
@@ -92,8 +90,6 @@ export class AddImagePage implements OnInit {
   images: LocationImage[] = [];
   /** Why the last photo taken was not added; empty when it was. */
   photoError = '';
-  /** A push to another step is under way: further taps push nothing. */
-  private pushing = false;
 
   ngOnInit(): void {
     this.locObject = this.location();
@@ -105,11 +101,11 @@ export class AddImagePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.tracker.track('Started Photo - ' + this.modeWord(), {});
+    this.tracker.track('Started Photo - ' + modeWord(this.flowMode), {});
   }
 
   isAdd(): boolean {
-    return this.flowMode === 'add';
+    return isAddMode(this.flowMode);
   }
 
   /** The address a thumbnail shows. */
@@ -177,12 +173,12 @@ export class AddImagePage implements OnInit {
   }
 
   continueAddStation(): void {
-    if (this.pushing) {
+    if (this.flow.pushing()) {
       return;
     }
     this.prepareProcedure();
-    this.tracker.track('Proceed Photo - ' + this.modeWord(), {});
-    this.pushStep(() => import('../plug-types/plug-types.page').then((m) => m.PlugTypesPage), {
+    this.tracker.track('Proceed Photo - ' + modeWord(this.flowMode), {});
+    void this.flow.push(() => import('../plug-types/plug-types.page').then((m) => m.PlugTypesPage), {
       location: this.locObject,
       mode: this.flowMode,
     });
@@ -190,43 +186,20 @@ export class AddImagePage implements OnInit {
 
   /** The flow's shell is saving: save changes waits for its answer. */
   saving(): boolean {
-    return this.flowSaving?.running() === true;
+    return this.flow.saving();
   }
 
   saveChanges(): void {
-    const publishes = this.connector.atLeastOneTarifSelected();
-    // A save under way, or the tariff step on its way: a further tap does nothing.
-    if (publishes ? this.saving() : this.pushing) {
-      return;
-    }
-    this.prepareProcedure();
-    this.tracker.track('Save Photo - ' + this.modeWord(), {});
-    if (publishes) {
-      this.events.publish('locations:update', this.locObject);
-    } else {
-      this.pushStep(() => import('../set-tariff/set-tariff.page').then((m) => m.SetTariffPage), {
-        location: this.locObject,
-        mode: this.flowMode,
-        setTariffAlert: true,
-      });
-    }
-  }
-
-  private pushStep(...[page, params]: Parameters<NavigationService['push']>): void {
-    this.pushing = true;
-    this.navigation
-      .push(page, params)
-      .catch((failure) => console.error('The next step could not open', failure))
-      .finally(() => (this.pushing = false));
+    this.flow.saveChanges(this.locObject, this.flowMode, () => {
+      this.prepareProcedure();
+      this.tracker.track('Save Photo - ' + modeWord(this.flowMode), {});
+      return true;
+    });
   }
 
   /** Leaves the whole flow without saving. */
   close(): void {
     void this.navigation.dismissModalOf(this.host.nativeElement);
-  }
-
-  private modeWord(): string {
-    return this.isAdd() ? 'Add' : 'Edit';
   }
 
   private run(work: () => Promise<void>): void {

@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import de from '../../assets/i18n/de.json';
 import en from '../../assets/i18n/en.json';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -9,7 +10,7 @@ import { openPage } from '../../providers/navigation.service.testing';
 import { AddImagePage } from '../add-image/add-image.page';
 import { EditProfilePage } from '../edit-profile/edit-profile.page';
 import { SetTariffPage } from '../set-tariff/set-tariff.page';
-import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
+import { StationFlowSteps } from '../station-wrapper/station-flow-steps';
 import { AddStationPage } from './add-station.page';
 import { found, loadedLocation, owner, place, setUp } from './add-station.page.testing';
 
@@ -287,24 +288,21 @@ describe('AddStationPage', () => {
     });
 
     it('while the flow saves, its save button shows it is working and a tap publishes nothing', async () => {
-      const saving = new StationFlowSaving();
-      const providers: Provider[] = [
-        provideTranslateService() as unknown as Provider,
-        { provide: StationFlowSaving, useValue: saving },
-      ];
+      const providers: Provider[] = [provideTranslateService() as unknown as Provider];
       const step = open({ mode: 'edit', location: loadedLocation() }, { providers });
+      const saving = TestBed.inject(StationFlowSteps).saving;
       await withMap(step);
       const button = () => step.fixture.nativeElement.querySelector('ion-button.save-button') as HTMLIonButtonElement;
       step.fixture.detectChanges();
       expect(button().disabled).toBe(false);
 
-      saving.running.set(true);
+      saving.set(true);
       step.fixture.detectChanges();
       expect(button().disabled).toBe(true);
       step.page.saveChanges();
       expect(step.published.some(([topic]) => topic === 'locations:update')).toBe(false);
 
-      saving.running.set(false);
+      saving.set(false);
       step.fixture.detectChanges();
       expect(button().disabled).toBe(false);
       step.page.saveChanges();

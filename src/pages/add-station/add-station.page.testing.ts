@@ -19,6 +19,7 @@ import { ConfigService } from '../../providers/config.service';
 import { Events } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
+import { StationFlowSteps } from '../station-wrapper/station-flow-steps';
 
 /** The owner of the local backend: a complete profile. */
 export const owner = () =>
@@ -170,6 +171,8 @@ export function setUp(options: { user?: User | null; desktop?: boolean; provider
         provide: ConfigService,
         useValue: { get: (key: string) => (key === 'ALLOWED_COUNTRIES' ? ['DE', 'NL', 'US'] : '') },
       },
+      // What the flow's shell shares with the steps on its stack.
+      StationFlowSteps,
       ...(options.providers ?? []),
     ],
   });

@@ -34,7 +34,7 @@ import { AuthService } from '../../providers/auth.service';
 import { Events, FlowMode } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
-import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
+import { StationFlowSteps, isAddMode, modeWord } from '../station-wrapper/station-flow-steps';
 import { OpeningHoursEditor } from './opening-hours';
 import { OpeningHoursComponent } from './opening-hours.component';
 import { StationErrorMessages, StationPosition } from './station-position';
@@ -77,7 +77,7 @@ export class AddStationPage implements OnInit, AfterViewInit {
   private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly flowSaving = inject(StationFlowSaving, { optional: true });
+  private readonly flow = inject(StationFlowSteps);
   readonly position = inject(StationPosition);
 
   /** "add" or "edit"; absent means "add". */
@@ -94,8 +94,6 @@ export class AddStationPage implements OnInit, AfterViewInit {
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
   private readonly appearances = new Subject<void>();
-  /** A push to another step is under way: further taps push nothing. */
-  private pushing = false;
 
   constructor() {
     addIcons({ locationOutline });
@@ -156,11 +154,11 @@ export class AddStationPage implements OnInit, AfterViewInit {
   /** Each time the step shows: the profile gate, and the start event (also when the gate fails). */
   ionViewWillEnter(): void {
     this.appearances.next();
-    this.tracker.track(`Started ${this.modeWord()} Charging Station`, { 'Screen Name': this.screenName() });
+    this.tracker.track(`Started ${modeWord(this.flowMode)} Charging Station`, { 'Screen Name': this.screenName() });
   }
 
   isAdd(): boolean {
-    return this.flowMode === 'add';
+    return isAddMode(this.flowMode);
   }
 
   /** Offers the profile editor, or leaving the flow, while the profile is incomplete. */
@@ -176,10 +174,11 @@ export class AddStationPage implements OnInit, AfterViewInit {
         {
           text: this.t('station.edit_profile'),
           handler: () =>
-            this.zone.run(() =>
-              this.pushStep(() => import('../edit-profile/edit-profile.page').then((m) => m.EditProfilePage), {
-                user: this.auth.getUser(),
-              }),
+            this.zone.run(
+              () =>
+                void this.flow.push(() => import('../edit-profile/edit-profile.page').then((m) => m.EditProfilePage), {
+                  user: this.auth.getUser(),
+                }),
             ),
         },
         { text: this.t('common.cancel'), role: 'cancel', handler: () => this.zone.run(() => this.skipAddingStation()) },
@@ -217,14 +216,14 @@ export class AddStationPage implements OnInit, AfterViewInit {
   }
 
   continueAddStation(): void {
-    if (this.pushing || !this.validated()) {
+    if (this.flow.pushing() || !this.validated()) {
       return;
     }
     if (this.isAdd()) {
       this.locObject.owner = this.auth.getUser()?.address ?? '';
     }
-    this.tracker.track('Proceed Info - ' + this.modeWord(), { 'Screen Name': this.screenName() });
-    this.pushStep(() => import('../add-image/add-image.page').then((m) => m.AddImagePage), {
+    this.tracker.track('Proceed Info - ' + modeWord(this.flowMode), { 'Screen Name': this.screenName() });
+    void this.flow.push(() => import('../add-image/add-image.page').then((m) => m.AddImagePage), {
       location: this.locObject,
       mode: this.flowMode,
     });
@@ -232,33 +231,17 @@ export class AddStationPage implements OnInit, AfterViewInit {
 
   /** The flow's shell is saving: save changes waits for its answer. */
   saving(): boolean {
-    return this.flowSaving?.running() === true;
+    return this.flow.saving();
   }
 
   saveChanges(): void {
-    const publishes = this.connector.atLeastOneTarifSelected();
-    // A save under way, or the tariff step on its way: a further tap does nothing.
-    if ((publishes ? this.saving() : this.pushing) || !this.validated()) {
-      return;
-    }
-    this.tracker.track('Save Info - ' + this.modeWord(), { 'Screen Name': 'Ladestation bearbeiten' });
-    if (publishes) {
-      this.events.publish('locations:update', this.locObject);
-    } else {
-      this.pushStep(() => import('../set-tariff/set-tariff.page').then((m) => m.SetTariffPage), {
-        location: this.locObject,
-        mode: this.flowMode,
-        setTariffAlert: true,
-      });
-    }
-  }
-
-  private pushStep(...[page, params]: Parameters<NavigationService['push']>): void {
-    this.pushing = true;
-    this.navigation
-      .push(page, params)
-      .catch((failure) => console.error('The next step could not open', failure))
-      .finally(() => (this.pushing = false));
+    this.flow.saveChanges(this.locObject, this.flowMode, () => {
+      if (!this.validated()) {
+        return false;
+      }
+      this.tracker.track('Save Info - ' + modeWord(this.flowMode), { 'Screen Name': 'Ladestation bearbeiten' });
+      return true;
+    });
   }
 
   /** The calendar to save in place, the fields checked and the marker's position stored. */
@@ -269,10 +252,6 @@ export class AddStationPage implements OnInit, AfterViewInit {
     }
     this.position.storeMarkerPosition();
     return true;
-  }
-
-  private modeWord(): string {
-    return this.isAdd() ? 'Add' : 'Edit';
   }
 
   private screenName(): string {

@@ -14,6 +14,7 @@ import { Location, Station } from '../../models/location';
 import { FlowMode } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
+import { StationFlowSteps, isAddMode, modeWord } from '../station-wrapper/station-flow-steps';
 import { DEVICE_ID_EXAMPLE, GUEST_PIN_EXAMPLE, isValidDeviceId, isValidGuestPin, trimmed } from './juice-box.helpers';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
@@ -45,6 +46,7 @@ export class JuiceBoxPage implements OnInit {
   private readonly tracker = inject(TrackerService);
   private readonly navigation = inject(NavigationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly flow = inject(StationFlowSteps);
 
   readonly location = input.required<Location>();
   readonly mode = input<FlowMode>('add');
@@ -63,8 +65,6 @@ export class JuiceBoxPage implements OnInit {
   connector!: Connector;
   flowMode: FlowMode = 'add';
   errorMessages = { deviceId: '', guestPin: '' };
-  /** A push to the tariff step is under way: further taps push nothing. */
-  private pushing = false;
 
   ngOnInit(): void {
     this.locObject = this.location();
@@ -75,11 +75,11 @@ export class JuiceBoxPage implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    this.tracker.track('Started JuiceBox - ' + this.suffix(), {});
+    this.tracker.track('Started JuiceBox - ' + modeWord(this.flowMode), {});
   }
 
   isAdd(): boolean {
-    return this.flowMode === 'add';
+    return isAddMode(this.flowMode);
   }
 
   clearErrorMessages(): void {
@@ -104,26 +104,18 @@ export class JuiceBoxPage implements OnInit {
   }
 
   nextPage(): void {
-    if (this.pushing || !this.validateForm()) {
+    if (this.flow.pushing() || !this.validateForm()) {
       return;
     }
-    this.tracker.track('Proceed JuiceBox - ' + this.suffix(), {});
-    this.pushing = true;
-    this.navigation
-      .push(() => import('../set-tariff/set-tariff.page').then((m) => m.SetTariffPage), {
-        location: this.locObject,
-        mode: this.flowMode,
-      })
-      .catch((failure) => console.error('The tariff step could not open', failure))
-      .finally(() => (this.pushing = false));
+    this.tracker.track('Proceed JuiceBox - ' + modeWord(this.flowMode), {});
+    void this.flow.push(() => import('../set-tariff/set-tariff.page').then((m) => m.SetTariffPage), {
+      location: this.locObject,
+      mode: this.flowMode,
+    });
   }
 
   /** Ends the whole flow without saving. */
   close(): void {
     void this.navigation.dismissModalOf(this.host.nativeElement);
-  }
-
-  private suffix(): string {
-    return this.isAdd() ? 'Add' : 'Edit';
   }
 }

@@ -198,8 +198,8 @@ describe('PlugTypesPage', () => {
 
     it('save changes waits while the flow’s shell saves', () => {
       const location = storedLocation();
-      const { page, fixture, updates, saving } = setUp({ location, mode: 'edit' });
-      saving.running.set(true);
+      const { page, fixture, updates, flow } = setUp({ location, mode: 'edit' });
+      flow().saving.set(true);
       fixture.detectChanges();
       expect((fixture.nativeElement.querySelector('.save-changes') as HTMLIonButtonElement).disabled).toBe(true);
       page.saveChanges();

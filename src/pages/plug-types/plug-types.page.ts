@@ -25,10 +25,10 @@ import { Location } from '../../models/location';
 import { PlugType } from '../../models/plug-type';
 import { ConfigService } from '../../providers/config.service';
 import { ErrorService } from '../../providers/error.service';
-import { Events, FlowMode } from '../../providers/events.service';
+import { FlowMode } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
-import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
+import { StationFlowSteps, isAddMode, modeWord } from '../station-wrapper/station-flow-steps';
 import {
   KIND_TEXTS,
   POWER_OPTIONS,
@@ -79,11 +79,10 @@ export class PlugTypesPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly alertCtrl = inject(AlertController);
   private readonly navigation = inject(NavigationService);
-  private readonly events = inject(Events);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   /** Given by the flow's shell to the steps on its stack. */
-  private readonly flowSaving = inject(StationFlowSaving, { optional: true });
+  private readonly flow = inject(StationFlowSteps);
 
   /** The flow's location; its first station's first connector is edited. */
   readonly location = input.required<Location>();
@@ -120,8 +119,6 @@ export class PlugTypesPage implements OnInit {
   /** The last plug type request failed: the step offers to load the list again. */
   plugListFailed = false;
   private readonly plugLoads = new Subject<void>();
-  /** A push to the next step is under way: further taps push nothing. */
-  private pushing = false;
 
   constructor() {
     addIcons({ helpCircleOutline });
@@ -166,11 +163,11 @@ export class PlugTypesPage implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    this.tracker.track('Started Connector Type - ' + this.suffix(), {});
+    this.tracker.track('Started Connector Type - ' + modeWord(this.flowMode), {});
   }
 
   isAdd(): boolean {
-    return this.flowMode === 'add';
+    return isAddMode(this.flowMode);
   }
 
   showRadiogroup(): boolean {
@@ -248,53 +245,32 @@ export class PlugTypesPage implements OnInit {
   }
 
   nextPage(): void {
-    if (this.pushing || !this.validateForm()) {
+    if (this.flow.pushing() || !this.validateForm()) {
       return;
     }
-    this.tracker.track('Proceed Connector Type - ' + this.suffix(), {});
+    this.tracker.track('Proceed Connector Type - ' + modeWord(this.flowMode), {});
     const params = { location: this.locObject, mode: this.flowMode };
     if (this.connector.metadata.juiceBox === true && this.isAdd()) {
-      this.pushStep(() => import('../juice-box/juice-box.page').then((m) => m.JuiceBoxPage), params);
+      void this.flow.push(() => import('../juice-box/juice-box.page').then((m) => m.JuiceBoxPage), params);
     } else {
-      this.pushStep(() => import('../set-tariff/set-tariff.page').then((m) => m.SetTariffPage), params);
+      void this.flow.push(() => import('../set-tariff/set-tariff.page').then((m) => m.SetTariffPage), params);
     }
   }
 
   /** The flow's shell is saving: save changes waits for its answer. */
   saving(): boolean {
-    return this.flowSaving?.running() === true;
+    return this.flow.saving();
   }
 
   saveChanges(): void {
-    if (this.pushing || this.saving()) {
-      return;
-    }
-    this.tracker.track('Save Connector type - Edit', {});
-    if (this.connector.atLeastOneTarifSelected()) {
-      this.events.publish('locations:update', this.locObject);
-    } else {
-      this.pushStep(() => import('../set-tariff/set-tariff.page').then((m) => m.SetTariffPage), {
-        location: this.locObject,
-        mode: this.flowMode,
-        setTariffAlert: true,
-      });
-    }
+    this.flow.saveChanges(this.locObject, this.flowMode, () => {
+      this.tracker.track('Save Connector type - Edit', {});
+      return true;
+    });
   }
 
   /** Ends the whole flow without saving; the changes stay on the location in memory. */
   close(): void {
     void this.navigation.dismissModalOf(this.host.nativeElement);
-  }
-
-  private pushStep(...[page, params]: Parameters<NavigationService['push']>): void {
-    this.pushing = true;
-    this.navigation
-      .push(page, params)
-      .catch((failure) => console.error('The next step could not open', failure))
-      .finally(() => (this.pushing = false));
-  }
-
-  private suffix(): string {
-    return this.isAdd() ? 'Add' : 'Edit';
   }
 }

@@ -244,13 +244,13 @@ describe('SetTariffPage', () => {
 
     it('while the flow’s shell saves, publish is disabled and a tap sends nothing more', () => {
       const location = storedLocation();
-      const { page, updates, saving, fixture } = setUp({ location, mode: 'edit' });
-      saving.running.set(true);
+      const { page, updates, flow, fixture } = setUp({ location, mode: 'edit' });
+      flow().saving.set(true);
       fixture.detectChanges();
       expect((fixture.nativeElement.querySelector('ion-button.publish') as HTMLIonButtonElement).disabled).toBe(true);
       page.publish();
       expect(updates).toEqual([]);
-      saving.running.set(false);
+      flow().saving.set(false);
       page.publish();
       expect(updates).toEqual([location]);
     });

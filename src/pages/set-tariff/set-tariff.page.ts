@@ -27,7 +27,7 @@ import { CurrencyService } from '../../providers/currency.service';
 import { Events, FlowMode } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
-import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
+import { StationFlowSteps, isAddMode, modeWord, stepTitleKey } from '../station-wrapper/station-flow-steps';
 import { RateField, isKwhOffered, offeredTariffKinds, parseRate, rateText } from './set-tariff.helpers';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
@@ -83,7 +83,7 @@ export class SetTariffPage implements OnInit {
   private readonly events = inject(Events);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   /** Given by the flow's shell to the steps on its stack. */
-  private readonly flowSaving = inject(StationFlowSaving, { optional: true });
+  private readonly flow = inject(StationFlowSteps);
 
   readonly location = input.required<Location>();
   readonly mode = input<FlowMode>('add');
@@ -109,7 +109,6 @@ export class SetTariffPage implements OnInit {
   };
   /** Typed amounts that could not be read, by rate record and field; the rate keeps its value. */
   private readonly unreadable = new WeakMap<object, Map<RateField, string>>();
-  private pushing = false;
   private whitelistOpen = false;
 
   constructor() {
@@ -143,19 +142,15 @@ export class SetTariffPage implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    this.tracker.track('Started Tariff Type - ' + this.suffix(), {});
+    this.tracker.track('Started Tariff Type - ' + modeWord(this.flowMode), {});
   }
 
   isAdd(): boolean {
-    return this.flowMode === 'add';
+    return isAddMode(this.flowMode);
   }
 
   titleKey(): string {
-    return this.flowMode === 'add'
-      ? 'station.add_station'
-      : this.flowMode === 'edit'
-        ? 'station.edit_charging_station'
-        : '';
+    return stepTitleKey(this.flowMode);
   }
 
   /** The kinds offered to this tariff of the connector. */
@@ -176,8 +171,8 @@ export class SetTariffPage implements OnInit {
     return (
       !this.anyTariffActive() ||
       this.hasShownUnreadableRate() ||
-      this.pushing ||
-      this.flowSaving?.running() === true ||
+      this.flow.pushing() ||
+      this.flow.saving() ||
       !this.priceprovider
     );
   }
@@ -260,16 +255,12 @@ export class SetTariffPage implements OnInit {
     if (this.publishDisabled()) {
       return;
     }
-    this.tracker.track('Publish Tariff Type - ' + this.suffix(), {});
+    this.tracker.track('Publish Tariff Type - ' + modeWord(this.flowMode), {});
     if (this.isAdd()) {
-      this.pushing = true;
-      this.navigation
-        .push(() => import('../tariff-confirmation/tariff-confirmation.page').then((m) => m.TariffConfirmationPage), {
-          flowMode: this.flowMode,
-          location: this.locObject,
-        })
-        .catch((failure) => console.error('The confirmation could not open', failure))
-        .finally(() => (this.pushing = false));
+      void this.flow.push(
+        () => import('../tariff-confirmation/tariff-confirmation.page').then((m) => m.TariffConfirmationPage),
+        { flowMode: this.flowMode, location: this.locObject },
+      );
     } else {
       this.events.publish('locations:update', this.locObject);
     }
@@ -295,9 +286,5 @@ export class SetTariffPage implements OnInit {
   private kindRecord(side: TariffSide): object | undefined {
     const kind = side.selected as TariffKind;
     return kind === 'flatrate' || kind === 'hourly' || kind === 'kwh' ? side[kind] : undefined;
-  }
-
-  private suffix(): string {
-    return this.isAdd() ? 'Add' : 'Edit';
   }
 }

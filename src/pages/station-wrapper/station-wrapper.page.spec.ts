@@ -13,7 +13,7 @@ import { openPage } from '../../providers/navigation.service.testing';
 import { AddStationPage } from '../add-station/add-station.page';
 import { TariffConfirmationPage } from '../tariff-confirmation/tariff-confirmation.page';
 import { StationFlow } from './station-flow';
-import { StationFlowSaving } from './station-flow-saving';
+import { StationFlowSteps } from './station-flow-steps';
 import { FLOW_TOPICS, StationWrapperPage } from './station-wrapper.page';
 
 /** A location of the local backend with two connectors: kWh at 49 ct and a flat rate with friends. */
@@ -282,7 +282,7 @@ describe('StationWrapperPage', () => {
 
   it('tells the steps on its stack that a save runs, until its answer', async () => {
     const { events, fixture, answers } = setUp();
-    const saving = fixture.debugElement.injector.get(StationFlowSaving).running;
+    const saving = fixture.debugElement.injector.get(StationFlowSteps).saving;
     const location = loaded();
     startEdit(events, location);
     providerOf(location).public.kwh.kwhRate = 50;

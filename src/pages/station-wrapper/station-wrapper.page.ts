@@ -11,7 +11,7 @@ import { NavigationService } from '../../providers/navigation.service';
 import { AddStationPage } from '../add-station/add-station.page';
 import { ModalStackPage } from '../modal-stack';
 import { StationFlow } from './station-flow';
-import { StationFlowSaving } from './station-flow-saving';
+import { StationFlowSteps } from './station-flow-steps';
 
 /** The topics of the flow: its steps publish them, the wrapper alone listens. */
 export const FLOW_TOPICS: readonly EventTopic[] = [
@@ -37,7 +37,7 @@ interface SaveRequest {
 @Component({
   selector: 'page-station-wrapper',
   imports: [IonNav],
-  providers: [StationFlowSaving],
+  providers: [StationFlowSteps],
   template: `<ion-nav #nav [root]="rootPage" [rootParams]="rootParams()"></ion-nav>`,
 })
 export class StationWrapperPage extends ModalStackPage {
@@ -46,7 +46,7 @@ export class StationWrapperPage extends ModalStackPage {
   private readonly errorService = inject(ErrorService);
   private readonly flowNavigation = inject(NavigationService);
   private readonly wrapperHost = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly saving = inject(StationFlowSaving);
+  private readonly steps = inject(StationFlowSteps);
 
   /** "add" or "edit"; absent means "add". */
   readonly mode = input<string>();
@@ -128,9 +128,9 @@ export class StationWrapperPage extends ModalStackPage {
     const copy = this.prepareLocation(location);
     const request: Observable<unknown> =
       kind === 'update' ? this.locationService.updateLocation(copy) : this.locationService.createLocation(copy);
-    this.saving.running.set(true);
+    this.steps.saving.set(true);
     return request.pipe(
-      finalize(() => this.saving.running.set(false)),
+      finalize(() => this.steps.saving.set(false)),
       tap((answer) => {
         void this.flowNavigation.dismissModalOf(this.wrapperHost.nativeElement);
         this.events.publish('locations:updated', answer);

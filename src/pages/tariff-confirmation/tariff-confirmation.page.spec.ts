@@ -19,7 +19,7 @@ import { Events } from '../../providers/events.service';
 import { LocationService } from '../../providers/location.service';
 import { openPage } from '../../providers/navigation.service.testing';
 import { UserService } from '../../providers/user.service';
-import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
+import { StationFlowSteps } from '../station-wrapper/station-flow-steps';
 import { StationWrapperPage } from '../station-wrapper/station-wrapper.page';
 import { TariffConfirmationPage } from './tariff-confirmation.page';
 
@@ -194,7 +194,7 @@ describe('TariffConfirmationPage', () => {
   describe('saved through the flow’s shell', () => {
     /** The flow's real shell over the same bus, with requests that answer when the test says so. */
     function withShell(options: Parameters<typeof setUp>[0] = {}) {
-      TestBed.overrideComponent(StationWrapperPage, { remove: { providers: [StationFlowSaving] } });
+      TestBed.overrideComponent(StationWrapperPage, { remove: { providers: [StationFlowSteps] } });
       const answers: Subject<unknown>[] = [];
       const request = vi.fn(() => {
         const answer = new Subject<unknown>();

@@ -29,7 +29,7 @@ import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
 import { UserService } from '../../providers/user.service';
 import { openStationTerms } from '../charging/charging-dialogs';
-import { StationFlowSaving } from '../station-wrapper/station-flow-saving';
+import { StationFlowSteps, isAddMode, modeWord, stepTitleKey } from '../station-wrapper/station-flow-steps';
 import {
   CAPACITY_COLUMNS,
   EstimateSize,
@@ -84,7 +84,7 @@ export class TariffConfirmationPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly currencyDisplay = inject(CurrencyDisplay);
   /** Given by the flow's shell to the steps on its stack. */
-  private readonly flowSaving = inject(StationFlowSaving, { optional: true });
+  private readonly flow = inject(StationFlowSteps);
 
   /** "add" or "edit"; any other value (or none) confirms as an edit and shows no title. */
   readonly flowMode = input<string>();
@@ -136,16 +136,15 @@ export class TariffConfirmationPage implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    this.tracker.track('Started Station Confirmation - ' + this.suffix(), {});
+    this.tracker.track('Started Station Confirmation - ' + modeWord(this.flowMode()), {});
   }
 
   isAdd(): boolean {
-    return this.flowMode() === 'add';
+    return isAddMode(this.flowMode());
   }
 
   titleKey(): string {
-    const mode = this.flowMode();
-    return mode === 'add' ? 'station.add_station' : mode === 'edit' ? 'station.edit_charging_station' : '';
+    return stepTitleKey(this.flowMode());
   }
 
   /** Asks the backend what an active tariff would cost at three capacities. */
@@ -211,7 +210,7 @@ export class TariffConfirmationPage implements OnInit {
 
   /** The flow's shell is saving the location: confirm waits for its answer. */
   saving(): boolean {
-    return this.flowSaving?.running() === true || !isScreenPriceProvider(this.connector?.priceprovider);
+    return this.flow.saving() || !isScreenPriceProvider(this.connector?.priceprovider);
   }
 
   openTerms(event?: Event): void {
@@ -237,7 +236,7 @@ export class TariffConfirmationPage implements OnInit {
     if (!this.termsChecked || this.saving()) {
       return;
     }
-    this.tracker.track('Completed Charging Station - ' + this.suffix(), {});
+    this.tracker.track('Completed Charging Station - ' + modeWord(this.flowMode()), {});
     // The tariffs the connector holds now: a retry after a failed save is saved at once.
     this.events.publish('priceprovider:save', this.connector.priceprovider as FrontendPriceProvider);
     if (this.isAdd()) {
@@ -250,9 +249,5 @@ export class TariffConfirmationPage implements OnInit {
   /** Ends the whole flow without saving. */
   close(): void {
     void this.navigation.dismissModalOf(this.host.nativeElement);
-  }
-
-  private suffix(): string {
-    return this.isAdd() ? 'Add' : 'Edit';
   }
 }
