@@ -1,6 +1,7 @@
 import type L from 'leaflet';
 import { TestBed } from '@angular/core/testing';
-import { CLUSTER_ICON_SIZES, LeafletGeoMap, LeafletMapsService, LeafletMarker } from './leaflet-maps.service';
+import { CLUSTER_ICON_SIZES, LeafletGeoMap, LeafletMarker } from './leaflet-map';
+import { LeafletMapsService } from './leaflet-maps.service';
 import { MAPS_SETTINGS } from './maps.settings';
 import { MapTypeId, clusterIconIndex } from './maps.types';
 
