@@ -1,10 +1,7 @@
 import { AfterViewInit, Component, ElementRef, ViewChild, inject } from '@angular/core';
 import {
-  ActionSheetController,
-  AlertController,
   IonApp,
   IonNav,
-  LoadingController,
   MenuController,
   ModalController,
   PopoverController,
@@ -18,6 +15,7 @@ import { AuthService } from '../providers/auth.service';
 import { ChargingService } from '../providers/charging.service';
 import { CurrencyService } from '../providers/currency.service';
 import { isLoginRefusal } from '../providers/api-failure';
+import { DialogService } from '../providers/dialog.service';
 import { ErrorService } from '../providers/error.service';
 import { Events } from '../providers/events.service';
 import { LanguageService } from '../providers/language.service';
@@ -62,9 +60,7 @@ export class AppComponent implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
   private readonly modalCtrl = inject(ModalController);
   private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly dialogs = inject(DialogService);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly menuCtrl = inject(MenuController);
   private readonly errorService = inject(ErrorService);
@@ -210,26 +206,27 @@ export class AppComponent implements AfterViewInit {
       await this.navigation.pop();
       return;
     }
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('common.confirmation'),
-      message: this.translate.instant('app.cancel_app'),
+    // Not a confirm that waits for the answer: the rule ends once the question shows, so that the
+    // next press of the button closes it.
+    await this.dialogs.alert({
+      header: 'common.confirmation',
+      message: 'app.cancel_app',
       buttons: [
-        { text: this.translate.instant('common.cancel'), role: 'cancel' },
-        { text: this.translate.instant('app.cancel_app_ok'), handler: () => this.device.exitApp() },
+        { text: 'common.cancel', role: 'cancel' },
+        { text: 'app.cancel_app_ok', handler: () => this.device.exitApp() },
       ],
     });
-    await alert.present();
   }
 
   /** The frontmost overlay of the first kind that has one: loading, modal, toast, any other. */
   private async frontOverlay(): Promise<Dismissible | undefined> {
     const kinds: (() => Promise<Dismissible | undefined>)[] = [
-      () => this.loadingCtrl.getTop(),
+      () => this.dialogs.top('loading'),
       () => this.modalCtrl.getTop(),
       () => this.toastCtrl.getTop(),
       async () =>
         frontmost(
-          await Promise.all([this.alertCtrl.getTop(), this.actionSheetCtrl.getTop(), this.popoverCtrl.getTop()]),
+          await Promise.all([this.dialogs.top('alert'), this.dialogs.top('actionSheet'), this.popoverCtrl.getTop()]),
         ),
     ];
     for (const top of kinds) {

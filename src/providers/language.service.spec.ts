@@ -8,7 +8,11 @@ import { LanguageService } from './language.service';
 import { UserService } from './user.service';
 
 // The user service is replaced below; this keeps Ionic's web components out of the test.
-vi.mock('@ionic/angular/standalone', () => ({ AlertController: class AlertController {} }));
+vi.mock('@ionic/angular/standalone', () => ({
+  AlertController: class AlertController {},
+  LoadingController: class LoadingController {},
+  ActionSheetController: class ActionSheetController {},
+}));
 
 describe('LanguageService', () => {
   let store: MemoryStore;
