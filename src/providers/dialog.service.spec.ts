@@ -194,7 +194,7 @@ describe('DialogService', () => {
       expect(loadings.created[0].dismissals).toBe(1);
     });
 
-    it('closed before it could show, it never shows; closed while shown, it goes', async () => {
+    it('closed before it could show, it never shows; closed while shown, it goes at once', async () => {
       const { dialogs, loadings } = setUp();
       loadings.hold();
       const early = dialogs.loading('m');
@@ -206,8 +206,10 @@ describe('DialogService', () => {
 
       const late = dialogs.loading('m');
       await late.shown;
-      await late.close();
+      const going = late.close();
+      // At once, as a screen's request ends.
       expect(loadings.created[1]).toMatchObject({ presented: true, dismissals: 1 });
+      await going;
     });
 
     it('closeLoadings closes every open overlay, whoever opened it', async () => {

@@ -143,16 +143,20 @@ export class DialogService {
   /** Shows a loading overlay with the text (none without one) at once; see `LoadingOverlay`. */
   loading(message?: DialogText): LoadingOverlay {
     let closing = false;
+    /** The overlay once it shows. */
+    let showing: HTMLIonLoadingElement | undefined;
     const shown = this.loadingCtrl.create(given({ message: this.text(message) })).then(async (loading) => {
       if (closing) {
         // Done before it showed: an overlay never shown cannot be dismissed, only removed.
         loading.remove();
-        return null;
+        return undefined;
       }
       await loading.present();
+      showing = loading;
       return loading;
     });
     let closed: Promise<void> | undefined;
+    const dismiss = async (loading?: HTMLIonLoadingElement) => void (await loading?.dismiss().catch(() => false));
     return {
       shown: shown.then(
         () => undefined,
@@ -160,10 +164,8 @@ export class DialogService {
       ),
       close: () => {
         closing = true;
-        closed ??= shown.then(
-          async (loading) => void (await loading?.dismiss()),
-          () => undefined,
-        );
+        // One that shows goes at once; one still coming goes once it has shown.
+        closed ??= showing ? dismiss(showing) : shown.then(dismiss, () => undefined);
         return closed;
       },
     };

@@ -2,7 +2,6 @@ import { Component, DestroyRef, ElementRef, OnInit, ViewChild, inject, input } f
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl, ReactiveFormsModule } from '@angular/forms';
 import {
-  AlertController,
   IonButton,
   IonContent,
   IonIcon,
@@ -15,7 +14,6 @@ import {
   IonSegmentButton,
   IonSelect,
   IonSelectOption,
-  LoadingController,
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -28,6 +26,7 @@ import { PhotoCamera, PhotoSource } from '../../platform/camera';
 import { PhotoSourceSheet } from '../../providers/photo-source-sheet.service';
 import { AuthService } from '../../providers/auth.service';
 import { CarService } from '../../providers/car.service';
+import { DialogService } from '../../providers/dialog.service';
 import { ConfigService } from '../../providers/config.service';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
@@ -94,9 +93,8 @@ export class CarFormPage implements OnInit {
   private readonly tracker = inject(TrackerService);
   private readonly events = inject(Events);
   private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
   private readonly photoSheet = inject(PhotoSourceSheet);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly camera = inject(PhotoCamera);
   private readonly appConfig = inject(APP_CONFIG);
   private readonly destroyRef = inject(DestroyRef);
@@ -217,12 +215,7 @@ export class CarFormPage implements OnInit {
     if (!key) {
       return;
     }
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('car.form.info'),
-      message: this.translate.instant(key),
-      buttons: [{ text: this.translate.instant('common.ok'), role: 'cancel' }],
-    });
-    await alert.present();
+    await this.dialogs.help(key, 'car.form.info');
   }
 
   async saveCar(): Promise<void> {
@@ -238,8 +231,8 @@ export class CarFormPage implements OnInit {
     }
     this.saving = true;
     this.takePreselectedPlugs();
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('car.form.save_car') });
-    await loading.present();
+    const loading = this.dialogs.loading('car.form.save_car');
+    await loading.shown;
     const isAdd = this.isAdd;
     try {
       await this.ensureUserLoaded();
@@ -250,12 +243,12 @@ export class CarFormPage implements OnInit {
         request.subscribe({ next: () => resolve(), error: reject, complete: () => resolve() });
       });
     } catch (error) {
-      await loading.dismiss();
+      await loading.close();
       this.saving = false;
       this.errorService.displayErrorWithKey(error, isAdd ? 'car.form.add_new_car' : 'car.form.refresh_car');
       return;
     }
-    await loading.dismiss();
+    await loading.close();
     this.tracker.track(isAdd ? 'Completed Add Car' : 'Car Info Updated', {
       'Screen Name': this.translate.instant(this.titleKey),
     });
