@@ -83,7 +83,12 @@ describe('DialogService', () => {
   it.each<[string, (d: DialogService) => Promise<unknown>, Record<string, unknown>]>([
     [
       'an info with its own button',
-      (d) => d.info({ header: { text: 'An error has occurred' }, message: { text: 'Car not found' }, button: 'common.close' }),
+      (d) =>
+        d.info({
+          header: { text: 'An error has occurred' },
+          message: { text: 'Car not found' },
+          button: 'common.close',
+        }),
       {
         header: 'An error has occurred',
         message: 'Car not found',
@@ -228,7 +233,11 @@ describe('DialogService', () => {
     await dialogs.actionSheet({
       header: 'car.form.select_photo',
       buttons: [
-        { text: 'car.form.camera', cssClass: 'photo-camera', handler: () => void inside.push(NgZone.isInAngularZone()) },
+        {
+          text: 'car.form.camera',
+          cssClass: 'photo-camera',
+          handler: () => void inside.push(NgZone.isInAngularZone()),
+        },
         { text: 'common.cancel', role: 'cancel', icon: 'close' },
       ],
     });

@@ -51,7 +51,9 @@ export class FakeDialog {
    * false the dialog closes with the button's role. Gives what the handler returned.
    */
   tap(button: DialogText): unknown {
-    const found = this.buttons.find((b) => same(b.text, button) || (typeof button === 'string' && b.cssClass === button));
+    const found = this.buttons.find(
+      (b) => same(b.text, button) || (typeof button === 'string' && b.cssClass === button),
+    );
     if (!found) {
       throw new Error(`No button ${JSON.stringify(button)} in ${JSON.stringify(this.buttons.map((b) => b.text))}`);
     }

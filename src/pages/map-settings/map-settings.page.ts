@@ -7,13 +7,13 @@ import {
   IonListHeader,
   IonRadio,
   IonRadioGroup,
-  LoadingController,
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { MapTypeId, type GeoMap } from '../../platform/maps/maps.types';
 import { AuthService } from '../../providers/auth.service';
 import { ConfigService } from '../../providers/config.service';
+import { DialogService } from '../../providers/dialog.service';
 import { LanguageService } from '../../providers/language.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { UserService } from '../../providers/user.service';
@@ -51,7 +51,7 @@ export class MapSettingsPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly languageService = inject(LanguageService);
   private readonly authService = inject(AuthService);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly dialogs = inject(DialogService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly closer: CloseControl = { side: 'start', label: 'map.settings.close' };
@@ -91,12 +91,10 @@ export class MapSettingsPage implements OnInit {
     }
     this.closing = true;
     if (this.languageSaveDue()) {
-      const loading = await this.loadingCtrl.create({
-        message: this.translate.instant('map.settings.saving_language'),
-      });
-      await loading.present();
+      const loading = this.dialogs.loading('map.settings.saving_language');
+      await loading.shown;
       await this.userService.saveProfileLanguage(this.selectedLanguage);
-      await loading.dismiss();
+      await loading.close();
     }
     await this.navigation.dismissModalOf(this.host.nativeElement, result);
   }

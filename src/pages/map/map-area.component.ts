@@ -12,7 +12,7 @@ import {
   input,
   output,
 } from '@angular/core';
-import { IonIcon, IonSpinner, LoadingController, ToastController } from '@ionic/angular/standalone';
+import { IonIcon, IonSpinner, ToastController } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { filter, locate } from 'ionicons/icons';
@@ -32,6 +32,7 @@ import {
   type MarkerIcon,
 } from '../../platform/maps/maps.types';
 import type { ViewPoint } from '../../platform/maps/point-clusters';
+import { DialogService } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
 import { LocationService } from '../../providers/location.service';
 import { LocationClusters } from './location-clusters';
@@ -60,7 +61,7 @@ import { CLUSTER_OPTIONS, MARKER_AVAILABLE, MARKER_BUSY, MARKER_SIZE } from './m
 export class MapAreaComponent implements AfterViewInit {
   private readonly maps = inject(MapsService);
   private readonly geolocator = inject(Geolocator);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly dialogs = inject(DialogService);
   private readonly toastCtrl = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly errorService = inject(ErrorService);
@@ -122,8 +123,8 @@ export class MapAreaComponent implements AfterViewInit {
   }
 
   async loadMap(): Promise<void> {
-    const loading = await this.loadingCtrl.create({});
-    await loading.present();
+    // Closed with every other loading overlay once the first tiles are in.
+    await this.dialogs.loading().shown;
     let center: LatLngLiteral = { lat: this.defaultCenterLat, lng: this.defaultCenterLng };
     try {
       const position = await this.geolocator.getCurrentPosition();
@@ -294,8 +295,6 @@ export class MapAreaComponent implements AfterViewInit {
   }
 
   private async closeLoadings(): Promise<void> {
-    for (let i = 0; i < 20 && (await this.loadingCtrl.getTop()); i++) {
-      await this.loadingCtrl.dismiss();
-    }
+    await this.dialogs.closeLoadings();
   }
 }
