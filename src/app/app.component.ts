@@ -1,9 +1,6 @@
 import { AfterViewInit, Component, ElementRef, ViewChild, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -16,6 +13,7 @@ import { AuthService } from '../providers/auth.service';
 import { ChargingService } from '../providers/charging.service';
 import { CurrencyService } from '../providers/currency.service';
 import { isLoginRefusal } from '../providers/api-failure';
+import { DialogService } from '../providers/dialog.service';
 import { ErrorService } from '../providers/error.service';
 import { Events } from '../providers/events.service';
 import { LanguageService } from '../providers/language.service';
@@ -60,9 +58,7 @@ export class AppComponent implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
   private readonly modalCtrl = inject(ModalController);
   private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly dialogs = inject(DialogService);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly menuCtrl = inject(MenuController);
   private readonly errorService = inject(ErrorService);
@@ -208,26 +204,27 @@ export class AppComponent implements AfterViewInit {
       await this.navigation.pop();
       return;
     }
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('common.confirmation'),
-      message: this.translate.instant('app.cancel_app'),
+    // Not a confirm that waits for the answer: the rule ends once the question shows, so that the
+    // next press of the button closes it.
+    await this.dialogs.alert({
+      header: 'common.confirmation',
+      message: 'app.cancel_app',
       buttons: [
-        { text: this.translate.instant('common.cancel'), role: 'cancel' },
-        { text: this.translate.instant('app.cancel_app_ok'), handler: () => this.device.exitApp() },
+        { text: 'common.cancel', role: 'cancel' },
+        { text: 'app.cancel_app_ok', handler: () => this.device.exitApp() },
       ],
     });
-    await alert.present();
   }
 
   /** The frontmost overlay of the first kind that has one: loading, modal, toast, any other. */
   private async frontOverlay(): Promise<Dismissible | undefined> {
     const kinds: (() => Promise<Dismissible | undefined>)[] = [
-      () => this.loadingCtrl.getTop(),
+      () => this.dialogs.top('loading'),
       () => this.modalCtrl.getTop(),
       () => this.toastCtrl.getTop(),
       async () =>
         frontmost(
-          await Promise.all([this.alertCtrl.getTop(), this.actionSheetCtrl.getTop(), this.popoverCtrl.getTop()]),
+          await Promise.all([this.dialogs.top('alert'), this.dialogs.top('actionSheet'), this.popoverCtrl.getTop()]),
         ),
     ];
     for (const top of kinds) {

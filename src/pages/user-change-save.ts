@@ -1,10 +1,9 @@
 import { DestroyRef, ElementRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { from } from 'rxjs';
 import type { User } from '../models/user';
 import { AuthService } from '../providers/auth.service';
+import { DialogService } from '../providers/dialog.service';
 import { NavigationService } from '../providers/navigation.service';
 import { SavedChange, UserChangeOptions, UserService } from '../providers/user.service';
 
@@ -24,8 +23,7 @@ export class UserChangeSave {
   private readonly navigation = inject(NavigationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(DialogService);
 
   /** The current user; none while it is still loading. */
   user: User | null = null;
@@ -71,12 +69,7 @@ export class UserChangeSave {
   /** Closes the screen's own view; after a lost answer first says what was found. */
   private async close(saved: SavedChange, uncertain: string): Promise<void> {
     if (saved.lost) {
-      const alert = await this.alertCtrl.create({
-        header: this.translate.instant('common.info'),
-        message: this.translate.instant(saved.certain ? SAVED_AFTER_LOSS_KEY : uncertain),
-        buttons: [{ text: this.translate.instant('common.ok'), role: 'cancel' }],
-      });
-      await alert.present();
+      await this.dialogs.info({ header: 'common.info', message: saved.certain ? SAVED_AFTER_LOSS_KEY : uncertain });
     }
     await this.navigation.removePage(this.host.nativeElement);
   }

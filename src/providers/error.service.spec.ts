@@ -1,14 +1,19 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { ApiFailure } from './api-failure';
 import { ErrorService } from './error.service';
 import { provideCoreTesting } from './core.testing';
 import en from '../assets/i18n/en.json';
 
-// The alert presenter is replaced below; this keeps Ionic's web components out of the test.
+// The alert presenter under the dialog service is replaced below; this keeps Ionic's web components out
+// of the test.
+vi.mock('@ionic/angular/action-sheet-controller', () => ({ ActionSheetController: class ActionSheetController {} }));
 vi.mock('@ionic/angular/alert-controller', () => ({ AlertController: class AlertController {} }));
+vi.mock('@ionic/angular/loading-controller', () => ({ LoadingController: class LoadingController {} }));
 
 interface ShownAlert {
   header: string;
@@ -32,7 +37,13 @@ describe('ErrorService', () => {
   beforeEach(() => {
     alerts = new FakeAlerts();
     TestBed.configureTestingModule({
-      providers: [...provideCoreTesting(), provideTranslateService(), { provide: AlertController, useValue: alerts }],
+      providers: [
+        ...provideCoreTesting(),
+        provideTranslateService(),
+        { provide: AlertController, useValue: alerts },
+        { provide: LoadingController, useValue: {} },
+        { provide: ActionSheetController, useValue: {} },
+      ],
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', en);

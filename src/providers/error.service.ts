@@ -1,8 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { ApiFailure, isLoginRefusal } from './api-failure';
 import { AuthService } from './auth.service';
+import { DialogService } from './dialog.service';
 
 /** A translation key: dotted words, no blanks ("api_error.login_error"). */
 const DOTTED_KEY = /^[\w-]+(\.[\w-]+)+$/;
@@ -10,7 +10,7 @@ const DOTTED_KEY = /^[\w-]+(\.[\w-]+)+$/;
 /** Shows failures as one alert: title, the failed operation as subtitle, the message, a close button. */
 @Injectable({ providedIn: 'root' })
 export class ErrorService {
-  private readonly alertCtrl = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
   /** The login state is asked only about a refusal of the login, so that this service needs nothing else. */
   private readonly injector = inject(Injector);
@@ -31,13 +31,12 @@ export class ErrorService {
   async displayError(message: unknown, subtitle?: string): Promise<void> {
     const sub = subtitle || this.t('error.subtitle');
     const text = typeof message === 'string' ? message || this.t('error.unknown') : this.alertText(message);
-    const alert = await this.alertCtrl.create({
-      header: this.t('error.title'),
-      subHeader: sub,
-      message: text,
-      buttons: [{ text: this.t('common.close'), role: 'cancel' }],
+    await this.dialogs.info({
+      header: 'error.title',
+      subHeader: { text: sub },
+      message: { text },
+      button: 'common.close',
     });
-    await alert.present();
   }
 
   /**

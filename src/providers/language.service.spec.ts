@@ -8,7 +8,9 @@ import { LanguageService } from './language.service';
 import { UserService } from './user.service';
 
 // The user service is replaced below; this keeps Ionic's web components out of the test.
+vi.mock('@ionic/angular/action-sheet-controller', () => ({ ActionSheetController: class ActionSheetController {} }));
 vi.mock('@ionic/angular/alert-controller', () => ({ AlertController: class AlertController {} }));
+vi.mock('@ionic/angular/loading-controller', () => ({ LoadingController: class LoadingController {} }));
 
 describe('LanguageService', () => {
   let store: MemoryStore;

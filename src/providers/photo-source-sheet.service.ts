@@ -1,7 +1,6 @@
-import { Injectable, NgZone, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
+import { DialogService } from './dialog.service';
 
 /** Where a screen's photo comes from, as the sheet's buttons name it. */
 export type PhotoSheetChoice = 'camera' | 'Gallery';
@@ -19,25 +18,19 @@ export interface PhotoSheetTexts {
  */
 @Injectable({ providedIn: 'root' })
 export class PhotoSourceSheet {
-  private readonly actionSheetCtrl = inject(ActionSheetController);
-  private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(DialogService);
   private readonly platform = inject(Platform);
-  private readonly zone = inject(NgZone);
 
   /** Shows the sheet; a tap on a source runs `take` with it. */
   async present(texts: PhotoSheetTexts, take: (source: PhotoSheetChoice) => unknown): Promise<void> {
-    const t = (key: string): string => this.translate.instant(key);
-    // Ionic calls an overlay button's handler outside Angular's zone: the work is brought back in,
-    // or the new photo would not show.
-    const choose = (source: PhotoSheetChoice) => () => this.zone.run(() => void take(source));
-    const sheet = await this.actionSheetCtrl.create({
-      header: t(texts.header),
+    const choose = (source: PhotoSheetChoice) => () => void take(source);
+    await this.dialogs.actionSheet({
+      header: texts.header,
       buttons: [
-        { text: t(texts.camera), cssClass: 'photo-camera', handler: choose('camera') },
-        { text: t(texts.gallery), cssClass: 'photo-gallery', handler: choose('Gallery') },
-        { text: t('common.cancel'), role: 'cancel', icon: this.platform.is('ios') ? undefined : 'close' },
+        { text: texts.camera, cssClass: 'photo-camera', handler: choose('camera') },
+        { text: texts.gallery, cssClass: 'photo-gallery', handler: choose('Gallery') },
+        { text: 'common.cancel', role: 'cancel', icon: this.platform.is('ios') ? undefined : 'close' },
       ],
     });
-    await sheet.present();
   }
 }

@@ -1,6 +1,5 @@
 import { Component, DestroyRef, ElementRef, OnInit, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -8,12 +7,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { DisplayImage, Location } from '../../models/location';
 import { Rating } from '../../models/rating';
 import { AuthService } from '../../providers/auth.service';
+import { DialogService } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
 import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
@@ -39,8 +39,7 @@ import { RatingService } from '../../providers/rating.service';
   styleUrl: './add-rating.page.scss',
 })
 export class AddRatingPage implements OnInit {
-  private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
   private readonly navigation = inject(NavigationService);
   private readonly ratingService = inject(RatingService);
   private readonly errorService = inject(ErrorService);
@@ -86,13 +85,12 @@ export class AddRatingPage implements OnInit {
   }
 
   async ratingSubmitted(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('rating.save_rating'),
-      message: this.translate.instant('rating.thank_rating'),
+    await this.dialogs.alert({
+      header: 'rating.save_rating',
+      message: 'rating.thank_rating',
       backdropDismiss: false,
-      buttons: [{ text: this.translate.instant('common.close'), role: 'cancel', handler: () => this.dismiss() }],
+      buttons: [{ text: 'common.close', role: 'cancel', handler: () => this.dismiss() }],
     });
-    await alert.present();
   }
 
   /** Closes this screen's own modal; once it has gone (a late thank-you), nothing else closes. */

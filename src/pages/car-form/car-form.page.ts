@@ -1,7 +1,6 @@
 import { Component, DestroyRef, ElementRef, OnInit, ViewChild, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl, ReactiveFormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -14,7 +13,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cameraOutline, close, helpCircleOutline, listOutline } from 'ionicons/icons';
@@ -26,6 +24,7 @@ import { PhotoCamera, PhotoSource } from '../../platform/camera';
 import { PhotoSourceSheet } from '../../providers/photo-source-sheet.service';
 import { AuthService } from '../../providers/auth.service';
 import { CarService } from '../../providers/car.service';
+import { DialogService } from '../../providers/dialog.service';
 import { ConfigService } from '../../providers/config.service';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
@@ -92,9 +91,8 @@ export class CarFormPage implements OnInit {
   private readonly tracker = inject(TrackerService);
   private readonly events = inject(Events);
   private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
   private readonly photoSheet = inject(PhotoSourceSheet);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly camera = inject(PhotoCamera);
   private readonly appConfig = inject(APP_CONFIG);
   private readonly destroyRef = inject(DestroyRef);
@@ -215,12 +213,7 @@ export class CarFormPage implements OnInit {
     if (!key) {
       return;
     }
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('car.form.info'),
-      message: this.translate.instant(key),
-      buttons: [{ text: this.translate.instant('common.ok'), role: 'cancel' }],
-    });
-    await alert.present();
+    await this.dialogs.help(key, 'car.form.info');
   }
 
   async saveCar(): Promise<void> {
@@ -236,8 +229,8 @@ export class CarFormPage implements OnInit {
     }
     this.saving = true;
     this.takePreselectedPlugs();
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('car.form.save_car') });
-    await loading.present();
+    const loading = this.dialogs.loading('car.form.save_car');
+    await loading.shown;
     const isAdd = this.isAdd;
     try {
       await this.ensureUserLoaded();
@@ -248,12 +241,12 @@ export class CarFormPage implements OnInit {
         request.subscribe({ next: () => resolve(), error: reject, complete: () => resolve() });
       });
     } catch (error) {
-      await loading.dismiss();
+      await loading.close();
       this.saving = false;
       this.errorService.displayErrorWithKey(error, isAdd ? 'car.form.add_new_car' : 'car.form.refresh_car');
       return;
     }
-    await loading.dismiss();
+    await loading.close();
     this.tracker.track(isAdd ? 'Completed Add Car' : 'Car Info Updated', {
       'Screen Name': this.translate.instant(this.titleKey),
     });

@@ -1,6 +1,5 @@
 import { Component, DestroyRef, ElementRef, OnInit, inject, input, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +8,6 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 import type { Car } from '../../models/car';
@@ -19,11 +17,12 @@ import { CurrencyDisplay } from '../../pipes/currency-display.pipe';
 import { InAppBrowser } from '../../platform/browser';
 import { CarService } from '../../providers/car.service';
 import { ChargingService } from '../../providers/charging.service';
+import { DialogService } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
-import { confirmStop, openStationTerms, presentLoading } from './charging-dialogs';
+import { openStationTerms } from './charging-dialogs';
 import { chargingPageResult, type ChargingPageResult } from './charging-page-result';
 import { followSession, trackedLocation } from './charging.helpers';
 import { ConnectorPendingCheck } from './connector-pending-check';
@@ -79,8 +78,7 @@ export class ChargingPage implements OnInit {
   private readonly tracker = inject(TrackerService);
   private readonly errorService = inject(ErrorService);
   private readonly translate = inject(TranslateService);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
   private readonly navigation = inject(NavigationService);
   private readonly browser = inject(InAppBrowser);
 
@@ -233,14 +231,15 @@ export class ChargingPage implements OnInit {
     this.starting = true;
     // Never more than the tariff allows, whatever the dial was set to under another tariff.
     this.timer = Math.min(bookedSeconds(this.hours, this.minutes), 60 * this.getMaxChargingMinutesForCurrentTariff());
-    const loading = await presentLoading(this.loadingCtrl, this.translate, 'location.charging.begin_charging');
+    const loading = this.dialogs.loading('location.charging.begin_charging');
+    await loading.shown;
     // Not ended with the screen: a session the backend started must be held by the service.
     this.chargingService
       .startCharging(connector, this.timer, car.maxCharging, this.location() as Location)
       .pipe(
         finalize(() => {
           this.starting = false;
-          loading.dismiss().catch(() => undefined);
+          void loading.close();
         }),
       )
       .subscribe({
@@ -269,7 +268,12 @@ export class ChargingPage implements OnInit {
   }
 
   async stopCharging(): Promise<void> {
-    const confirmed = await confirmStop(this.alertCtrl, this.translate);
+    // True once the user confirmed and the alert has gone.
+    const confirmed = await this.dialogs.confirm({
+      header: 'location.charging.stop_charging',
+      message: 'location.charging.stop_confirmation',
+      confirm: 'location.charging.stop_yes',
+    });
     // The screen may have closed itself, or stopped counting down, while the alert was open.
     if (confirmed && this.countingDown && !this.destroyRef.destroyed) {
       await this.doStopCharging();
@@ -279,13 +283,14 @@ export class ChargingPage implements OnInit {
   async doStopCharging(): Promise<void> {
     this.chargedTimeAtStop = this.chargingService.chargedTime();
     this.stopButtonClicked = true;
-    const loading = await presentLoading(this.loadingCtrl, this.translate, 'location.charging.end_charging');
+    const loading = this.dialogs.loading('location.charging.end_charging');
+    await loading.shown;
     // Not ended with the screen: the service must hear of the stop's answer.
     this.chargingService.stopCharging().subscribe({
       next: async () => {
         // The stop ended the session: the screen knows it before it says so.
         this.chargingUpdateEvent();
-        await loading.dismiss().catch(() => undefined);
+        await loading.close();
         this.tracker.track('Charging Stopped', trackedLocation(this.location()));
         this.countingDown = false;
         this.timer = 0;
@@ -294,7 +299,7 @@ export class ChargingPage implements OnInit {
         this.dismiss();
       },
       error: async (key: unknown) => {
-        await loading.dismiss().catch(() => undefined);
+        await loading.close();
         this.errorService.displayErrorWithKey(key, 'location.charging.stop_charging');
       },
     });

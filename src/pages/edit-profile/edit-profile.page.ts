@@ -1,7 +1,6 @@
 import { Component, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,6 +18,7 @@ import { helpCircleOutline } from 'ionicons/icons';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { User, type UserProfile } from '../../models/user';
 import { CurrencyService } from '../../providers/currency.service';
+import { DialogService } from '../../providers/dialog.service';
 import { TrackerService } from '../../providers/tracker.service';
 import { CountryValidator } from '../../validators/country.validator';
 import { failedRuleMessage } from '../../validators/rule-messages';
@@ -90,7 +90,7 @@ export class EditProfilePage {
   private readonly currency = inject(CurrencyService);
   private readonly tracker = inject(TrackerService);
   private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
 
   /** Passed by the wallet and the station flow; the editor always edits the current user. */
   readonly user = input<User | null>(null);
@@ -182,12 +182,7 @@ export class EditProfilePage {
     if (!key) {
       return;
     }
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('common.info'),
-      message: this.translate.instant(key),
-      buttons: [{ text: this.translate.instant('common.ok'), role: 'cancel' }],
-    });
-    await alert.present();
+    await this.dialogs.help(key);
   }
 
   setCategory(box: keyof CommercialBoxes, checked: boolean): void {

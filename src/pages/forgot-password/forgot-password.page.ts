@@ -1,11 +1,11 @@
 import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslateService } from '@ngx-translate/core';
 import { CloseControl } from '../../components/modal-header/modal-header.component';
 import { SIGNIN_IMPORTS } from '../../components/signin-header/signin-header.component';
+import { DialogService } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { UserService } from '../../providers/user.service';
@@ -53,7 +53,7 @@ import { EmailValidator } from '../../validators';
 export class ForgotPasswordPage {
   private readonly userService = inject(UserService);
   private readonly errorService = inject(ErrorService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -109,14 +109,12 @@ export class ForgotPasswordPage {
 
   /** The success alert; its button closes the alert and then this screen. */
   private async confirmSent(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('login.forgot_password'),
-      message: this.translate.instant('login.message_sent_mail'),
-      buttons: [{ text: this.translate.instant('common.ok'), role: 'confirm' }],
+    const alert = await this.dialogs.alert({
+      header: 'login.forgot_password',
+      message: 'login.message_sent_mail',
+      buttons: [{ text: 'common.ok', role: 'confirm' }],
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role === 'confirm') {
+    if ((await alert.closed) === 'confirm') {
       this.dismiss();
     }
   }

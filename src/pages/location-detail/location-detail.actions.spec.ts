@@ -139,14 +139,10 @@ describe('LocationDetailPage', () => {
     });
 
     it('the price-range help explains the range', async () => {
-      const { page, alerts } = setUp();
+      const { page, dialogs } = setUp();
       await page.showHelp('price-range');
-      expect(alerts).toEqual([
-        {
-          header: 'common.info',
-          message: 'location.location_details.message',
-          buttons: ['common.ok'],
-        },
+      expect(dialogs.asked).toEqual([
+        { kind: 'help', header: 'common.info', message: 'location.location_details.message' },
       ]);
     });
   });

@@ -1,9 +1,9 @@
 // What the location detail opens: the screens it presents, the navigation app and its help.
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Location } from '../../models/location';
 import { NAVIGATION_CANCELLED, NavigationApp } from '../../platform/navigation-app';
+import { DialogService } from '../../providers/dialog.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { ChargingPageResult } from '../charging/charging-page-result';
 import { StationFlow } from '../station-wrapper/station-flow';
@@ -14,7 +14,7 @@ export class LocationDetailOpeners {
   private readonly navigation = inject(NavigationService);
   private readonly stationFlow = inject(StationFlow);
   private readonly navigationApp = inject(NavigationApp);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
 
   detailMap(location: Location): void {
@@ -79,12 +79,7 @@ export class LocationDetailOpeners {
 
   /** Why a price range shows: no car is registered. */
   async priceRangeHelp(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.t('common.info'),
-      message: this.t('location.location_details.message'),
-      buttons: [this.t('common.ok')],
-    });
-    await alert.present();
+    await this.dialogs.help('location.location_details.message');
   }
 
   private t(key: string): string {

@@ -1,6 +1,5 @@
 // The location detail screen on fakes, shared by its specs.
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import { Car } from '../../models/car';
@@ -18,6 +17,7 @@ import { AuthService } from '../../providers/auth.service';
 import { CarService } from '../../providers/car.service';
 import { ChargingService } from '../../providers/charging.service';
 import { ConfigService } from '../../providers/config.service';
+import { FakeDialogs, provideFakeDialogs } from '../../providers/dialog.service.testing';
 import { ErrorService } from '../../providers/error.service';
 import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
@@ -138,13 +138,7 @@ export function setUp(
     dismissModalOf: vi.fn(async (_host: HTMLElement) => true),
     enterAgainAfterModals: vi.fn((_page: HTMLElement) => undefined),
   };
-  const alerts: Record<string, unknown>[] = [];
-  const alertCtrl = {
-    create: vi.fn(async (opts: Record<string, unknown>) => {
-      alerts.push(opts);
-      return { present: vi.fn(async () => undefined) };
-    }),
-  };
+  const dialogs = new FakeDialogs();
   const maps = new FakeMapsService();
   const device = new FakeDeviceShell();
   device.desktop = options.desktop ?? false;
@@ -162,7 +156,7 @@ export function setUp(
       { provide: ErrorService, useValue: errorService },
       { provide: TrackerService, useValue: tracker },
       { provide: NavigationService, useValue: navigation },
-      { provide: AlertController, useValue: alertCtrl },
+      ...provideFakeDialogs(dialogs),
       { provide: MapsService, useValue: maps },
       { provide: DeviceShell, useValue: device },
       { provide: NavigationApp, useValue: navigationApp },
@@ -186,7 +180,7 @@ export function setUp(
     tracker,
     navigation,
     modalResults,
-    alerts,
+    dialogs,
     maps,
     navigationApp,
     sessionLocation,

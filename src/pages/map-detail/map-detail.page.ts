@@ -1,12 +1,11 @@
 import { AfterViewInit, Component, DestroyRef, ElementRef, inject, input, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { Location } from '../../models/location';
 import { DeviceShell } from '../../platform/device';
 import { MapsService } from '../../platform/maps/maps.service';
 import { GeoMap, MapTypeId } from '../../platform/maps/maps.types';
+import { DialogService } from '../../providers/dialog.service';
 import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
 
@@ -37,8 +36,7 @@ export class MapDetailPage implements AfterViewInit {
   private readonly device = inject(DeviceShell);
   private readonly maps = inject(MapsService);
   private readonly locationService = inject(LocationService);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(DialogService);
   private readonly navigation = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -69,12 +67,10 @@ export class MapDetailPage implements AfterViewInit {
     if (this.map) {
       return;
     }
-    const loading = await this.loadingCtrl.create({
-      message: this.translate.instant('location.details_map.loading_map'),
-    });
-    await loading.present();
+    const loading = this.dialogs.loading('location.details_map.loading_map');
+    await loading.shown;
     if (this.destroyRef.destroyed) {
-      await loading.dismiss();
+      await loading.close();
       return;
     }
     const location = this.location();
@@ -105,11 +101,6 @@ export class MapDetailPage implements AfterViewInit {
   /** Closes every loading overlay that is open now. */
   private async closeLoadingOverlays(): Promise<void> {
     clearTimeout(this.loadingTimer);
-    for (let open = await this.loadingCtrl.getTop(); open; open = await this.loadingCtrl.getTop()) {
-      const closed = await open.dismiss();
-      if (!closed) {
-        break;
-      }
-    }
+    await this.dialogs.closeLoadings();
   }
 }

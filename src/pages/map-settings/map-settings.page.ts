@@ -6,12 +6,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { MapTypeId, type GeoMap } from '../../platform/maps/maps.types';
 import { AuthService } from '../../providers/auth.service';
 import { ConfigService } from '../../providers/config.service';
+import { DialogService } from '../../providers/dialog.service';
 import { LanguageService } from '../../providers/language.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { UserService } from '../../providers/user.service';
@@ -49,7 +49,7 @@ export class MapSettingsPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly languageService = inject(LanguageService);
   private readonly authService = inject(AuthService);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly dialogs = inject(DialogService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly closer: CloseControl = { side: 'start', label: 'map.settings.close' };
@@ -89,12 +89,10 @@ export class MapSettingsPage implements OnInit {
     }
     this.closing = true;
     if (this.languageSaveDue()) {
-      const loading = await this.loadingCtrl.create({
-        message: this.translate.instant('map.settings.saving_language'),
-      });
-      await loading.present();
+      const loading = this.dialogs.loading('map.settings.saving_language');
+      await loading.shown;
       await this.userService.saveProfileLanguage(this.selectedLanguage);
-      await loading.dismiss();
+      await loading.close();
     }
     await this.navigation.dismissModalOf(this.host.nativeElement, result);
   }

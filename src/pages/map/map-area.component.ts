@@ -14,7 +14,6 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -35,6 +34,7 @@ import {
   type MarkerIcon,
 } from '../../platform/maps/maps.types';
 import type { ViewPoint } from '../../platform/maps/point-clusters';
+import { DialogService } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
 import { LocationService } from '../../providers/location.service';
 import { LocationClusters } from './location-clusters';
@@ -63,7 +63,7 @@ import { CLUSTER_OPTIONS, MARKER_AVAILABLE, MARKER_BUSY, MARKER_SIZE } from './m
 export class MapAreaComponent implements AfterViewInit {
   private readonly maps = inject(MapsService);
   private readonly geolocator = inject(Geolocator);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly dialogs = inject(DialogService);
   private readonly toastCtrl = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly errorService = inject(ErrorService);
@@ -125,8 +125,8 @@ export class MapAreaComponent implements AfterViewInit {
   }
 
   async loadMap(): Promise<void> {
-    const loading = await this.loadingCtrl.create({});
-    await loading.present();
+    // Closed with every other loading overlay once the first tiles are in.
+    await this.dialogs.loading().shown;
     let center: LatLngLiteral = { lat: this.defaultCenterLat, lng: this.defaultCenterLng };
     try {
       const position = await this.geolocator.getCurrentPosition();
@@ -297,8 +297,6 @@ export class MapAreaComponent implements AfterViewInit {
   }
 
   private async closeLoadings(): Promise<void> {
-    for (let i = 0; i < 20 && (await this.loadingCtrl.getTop()); i++) {
-      await this.loadingCtrl.dismiss();
-    }
+    await this.dialogs.closeLoadings();
   }
 }

@@ -3,7 +3,6 @@
 // clustered in the test's own thread (the unit tests' DOM has no workers), with the app's code.
 import { ChangeDetectorRef, ElementRef, QueryList, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
@@ -22,6 +21,7 @@ import { AuthService } from '../../providers/auth.service';
 import { CarService } from '../../providers/car.service';
 import { ChargingService } from '../../providers/charging.service';
 import { provideCoreTesting, settle } from '../../providers/core.testing';
+import { FakeDialogs, provideFakeDialogs } from '../../providers/dialog.service.testing';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
 import { LocationService } from '../../providers/location.service';
@@ -93,7 +93,12 @@ export class MapScreen {
   activeCar: Car | null = null;
   modalResult: unknown;
   readonly errors = { displayErrorWithKey: vi.fn(), displayError: vi.fn() };
-  readonly loadings = { dismissed: 0, open: 0 };
+  readonly dialogs = new FakeDialogs();
+  /** The loading overlays open now, and those closed. */
+  get loadings(): { open: number; dismissed: number } {
+    const open = this.dialogs.openLoadings.length;
+    return { open, dismissed: this.dialogs.loadings.length - open };
+  }
   readonly toasts: { message: string; dismissed: boolean }[] = [];
   readonly carRequests = new Requests<Car[] | null>();
   readonly switchRequests = new Requests<unknown>();
@@ -107,7 +112,6 @@ export class MapScreen {
   constructor() {
     const auth = fakeAuth();
     auth.loggedIn.mockImplementation(() => this.loggedIn);
-    const loadings = this.loadings;
     TestBed.configureTestingModule({
       providers: [
         ...provideCoreTesting(),
@@ -120,18 +124,7 @@ export class MapScreen {
         { provide: ErrorService, useValue: this.errors },
         { provide: NavigationService, useValue: this.navigation },
         { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined, detectChanges: () => undefined } },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async () => ({ present: async () => void loadings.open++ }),
-            getTop: async () => (loadings.open > 0 ? {} : undefined),
-            dismiss: async () => {
-              loadings.open--;
-              loadings.dismissed++;
-              return true;
-            },
-          },
-        },
+        ...provideFakeDialogs(this.dialogs),
         {
           provide: ToastController,
           useValue: {

@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { Car } from '../../models/car';
 import { CarService } from '../../providers/car.service';
 import { settle } from '../../providers/core.testing';
+import { FakeDialogs, provideFakeDialogs } from '../../providers/dialog.service.testing';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
@@ -43,23 +42,14 @@ function setUp() {
   const tracker = { track: vi.fn() };
   const errorService = { displayErrorWithKey: vi.fn(() => Promise.resolve()) };
   const navigation = { presentModal: vi.fn(() => Promise.resolve(undefined)) };
-  const loading = {
-    present: vi.fn(() => Promise.resolve()),
-    dismiss: vi.fn(() => (log.push('loading closed'), Promise.resolve(true))),
-  };
-  const loadingCtrl = { create: vi.fn(() => (log.push('loading'), Promise.resolve(loading))) };
-  const alerts: any[] = [];
-  const alertCtrl = {
-    create: vi.fn((opts: unknown) => (alerts.push(opts), Promise.resolve({ present: () => Promise.resolve() }))),
-  };
+  const dialogs = new FakeDialogs(log);
   TestBed.configureTestingModule({
     providers: [
       { provide: CarService, useValue: carService },
       { provide: TrackerService, useValue: tracker },
       { provide: ErrorService, useValue: errorService },
       { provide: NavigationService, useValue: navigation },
-      { provide: LoadingController, useValue: loadingCtrl },
-      { provide: AlertController, useValue: alertCtrl },
+      ...provideFakeDialogs(dialogs),
       { provide: TranslateService, useValue: { instant: (key: string) => `T(${key})` } },
     ],
   });
@@ -84,8 +74,7 @@ function setUp() {
     tracker,
     errorService,
     navigation,
-    loading,
-    alerts,
+    dialogs,
     events,
   };
 }
@@ -181,39 +170,47 @@ describe('MyCarsPage', () => {
   });
 
   describe('delete', () => {
-    async function confirmDialog(page: MyCarsPage, alerts: any[], target: Car) {
+    const QUESTION = 'confirm my_cars.delete_confirm_title';
+    const LOADING = 'loading my_cars.button_delete_content';
+
+    /** Asks to delete `target` and answers the question. */
+    async function answered(page: MyCarsPage, dialogs: FakeDialogs, target: Car, yes: boolean) {
       const row = { close: vi.fn() };
-      await page.deleteCar(target, row);
-      const [alert] = alerts;
-      return { alert, row };
+      const deleting = page.deleteCar(target, row);
+      await settle();
+      dialogs.answer(yes);
+      await settle();
+      return { row, deleting };
     }
 
     it('asks first; cancel closes the row and sends nothing', async () => {
-      const { page, alerts, carService, log } = setUp();
-      const { alert, row } = await confirmDialog(page, alerts, car(5));
-      expect(alert.header).toBe('T(my_cars.delete_confirm_title)');
-      expect(alert.message).toBe('T(my_cars.delete_confirm_message)');
-      expect(alert.buttons.map((b: any) => [b.text, b.role])).toEqual([
-        ['T(common.cancel)', 'cancel'],
-        ['T(my_cars.button_delete_text)', undefined],
+      const { page, dialogs, carService, log } = setUp();
+      const { row, deleting } = await answered(page, dialogs, car(5), false);
+      await deleting;
+      expect(dialogs.asked).toEqual([
+        {
+          kind: 'confirm',
+          header: 'my_cars.delete_confirm_title',
+          message: 'my_cars.delete_confirm_message',
+          confirm: 'my_cars.button_delete_text',
+        },
       ]);
-      alert.buttons[0].handler();
       expect(row.close).toHaveBeenCalledTimes(1);
       expect(carService.deleteCar).not.toHaveBeenCalled();
-      expect(log).toEqual([]);
+      expect(log).toEqual([QUESTION]);
     });
 
     it('confirmed: deletes under a loading overlay, then cars and locations updated and one reload', async () => {
-      const { page, alerts, deletes, log, carService } = setUp();
-      const { alert } = await confirmDialog(page, alerts, car(5));
-      alert.buttons[1].handler();
-      await settle();
-      expect(log).toEqual(['loading', 'DELETE 5']);
+      const { page, dialogs, deletes, log, carService } = setUp();
+      const { deleting } = await answered(page, dialogs, car(5), true);
+      expect(log).toEqual([QUESTION, LOADING, 'DELETE 5']);
       deletes[0].next({ result: 'ok' });
       deletes[0].complete();
+      await deleting;
       await settle();
       expect(log).toEqual([
-        'loading',
+        QUESTION,
+        LOADING,
         'DELETE 5',
         'loading closed',
         'cars:updated',
@@ -224,17 +221,15 @@ describe('MyCarsPage', () => {
     });
 
     it('a failed delete shows the error and leaves the row open and the list alone', async () => {
-      const { page, alerts, deletes, log, errorService } = setUp();
-      const { alert, row } = await confirmDialog(page, alerts, car(5));
-      alert.buttons[1].handler();
-      await settle();
+      const { page, dialogs, deletes, log, errorService } = setUp();
+      const { row } = await answered(page, dialogs, car(5), true);
       deletes[0].error('api_error.car_not_found');
       await settle();
       expect(errorService.displayErrorWithKey).toHaveBeenCalledWith(
         'api_error.car_not_found',
         'T(my_cars.error_message_delete)',
       );
-      expect(log).toEqual(['loading', 'DELETE 5', 'loading closed']);
+      expect(log).toEqual([QUESTION, LOADING, 'DELETE 5', 'loading closed']);
       expect(row.close).not.toHaveBeenCalled();
     });
   });

@@ -1,5 +1,4 @@
-import { Component, DestroyRef, NgZone, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -11,11 +10,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { Car } from '../../models/car';
 import { CarService } from '../../providers/car.service';
+import { DialogService } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
 import { NavigationService, PageLoader } from '../../providers/navigation.service';
@@ -61,9 +60,7 @@ export class MyCarsPage {
   private readonly navigation = inject(NavigationService);
   private readonly tracker = inject(TrackerService);
   private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly zone = inject(NgZone);
+  private readonly dialogs = inject(DialogService);
 
   /** The cars of the last successful load; absent before it and after a load while signed out. */
   cars?: Car[] | null;
@@ -123,24 +120,16 @@ export class MyCarsPage {
   }
 
   async deleteCar(car: Car, row: SlidingRowLike): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('my_cars.delete_confirm_title'),
-      message: this.translate.instant('my_cars.delete_confirm_message'),
-      buttons: [
-        // Ionic calls an overlay button's handler outside Angular's zone: the work is brought back in,
-        // or the list would not redraw after a deletion (the car list's browser test shows it).
-        {
-          text: this.translate.instant('common.cancel'),
-          role: 'cancel',
-          handler: () => this.zone.run(() => void row.close()),
-        },
-        {
-          text: this.translate.instant('my_cars.button_delete_text'),
-          handler: () => this.zone.run(() => void this.sendDelete(car)),
-        },
-      ],
+    const confirmed = await this.dialogs.confirm({
+      header: 'my_cars.delete_confirm_title',
+      message: 'my_cars.delete_confirm_message',
+      confirm: 'my_cars.button_delete_text',
     });
-    await alert.present();
+    if (confirmed) {
+      await this.sendDelete(car);
+    } else {
+      row.close();
+    }
   }
 
   async doRefresh(refresher: RefresherLike): Promise<void> {
@@ -149,10 +138,8 @@ export class MyCarsPage {
   }
 
   private async sendDelete(car: Car): Promise<void> {
-    const loading = await this.loadingCtrl.create({
-      message: this.translate.instant('my_cars.button_delete_content'),
-    });
-    await loading.present();
+    const loading = this.dialogs.loading('my_cars.button_delete_content');
+    await loading.shown;
     let failure: unknown = null;
     let failed = false;
     await new Promise<void>((resolve) => {
@@ -166,7 +153,7 @@ export class MyCarsPage {
         complete: () => resolve(),
       });
     });
-    await loading.dismiss();
+    await loading.close();
     if (failed) {
       this.errorService.displayErrorWithKey(failure, this.translate.instant('my_cars.error_message_delete'));
       return;

@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, NEVER, Observable, Subject, filter, of, take } from 'rxjs';
 import { Location } from '../../models/location';
@@ -10,6 +8,7 @@ import { AuthService } from '../../providers/auth.service';
 import { CarService } from '../../providers/car.service';
 import { ChargingService } from '../../providers/charging.service';
 import { settle } from '../../providers/core.testing';
+import { FakeDialogs, provideFakeDialogs } from '../../providers/dialog.service.testing';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
 import { LocationService } from '../../providers/location.service';
@@ -65,23 +64,14 @@ function setUp(options: { user?: User | null; loggedIn?: boolean } = {}) {
   };
   const errorService = { displayErrorWithKey: vi.fn() };
   const navigation = { presentModal: vi.fn(async (_page: unknown, _params?: unknown) => undefined) };
-  const alerts: any[] = [];
-  const alertCtrl = { create: vi.fn(async (o: unknown) => (alerts.push(o), { present: async () => undefined })) };
-  const overlay = { shown: 0, dismissed: 0 };
-  const loadingCtrl = {
-    create: vi.fn(async (_o: unknown) => ({
-      present: async () => void overlay.shown++,
-      dismiss: async () => void overlay.dismissed++,
-    })),
-  };
+  const dialogs = new FakeDialogs();
   TestBed.configureTestingModule({
     providers: [
       { provide: AuthService, useValue: auth },
       { provide: LocationService, useValue: locationService },
       { provide: ErrorService, useValue: errorService },
       { provide: NavigationService, useValue: navigation },
-      { provide: AlertController, useValue: alertCtrl },
-      { provide: LoadingController, useValue: loadingCtrl },
+      ...provideFakeDialogs(dialogs),
       {
         provide: TranslateService,
         useValue: {
@@ -121,9 +111,7 @@ function setUp(options: { user?: User | null; loggedIn?: boolean } = {}) {
     deletes,
     errorService,
     navigation,
-    alerts,
-    loadingCtrl,
-    overlay,
+    dialogs,
     signOut,
     signIn,
   };
@@ -278,26 +266,29 @@ describe('MyStationsPage', () => {
     });
 
     it('deletes after the confirmation under a loading overlay, then announces the deleted location', async () => {
-      const { page, alerts, deletes, overlay, events, loads } = setUp();
+      const { page, dialogs, deletes, events, loads } = setUp();
       const announced: unknown[] = [];
       events.subscribe('locations:updated', (l) => announced.push(l));
       const [garage] = locations('Garage');
       const row = { close: vi.fn() };
-      await page.deleteStation(garage, row);
-      expect(alerts[0]).toMatchObject({
-        header: 'T(station.confirm_delete)',
-        message: 'T(station.msg_confirm_delete_station)',
-      });
-      const [cancel, yes] = alerts[0].buttons;
-      expect([cancel.text, cancel.role, yes.text]).toEqual(['T(common.cancel)', 'cancel', 'T(station.yes_delete)']);
+      void page.deleteStation(garage, row);
+      await settle();
+      expect(dialogs.asked).toEqual([
+        {
+          kind: 'confirm',
+          header: 'station.confirm_delete',
+          message: 'station.msg_confirm_delete_station',
+          confirm: 'station.yes_delete',
+        },
+      ]);
 
-      yes.handler();
+      dialogs.answer(true);
       await settle();
       expect(deletes.map((d) => d.id)).toEqual(['loc-1']);
-      expect(overlay).toEqual({ shown: 1, dismissed: 0 });
+      expect(dialogs.loadings.map((l) => [l.message, l.open])).toEqual([['station.delete_charging_station', true]]);
       deletes[0].answer.next({ deleted: true });
       deletes[0].answer.complete();
-      expect(overlay.dismissed).toBe(1);
+      expect(dialogs.openLoadings).toEqual([]);
       expect(announced).toEqual([garage]);
       // The list reloads through its own subscription.
       expect(loads).toHaveLength(1);
@@ -305,22 +296,26 @@ describe('MyStationsPage', () => {
     });
 
     it('a cancelled delete closes the row; a refused one shows its alert and announces nothing', async () => {
-      const { page, alerts, deletes, overlay, errorService, events } = setUp();
+      const { page, dialogs, deletes, errorService, events } = setUp();
       const announced = vi.fn();
       events.subscribe('locations:updated', announced);
       const [garage] = locations('Garage');
       const row = { close: vi.fn() };
-      await page.deleteStation(garage, row);
-      alerts[0].buttons[0].handler();
+      void page.deleteStation(garage, row);
+      await settle();
+      dialogs.answer(false);
+      await settle();
       expect(row.close).toHaveBeenCalledTimes(1);
       expect(deletes).toEqual([]);
+      expect(dialogs.loadings).toEqual([]);
 
-      await page.deleteStation(garage, row);
-      alerts[1].buttons[1].handler();
+      void page.deleteStation(garage, row);
+      await settle();
+      dialogs.answer(true);
       await settle();
       const refusal = new ApiFailure('api_error.chargingstation_already_charging', 409);
       deletes[0].answer.error(refusal);
-      expect(overlay.dismissed).toBe(1);
+      expect(dialogs.loadings.map((l) => l.open)).toEqual([false]);
       expect(errorService.displayErrorWithKey).toHaveBeenCalledWith(refusal, 'error.scope.delete_location');
       expect(announced).not.toHaveBeenCalled();
     });

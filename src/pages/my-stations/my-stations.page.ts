@@ -1,6 +1,5 @@
-import { Component, DestroyRef, NgZone, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,12 +15,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, Subject, catchError, filter, finalize, of, switchMap, timer } from 'rxjs';
 import { ChargingProgressBarComponent } from '../../components/charging-progress-bar/charging-progress-bar.component';
 import { Location } from '../../models/location';
 import { AuthService } from '../../providers/auth.service';
+import { DialogService } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
 import { LocationService } from '../../providers/location.service';
@@ -75,10 +74,7 @@ export class MyStationsPage {
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
   private readonly stationFlow = inject(StationFlow);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly translate = inject(TranslateService);
-  private readonly zone = inject(NgZone);
+  private readonly dialogs = inject(DialogService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The owner's locations as the last load gave them; absent before the first load. */
@@ -130,15 +126,16 @@ export class MyStationsPage {
   }
 
   async deleteStation(location: Location, row: SlidingRow): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.t('station.confirm_delete'),
-      message: this.t('station.msg_confirm_delete_station'),
-      buttons: [
-        { text: this.t('common.cancel'), role: 'cancel', handler: () => void row.close() },
-        { text: this.t('station.yes_delete'), handler: () => this.zone.run(() => void this.delete(location)) },
-      ],
+    const confirmed = await this.dialogs.confirm({
+      header: 'station.confirm_delete',
+      message: 'station.msg_confirm_delete_station',
+      confirm: 'station.yes_delete',
     });
-    await alert.present();
+    if (confirmed) {
+      await this.delete(location);
+    } else {
+      void row.close();
+    }
   }
 
   /** The picture of a row: the first stored photo, else the station icon. */
@@ -147,11 +144,11 @@ export class MyStationsPage {
   }
 
   private async delete(location: Location): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: this.t('station.delete_charging_station') });
-    await loading.present();
+    const loading = this.dialogs.loading('station.delete_charging_station');
+    await loading.shown;
     this.locationService
       .deleteLocation(location.id)
-      .pipe(finalize(() => void loading.dismiss()))
+      .pipe(finalize(() => void loading.close()))
       .subscribe({
         next: () => this.events.publish('locations:updated', location),
         error: (failure) => this.errorService.displayErrorWithKey(failure, 'error.scope.delete_location'),
@@ -174,9 +171,5 @@ export class MyStationsPage {
       ),
       finalize(() => (this.loading = false)),
     );
-  }
-
-  private t(key: string): string {
-    return this.translate.instant(key);
   }
 }

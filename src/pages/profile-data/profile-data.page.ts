@@ -1,17 +1,16 @@
-import { Component, DestroyRef, NgZone, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, catchError, lastValueFrom, map, of } from 'rxjs';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import type { User } from '../../models/user';
 import { ApiFailure, NO_CONNECTION_KEY, isLoginRefusal } from '../../providers/api-failure';
 import { AuthService } from '../../providers/auth.service';
+import { DialogService, OpenDialog } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
 import { NavigationService, PageLoader } from '../../providers/navigation.service';
@@ -23,11 +22,6 @@ const MAP_TAB = 0;
 
 /** A request that got no answer: what it did is not known. */
 const isLostAnswer = (failure: unknown) => failure instanceof ApiFailure && failure.key === NO_CONNECTION_KEY;
-
-/** An alert as far as the deletion uses it. */
-interface Closable {
-  dismiss(): Promise<boolean>;
-}
 
 const editProfile: PageLoader = () => import('../edit-profile/edit-profile.page').then((m) => m.EditProfilePage);
 const editEmail: PageLoader = () => import('../edit-email/edit-email.page').then((m) => m.EditEmailPage);
@@ -51,11 +45,8 @@ export class ProfileDataPage {
   private readonly userService = inject(UserService);
   private readonly errorService = inject(ErrorService);
   private readonly navigation = inject(NavigationService);
-  private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly dialogs = inject(DialogService);
   private readonly events = inject(Events);
-  private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The current user (the object `AuthService` holds); none while it is still loading. */
@@ -122,25 +113,23 @@ export class ProfileDataPage {
     if (!this.user || this.deleting) {
       return;
     }
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('profile.data.delete_profile'),
-      subHeader: this.translate.instant('profile.data.confirm_delete'),
-      message: this.translate.instant('profile.data.confirm_delete_message'),
+    const alert: OpenDialog = await this.dialogs.alert({
+      header: 'profile.data.delete_profile',
+      subHeader: 'profile.data.confirm_delete',
+      message: 'profile.data.confirm_delete_message',
       buttons: [
-        { text: this.translate.instant('common.cancel'), role: 'cancel' },
+        { text: 'common.cancel', role: 'cancel' },
         {
-          text: this.translate.instant('profile.data.yes_delete'),
+          text: 'profile.data.yes_delete',
           cssClass: 'confirm-delete',
-          // The alert stays until the deletion closes it. Ionic runs the handler outside Angular's
-          // zone: the work is brought back in, so the screen follows it.
+          // The alert stays until the deletion closes it.
           handler: () => {
-            this.zone.run(() => void this.doDeleteAccount(alert));
+            void this.doDeleteAccount(alert);
             return false;
           },
         },
       ],
     });
-    await alert.present();
   }
 
   /**
@@ -150,14 +139,14 @@ export class ProfileDataPage {
    * lost, the backend is asked for the user: an account it no longer knows was deleted. A login the
    * backend refuses (a repeated deletion of an account gone) ends the same way.
    */
-  async doDeleteAccount(alert: Closable): Promise<void> {
+  async doDeleteAccount(alert: Pick<OpenDialog, 'dismiss'>): Promise<void> {
     if (this.deleting) {
       return;
     }
     this.deleting = true;
     const closed = alert.dismiss();
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('loading.delete_user') });
-    await loading.present();
+    const loading = this.dialogs.loading('loading.delete_user');
+    await loading.shown;
     // Not bound to the screen: a deleted account is logged out whatever the screen does meanwhile.
     const outcome = await lastValueFrom(
       this.userService.deleteUser().pipe(
@@ -172,7 +161,7 @@ export class ProfileDataPage {
       ),
       { defaultValue: { failed: false as const } },
     );
-    await loading.dismiss();
+    await loading.close();
     if (outcome.failed) {
       this.deleting = false;
       this.errorService.displayErrorWithKey(outcome.failure, 'error.scope.delete_user');
@@ -195,10 +184,6 @@ export class ProfileDataPage {
   }
 
   private async showResent(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      message: this.translate.instant('profile.data.resend_email_confirmation'),
-      buttons: [{ text: this.translate.instant('common.ok'), role: 'cancel' }],
-    });
-    await alert.present();
+    await this.dialogs.info({ message: 'profile.data.resend_email_confirmation' });
   }
 }

@@ -1,6 +1,5 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
@@ -8,6 +7,7 @@ import { InAppBrowser } from '../../platform/browser';
 import { FakeBrowser } from '../../platform/browser.testing';
 import { AuthService } from '../../providers/auth.service';
 import { settle } from '../../providers/core.testing';
+import { FakeDialogs, provideFakeDialogs } from '../../providers/dialog.service.testing';
 import { ErrorService } from '../../providers/error.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { opened, openPage } from '../../providers/navigation.service.testing';
@@ -57,15 +57,8 @@ function openScreen(params: Record<string, unknown> = {}, { optedOut = false, la
       { provide: AuthService, useValue: { loggedIn: () => false } },
       { provide: NavigationService, useValue: navigation },
       { provide: InAppBrowser, useValue: browser },
-      {
-        provide: LoadingController,
-        useValue: {
-          create: async ({ message }: { message: string }) => ({
-            present: async () => void loadings.push('show ' + message),
-            dismiss: async () => void loadings.push('close'),
-          }),
-        },
-      },
+      // Records "loading <text>" and "loading closed".
+      ...provideFakeDialogs(new FakeDialogs(loadings)),
     ],
   });
   const translate = TestBed.inject(TranslateService);
@@ -224,7 +217,7 @@ describe('SignupLoginPage', () => {
         ['Login Info Added', LOGIN_EVENT],
         ['Login Completed', LOGIN_EVENT],
       ]);
-      expect(loadings).toEqual(['show Login...', 'close']);
+      expect(loadings).toEqual(['loading Login...', 'loading closed']);
       expect(log).toEqual(['dismiss']);
       // Its own modal, not whatever opened over it meanwhile.
       expect(navigation.dismissModalOf).toHaveBeenCalledWith(host);
@@ -261,7 +254,7 @@ describe('SignupLoginPage', () => {
       expect(log).toEqual([]);
       // The login itself goes through, and its overlay closes.
       expect(tracked.map(([event]) => event)).toEqual(['Login Info Added', 'Login Completed']);
-      expect(loadings).toEqual(['show Login...', 'close']);
+      expect(loadings).toEqual(['loading Login...', 'loading closed']);
     });
 
     it('a refused login shows the translated error, keeps the screen and can be sent again', async () => {
@@ -271,7 +264,7 @@ describe('SignupLoginPage', () => {
       requests[0].answer.error('api_error.wrong_password');
       await settle();
       expect(errors.displayErrorWithKey).toHaveBeenCalledWith('api_error.wrong_password', 'Login');
-      expect(loadings).toEqual(['show Login...', 'close']);
+      expect(loadings).toEqual(['loading Login...', 'loading closed']);
       expect(log).toEqual(['error']);
       expect(page.signUpLoginForm.get('password')!.value).toBe('wrong-password');
 
@@ -306,7 +299,7 @@ describe('SignupLoginPage', () => {
       requests[0].answer.next({});
       await settle();
       expect(tracked[1]).toEqual(['Completed Sign Up', { ...SIGNUP_EVENT, Login: 'no', Signup: 'yes' }]);
-      expect(loadings).toEqual(['show Login now ...', 'close']);
+      expect(loadings).toEqual(['loading login.login_now', 'loading closed']);
       expect(log).toEqual(['dismiss']);
     });
 

@@ -6,7 +6,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
@@ -14,6 +13,7 @@ import { CloseControl } from '../../components/modal-header/modal-header.compone
 import { SIGNIN_IMPORTS } from '../../components/signin-header/signin-header.component';
 import { InAppBrowser, browserOptionText } from '../../platform/browser';
 import { AuthService } from '../../providers/auth.service';
+import { DialogService } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
 import { NavigationService, PageRef } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
@@ -62,7 +62,7 @@ export class SignupLoginPage implements OnInit {
   private readonly tracker = inject(TrackerService);
   private readonly errorService = inject(ErrorService);
   private readonly translate = inject(TranslateService);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly dialogs = inject(DialogService);
   private readonly navigation = inject(NavigationService);
   private readonly browser = inject(InAppBrowser);
   private readonly host = inject(ElementRef<HTMLElement>);
@@ -199,7 +199,7 @@ export class SignupLoginPage implements OnInit {
     if (this.signUpLoginForm.invalid) {
       return;
     }
-    const loading = this.showLoading(this.translate.instant('login.login') + '...');
+    const loading = this.dialogs.loading({ text: this.translate.instant('login.login') + '...' });
     this.tracker.track('Login Info Added', { ...LOGIN_PROPERTIES });
     this.userService.login(this.signUpLoginObject.email, this.signUpLoginObject.authentification.password).subscribe({
       next: () => {
@@ -224,7 +224,7 @@ export class SignupLoginPage implements OnInit {
     if (this.signUpLoginForm.invalid) {
       return;
     }
-    const loading = this.showLoading(this.translate.instant('login.login_now'));
+    const loading = this.dialogs.loading('login.login_now');
     const profile = this.signUpLoginObject.profile;
     profile.language = this.translate.getCurrentLang() || this.translate.getFallbackLang() || '';
     // The new account keeps the choice made on this phone: a user who opted out stays opted out.
@@ -298,22 +298,5 @@ export class SignupLoginPage implements OnInit {
     if (control) {
       control.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(apply);
     }
-  }
-
-  /**
-   * A loading overlay; `close` waits until it has been shown, because an overlay still being
-   * presented cannot be dismissed.
-   */
-  private showLoading(message: string): { close(): Promise<void> } {
-    const shown = this.loadingCtrl.create({ message }).then(async (loading) => {
-      await loading.present();
-      return loading;
-    });
-    return {
-      close: async () => {
-        const loading = await shown.catch(() => undefined);
-        await loading?.dismiss();
-      },
-    };
   }
 }

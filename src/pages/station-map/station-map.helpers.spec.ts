@@ -1,7 +1,8 @@
 import type { DestroyRef } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { settle } from '../../providers/core.testing';
-import { mapLoadingOverlay } from './station-map.helpers';
+import { FakeDialogs } from '../../providers/dialog.service.testing';
+import { MAP_LOADING_LIMIT_MS, limitMapLoading, mapLoadingOverlay } from './station-map.helpers';
 
 function loading() {
   const log: string[] = [];
@@ -28,5 +29,29 @@ describe('the map loading overlay', () => {
     await act(close, destroy);
     await settle();
     expect(log).toEqual(expected);
+  });
+});
+
+describe('the limit of a map loading overlay', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (close: () => void, destroy: () => void) => void]>([
+    ['its first tiles', (close) => close()],
+    ['the time limit', () => vi.advanceTimersByTime(MAP_LOADING_LIMIT_MS)],
+    ['the screen going', (_close, destroy) => destroy()],
+  ])('closes the overlay once, on %s', (_name, act) => {
+    vi.useFakeTimers();
+    const { destroyRef, destroy } = loading();
+    const dialogs = new FakeDialogs();
+    const close = limitMapLoading(dialogs.loading('station.load_map'), destroyRef);
+    vi.advanceTimersByTime(MAP_LOADING_LIMIT_MS - 1);
+    expect(dialogs.openLoadings).toHaveLength(1);
+    act(close, destroy);
+    expect(dialogs.openLoadings).toEqual([]);
+    // Nothing after it closes the overlay again.
+    close();
+    destroy();
+    vi.advanceTimersByTime(MAP_LOADING_LIMIT_MS);
+    expect(dialogs.log).toEqual(['loading station.load_map', 'loading closed']);
   });
 });

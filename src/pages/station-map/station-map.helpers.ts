@@ -2,6 +2,7 @@
 // overlay that stands until the first tiles have come in.
 import type { DestroyRef } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingOverlay } from '../../providers/dialog.service';
 import { MapTypeId, type LatLngLiteral, type MapOptions } from '../../platform/maps/maps.types';
 
 /** The marker of the station being placed. */
@@ -56,6 +57,20 @@ export function mapLoadingOverlay(loadingCtrl: LoadingController, message: strin
     closed = true;
     clearTimeout(limit);
     void overlay.then((loading) => loading?.dismiss()).catch(() => undefined);
+  };
+  const limit = setTimeout(close, MAP_LOADING_LIMIT_MS);
+  destroyRef.onDestroy(close);
+  return close;
+}
+
+/**
+ * Lets a map's loading overlay (from the dialog service) stand until the function it gives is
+ * called, at most `MAP_LOADING_LIMIT_MS`, and not beyond the screen.
+ */
+export function limitMapLoading(overlay: LoadingOverlay, destroyRef: DestroyRef): () => void {
+  const close = () => {
+    clearTimeout(limit);
+    void overlay.close();
   };
   const limit = setTimeout(close, MAP_LOADING_LIMIT_MS);
   destroyRef.onDestroy(close);

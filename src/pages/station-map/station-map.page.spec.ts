@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { DeviceShell } from '../../platform/device';
 import { FakeDeviceShell } from '../../platform/device.testing';
 import { FakeMapsService } from '../../platform/maps/fake-maps.testing';
 import { MapsService } from '../../platform/maps/maps.service';
 import { settle } from '../../providers/core.testing';
+import { FakeDialogs, provideFakeDialogs } from '../../providers/dialog.service.testing';
 import { NavigationService } from '../../providers/navigation.service';
 import { openPage } from '../../providers/navigation.service.testing';
 import { StationMapPage } from './station-map.page';
@@ -15,27 +15,20 @@ function open(desktop = false) {
   const device = new FakeDeviceShell();
   device.desktop = desktop;
   const navigation = { dismissModalOf: vi.fn(async (_host: HTMLElement, _result?: unknown) => true) };
-  const dismissed: number[] = [];
-  const loadingCtrl = {
-    create: vi.fn(async () => ({
-      present: async () => undefined,
-      dismiss: async () => (dismissed.push(1), true),
-      remove: () => void dismissed.push(1),
-    })),
-  };
+  const dialogs = new FakeDialogs();
   TestBed.configureTestingModule({
     providers: [
       { provide: MapsService, useValue: maps },
       { provide: DeviceShell, useValue: device },
       { provide: NavigationService, useValue: navigation },
-      { provide: LoadingController, useValue: loadingCtrl },
+      ...provideFakeDialogs(dialogs),
       { provide: TranslateService, useValue: { instant: (key: string) => `T(${key})` } },
     ],
   });
   const fixture = openPage(StationMapPage, { position: { lat: 52.5291, lng: 13.3989 } });
   const page = fixture.componentInstance;
   page.loadMap(document.createElement('div'));
-  return { page, fixture, maps, navigation, loadingCtrl, dismissed };
+  return { page, fixture, maps, navigation, dialogs };
 }
 
 describe('StationMapPage', () => {
@@ -77,12 +70,11 @@ describe('StationMapPage', () => {
   });
 
   it('shows the loading overlay until the first tiles', async () => {
-    const { maps, loadingCtrl, dismissed } = open();
+    const { maps, dialogs } = open();
     await settle();
-    expect(loadingCtrl.create).toHaveBeenCalledWith({ message: 'T(station.load_map)' });
-    expect(dismissed).toEqual([]);
+    expect(dialogs.loadings.map((l) => [l.message, l.open])).toEqual([['station.load_map', true]]);
     maps.maps[0].fire('tilesloaded');
     await settle();
-    expect(dismissed).toEqual([1]);
+    expect(dialogs.openLoadings).toEqual([]);
   });
 });

@@ -1,13 +1,12 @@
 import { AfterViewInit, Component, DestroyRef, ElementRef, inject, input, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { DeviceShell } from '../../platform/device';
 import { MapsService } from '../../platform/maps/maps.service';
 import type { GeoMap, LatLngLiteral, MapMarker } from '../../platform/maps/maps.types';
+import { DialogService } from '../../providers/dialog.service';
 import { NavigationService } from '../../providers/navigation.service';
-import { STATION_MARKER_ICON, STATION_MAP_ZOOM, mapLoadingOverlay, stationMapOptions } from './station-map.helpers';
+import { STATION_MARKER_ICON, STATION_MAP_ZOOM, limitMapLoading, stationMapOptions } from './station-map.helpers';
 
 /**
  * The full-screen map on which the owner fine-tunes the station's position: a draggable marker at
@@ -29,8 +28,7 @@ import { STATION_MARKER_ICON, STATION_MAP_ZOOM, mapLoadingOverlay, stationMapOpt
 export class StationMapPage implements AfterViewInit {
   private readonly maps = inject(MapsService);
   private readonly navigation = inject(NavigationService);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(DialogService);
   private readonly device = inject(DeviceShell);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -68,11 +66,7 @@ export class StationMapPage implements AfterViewInit {
     if (this.map) {
       return;
     }
-    const closeOverlay = mapLoadingOverlay(
-      this.loadingCtrl,
-      this.translate.instant('station.load_map'),
-      this.destroyRef,
-    );
+    const closeOverlay = limitMapLoading(this.dialogs.loading('station.load_map'), this.destroyRef);
     const { lat, lng } = this.positionParam;
     try {
       this.map = this.maps.createMap(element, stationMapOptions({ lat, lng }, !this.mapDefaultControlls));

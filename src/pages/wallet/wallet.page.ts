@@ -1,7 +1,6 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { UpperCasePipe } from '@angular/common';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -39,6 +38,7 @@ import { WalletTransaction } from '../../models/wallet-transaction';
 import { CurrencyDisplay } from '../../pipes/currency-display.pipe';
 import { AuthService } from '../../providers/auth.service';
 import { CurrencyService } from '../../providers/currency.service';
+import { DialogService } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
 import { NavParamMap, NavigationService, PageLoader } from '../../providers/navigation.service';
@@ -109,7 +109,7 @@ export class WalletPage {
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
   private readonly toastCtrl = inject(ToastController);
   private readonly menuCtrl = inject(MenuController);
   private readonly destroyRef = inject(DestroyRef);
@@ -418,16 +418,12 @@ export class WalletPage {
   }
 
   private async showIncompleteProfileAlert(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('wallet.incomplete_data'),
-      message: this.translate.instant('wallet.msg_complete_profile'),
+    await this.dialogs.alert({
+      header: 'wallet.incomplete_data',
+      message: 'wallet.msg_complete_profile',
       buttons: [
-        {
-          text: this.translate.instant('common.ok'),
-          handler: () => void this.navigation.push(EDIT_PROFILE, { user: this.auth.getUser() }),
-        },
+        { text: 'common.ok', handler: () => void this.navigation.push(EDIT_PROFILE, { user: this.auth.getUser() }) },
       ],
     });
-    await alert.present();
   }
 }
