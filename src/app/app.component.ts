@@ -119,7 +119,7 @@ export class AppComponent implements AfterViewInit {
         } else {
           this.storage.set(INTRO_SHOWN_KEY, true).catch(() => undefined);
           this.navigation
-            .presentModal(() => import('../pages/intro/intro.page').then((m) => m.IntroPage), { isOnboarding: true })
+            .presentModal('intro', { isOnboarding: true })
             .catch(() => undefined)
             .then(() => this.goToRootPage());
         }
@@ -191,9 +191,7 @@ export class AppComponent implements AfterViewInit {
     });
     await toast.present();
     await toast.onDidDismiss();
-    await this.navigation.presentModal(() =>
-      import('../pages/charging-complete/charging-complete.page').then((m) => m.ChargingCompletePage),
-    );
+    await this.navigation.presentModal('chargingComplete');
   }
 
   async handleBackButton(): Promise<void> {

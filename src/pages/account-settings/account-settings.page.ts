@@ -11,7 +11,7 @@ import {
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ChargingProgressBarComponent } from '../../components/charging-progress-bar/charging-progress-bar.component';
-import { NavigationService, PageLoader } from '../../providers/navigation.service';
+import { NavigationService } from '../../providers/navigation.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 export interface AccountSettingsEntry {
@@ -21,8 +21,6 @@ export interface AccountSettingsEntry {
   shown: boolean;
   open?: () => void;
 }
-
-const notifications: PageLoader = () => import('../notifications/notifications.page').then((m) => m.NotificationsPage);
 
 /**
  * The account's settings menu. None of its entries is offered yet, so the list stays empty; no
@@ -86,6 +84,6 @@ export class AccountSettingsPage {
   ];
 
   notifications(): void {
-    void this.navigation.push(notifications);
+    void this.navigation.push('notifications');
   }
 }

@@ -20,7 +20,7 @@ import { Car } from '../../models/car';
 import { CarService } from '../../providers/car.service';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
-import { NavigationService, PageLoader } from '../../providers/navigation.service';
+import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
 
 /** The pull-to-refresh control, as far as the screen uses it. */
@@ -32,8 +32,6 @@ interface RefresherLike {
 interface SlidingRowLike {
   close(): unknown;
 }
-
-const carWrapperPage: PageLoader = () => import('../car-wrapper/car-wrapper.page').then((m) => m.CarWrapperPage);
 
 /** The signed-in user's cars: edit by tapping a row, delete by sliding it, add below the list. */
 @Component({
@@ -117,11 +115,11 @@ export class MyCarsPage {
   }
 
   addCar(): void {
-    void this.navigation.presentModal(carWrapperPage, { mode: 'add' });
+    void this.navigation.presentModal('carWrapper', { mode: 'add' });
   }
 
   editCar(car: Car): void {
-    void this.navigation.presentModal(carWrapperPage, { car, mode: 'edit' });
+    void this.navigation.presentModal('carWrapper', { car, mode: 'edit' });
   }
 
   async deleteCar(car: Car, row: SlidingRowLike): Promise<void> {

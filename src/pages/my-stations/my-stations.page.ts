@@ -120,10 +120,7 @@ export class MyStationsPage {
   }
 
   stationDetails(location: Location): void {
-    void this.navigation.presentModal(
-      () => import('../location-detail/location-detail.page').then((m) => m.LocationDetailPage),
-      { locationId: location.id, ownerMode: true },
-    );
+    void this.navigation.presentModal('locationDetail', { locationId: location.id, ownerMode: true });
   }
 
   /** Opens the flow in add mode; a tap while a flow is opening or open opens no second one. */

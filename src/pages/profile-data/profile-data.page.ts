@@ -9,7 +9,7 @@ import { ApiFailure, NO_CONNECTION_KEY, isLoginRefusal } from '../../providers/a
 import { AuthService } from '../../providers/auth.service';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
-import { NavigationService, PageLoader } from '../../providers/navigation.service';
+import { NavigationService } from '../../providers/navigation.service';
 import { UserService } from '../../providers/user.service';
 import { ProfileHeaderComponent } from './profile-header.component';
 
@@ -23,12 +23,6 @@ const isLostAnswer = (failure: unknown) => failure instanceof ApiFailure && fail
 interface Closable {
   dismiss(): Promise<boolean>;
 }
-
-const editProfile: PageLoader = () => import('../edit-profile/edit-profile.page').then((m) => m.EditProfilePage);
-const editEmail: PageLoader = () => import('../edit-email/edit-email.page').then((m) => m.EditEmailPage);
-const editPassword: PageLoader = () => import('../edit-password/edit-password.page').then((m) => m.EditPasswordPage);
-const changeLanguage: PageLoader = () =>
-  import('../change-language/change-language.page').then((m) => m.ChangeLanguagePage);
 
 /**
  * The account data: photo and e-mail address, the editors of name and address, e-mail, password
@@ -77,19 +71,19 @@ export class ProfileDataPage {
   }
 
   editProfile(): void {
-    void this.navigation.push(editProfile);
+    void this.navigation.push('editProfile');
   }
 
   editEmail(): void {
-    void this.navigation.push(editEmail);
+    void this.navigation.push('editEmail');
   }
 
   editPassword(): void {
-    void this.navigation.push(editPassword);
+    void this.navigation.push('editPassword');
   }
 
   changeLanguage(): void {
-    void this.navigation.push(changeLanguage);
+    void this.navigation.push('changeLanguage');
   }
 
   /** Asks the backend to send the verification e-mail to the current address again. */
