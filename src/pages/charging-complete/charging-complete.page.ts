@@ -1,4 +1,5 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonIcon, IonTitle } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Car } from '../../models/car';
@@ -32,6 +33,7 @@ export class ChargingCompletePage {
   private readonly locationService = inject(LocationService);
   private readonly errorService = inject(ErrorService);
   private readonly navigation = inject(NavigationService);
+  private readonly destroyRef = inject(DestroyRef);
 
   activeCar: Car | null = null;
   connector?: Connector;
@@ -80,6 +82,7 @@ export class ChargingCompletePage {
     this.priceState = 'loading';
     this.locationService
       .getPrice(connector.id, { secondsToCharge: this.chargedTime, maxCharging: car.maxCharging })
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (price: { min: number }) => {
           this.chargedPrice = price.min;

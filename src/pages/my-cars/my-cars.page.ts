@@ -1,4 +1,5 @@
 import { Component, DestroyRef, NgZone, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AlertController,
   IonButton,
@@ -64,6 +65,7 @@ export class MyCarsPage {
   private readonly alertCtrl = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly zone = inject(NgZone);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The cars of the last successful load; absent before it and after a load while signed out. */
   cars?: Car[] | null;
@@ -73,7 +75,7 @@ export class MyCarsPage {
   loadFailed = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(this.events.subscribe('cars:updated', () => void this.getCars()));
+    this.destroyRef.onDestroy(this.events.subscribe('cars:updated', () => void this.getCars()));
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -98,19 +100,23 @@ export class MyCarsPage {
           resolve(cars);
         }
       };
-      this.carService.getCars().subscribe({
-        next: (cars) => {
-          this.loadFailed = false;
-          this.cars = cars ?? undefined;
-          done(cars ?? undefined);
-        },
-        error: (error) => {
-          this.loadFailed = true;
-          this.errorService.displayErrorWithKey(error, this.translate.instant('my_cars.list_my_cars'));
-          done();
-        },
-        complete: () => done(),
-      });
+      // A list closed meanwhile drops the answer; its end settles the promise all the same.
+      this.carService
+        .getCars()
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe({
+          next: (cars) => {
+            this.loadFailed = false;
+            this.cars = cars ?? undefined;
+            done(cars ?? undefined);
+          },
+          error: (error) => {
+            this.loadFailed = true;
+            this.errorService.displayErrorWithKey(error, this.translate.instant('my_cars.list_my_cars'));
+            done();
+          },
+          complete: () => done(),
+        });
     });
   }
 
@@ -156,6 +162,8 @@ export class MyCarsPage {
     let failure: unknown = null;
     let failed = false;
     await new Promise<void>((resolve) => {
+      // Not ended with the list: the map's car switcher and prices learn of the deletion through
+      // "cars:updated", and the loading closes with the answer, even should the list have gone.
       this.carService.deleteCar(car.id).subscribe({
         next: () => resolve(),
         error: (error) => {

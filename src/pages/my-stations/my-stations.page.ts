@@ -148,6 +148,7 @@ export class MyStationsPage {
   private async delete(location: Location): Promise<void> {
     const loading = await this.loadingCtrl.create({ message: this.t('station.delete_charging_station') });
     await loading.present();
+    // Not ended with the screen: the map drops the deleted location's marker on the announcement.
     this.locationService
       .deleteLocation(location.id)
       .pipe(finalize(() => void loading.dismiss()))

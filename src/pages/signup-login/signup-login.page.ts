@@ -207,6 +207,7 @@ export class SignupLoginPage implements OnInit {
     }
     const loading = this.showLoading(this.translate.instant('login.login') + '...');
     this.tracker.track('Login Info Added', { ...LOGIN_PROPERTIES });
+    // Not ended with the screen: the login stores its token, and the loading closes, with the answer.
     this.userService.login(this.signUpLoginObject.email, this.signUpLoginObject.authentification.password).subscribe({
       next: () => {
         this.tracker.track('Login Completed', { ...LOGIN_PROPERTIES });
@@ -236,6 +237,7 @@ export class SignupLoginPage implements OnInit {
     // The new account keeps the choice made on this phone: a user who opted out stays opted out.
     profile.disableTracking = this.tracker.isDisabled();
     this.tracker.track('Signup Info Added', { ...SIGNUP_PROPERTIES });
+    // Not ended with the screen: the new account's login stores its token, and the loading closes, with the answer.
     this.userService.createUser(this.signUpLoginObject).subscribe({
       next: () => {
         this.tracker.track('Completed Sign Up', { ...SIGNUP_PROPERTIES, Login: 'no', Signup: 'yes' });
