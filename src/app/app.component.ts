@@ -113,7 +113,7 @@ export class AppComponent implements AfterViewInit {
         } else {
           this.storage.set(INTRO_SHOWN_KEY, true).catch(() => undefined);
           this.navigation
-            .presentModal(() => import('../pages/intro/intro.page').then((m) => m.IntroPage), { isOnboarding: true })
+            .presentModal('intro', { isOnboarding: true })
             .catch(() => undefined)
             .then(() => this.goToRootPage());
         }
@@ -185,9 +185,7 @@ export class AppComponent implements AfterViewInit {
     });
     await toast.present();
     await toast.onDidDismiss();
-    await this.navigation.presentModal(() =>
-      import('../pages/charging-complete/charging-complete.page').then((m) => m.ChargingCompletePage),
-    );
+    await this.navigation.presentModal('chargingComplete');
   }
 
   async handleBackButton(): Promise<void> {

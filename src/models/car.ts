@@ -12,6 +12,12 @@ function plugTypeList(value: unknown): (number | string)[] {
   return Number.isFinite(id) ? [id] : [];
 }
 
+/**
+ * How the car dialog treats its car: "edit" changes a car of the user; "add" (from the car list)
+ * and "enter" (the map asking for a first car) add a new one.
+ */
+export type CarFormMode = 'add' | 'edit' | 'enter';
+
 /** An electric car of the signed-in user. */
 export class Car {
   id: string | number = '';

@@ -1,6 +1,9 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ChargingCompletePage } from '../pages/charging-complete/charging-complete.page';
+import { HelpPage } from '../pages/help/help.page';
+import { MyCarsPage } from '../pages/my-cars/my-cars.page';
 import { settle } from './core.testing';
 import { BACK_BUTTON_ROLE, NavigationService, PageLoader } from './navigation.service';
 import { openPage } from './navigation.service.testing';
@@ -39,14 +42,14 @@ function fakeNav(...pages: HTMLElement[]) {
 }
 
 /** A modal element as Ionic's controller makes it: a host in the document holding the page. */
-function fakeModal(page: HTMLElement) {
+function fakeModal(page: HTMLElement, shown: Promise<void> = Promise.resolve()) {
   const element = document.createElement('ion-modal') as HTMLIonModalElement;
   element.appendChild(page);
   document.body.appendChild(element);
   const will = deferred<void>();
   const did = deferred<{ data?: unknown; role?: string }>();
   Object.assign(element, {
-    present: vi.fn(async () => undefined),
+    present: vi.fn(() => shown),
     onWillDismiss: () => will.promise,
     onDidDismiss: () => did.promise,
     dismiss: vi.fn(async (data?: unknown, role?: string) => {
@@ -286,6 +289,81 @@ describe('NavigationService', () => {
       expect(tab.calls).toEqual([]);
       expect(created).toEqual([]);
     });
+  });
+});
+
+describe('NavigationService opening screens by key', () => {
+  let service: NavigationService;
+  let created: unknown[];
+  let shown: ReturnType<typeof deferred<void>>;
+
+  beforeEach(() => {
+    created = [];
+    shown = deferred<void>();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ModalController,
+          useValue: {
+            create: async (options: { component: unknown }) => {
+              created.push(options.component);
+              return fakeModal(pageElement([], 'modal'), shown.promise);
+            },
+          },
+        },
+      ],
+    });
+    service = TestBed.inject(NavigationService);
+  });
+
+  afterEach(() => document.querySelectorAll('ion-modal').forEach((m) => m.remove()));
+
+  it('pushes the page of the screen; a second opening while it is on its way opens nothing', async () => {
+    const tab = fakeNav(pageElement([], 'map'));
+    const pushed = deferred<void>();
+    Object.assign(tab.nav, {
+      push: vi.fn(async (...args: unknown[]) => {
+        tab.calls.push(['push', ...args]);
+        await pushed.promise;
+      }),
+    });
+    service.registerTabNav(0, tab.nav);
+    const first = service.push('myCars');
+    await service.push('myCars');
+    await service.pushOnTab(0, 'myCars');
+    await vi.waitUntil(() => tab.calls.length === 1);
+    // Another screen opens meanwhile.
+    void service.push('help');
+    await vi.waitUntil(() => tab.calls.length === 2);
+    pushed.resolve();
+    await first;
+    await service.push('myCars');
+    expect(tab.calls).toEqual([
+      ['push', MyCarsPage, {}],
+      ['push', HelpPage, {}],
+      ['push', MyCarsPage, {}],
+    ]);
+  });
+
+  it('presents the page of the screen; a second opening before it is shown opens nothing and hands back nothing', async () => {
+    const completion = service.presentModal('chargingComplete');
+    await vi.waitUntil(() => created.length === 1);
+    expect(await service.presentModal('chargingComplete')).toBeUndefined();
+    shown.resolve();
+    await settle();
+    expect(created).toEqual([ChargingCompletePage]);
+    await service.dismissModal({ done: true });
+    expect(await completion).toEqual({ done: true });
+  });
+
+  it('a screen whose opening failed opens at the next call', async () => {
+    const tab = fakeNav(pageElement([], 'map'));
+    service.registerTabNav(0, tab.nav);
+    const failure = new Error('chunk missing');
+    vi.spyOn(service, 'resolve').mockRejectedValueOnce(failure);
+    await expect(service.push('help')).rejects.toBe(failure);
+    await service.push('help');
+    expect(tab.calls).toEqual([['push', HelpPage, {}]]);
   });
 });
 

@@ -1,6 +1,7 @@
 // Test helper for screens: builds a page the way the navigation stacks and the modal controller do.
 import { Type, reflectComponentType } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { SCREENS, ScreenKey } from '../pages/screens';
 import { NavParamMap, PageRef } from './navigation.service';
 
 /**
@@ -25,8 +26,11 @@ export function openPage<T>(page: Type<T>, params: NavParamMap = {}): ComponentF
   return fixture;
 }
 
-/** The page class a `PageRef` opens: a loader is run, a class is itself. */
-export async function pageOf(ref: PageRef): Promise<Type<unknown>> {
+/** The page class a screen key or a `PageRef` opens: the screen's or the given loader is run, a class is itself. */
+export async function pageOf(ref: ScreenKey | PageRef): Promise<Type<unknown>> {
+  if (typeof ref === 'string') {
+    return SCREENS[ref]();
+  }
   return reflectComponentType(ref as Type<unknown>) ? (ref as Type<unknown>) : (ref as () => Promise<Type<unknown>>)();
 }
 
@@ -40,7 +44,7 @@ export async function opened<C extends unknown[]>(spy: { mock: { calls: C[] } })
     spy.mock.calls.map(async (call) => {
       const at = typeof call[0] === 'number' ? 1 : 0;
       const copy = [...call] as C;
-      copy[at] = await pageOf(call[at] as PageRef);
+      copy[at] = await pageOf(call[at] as ScreenKey | PageRef);
       return copy;
     }),
   );

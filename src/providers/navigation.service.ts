@@ -1,6 +1,7 @@
 import { Injectable, Type, inject, reflectComponentType } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
+import { SCREENS, ScreenKey, ScreenParamsArg, ScreenResult } from '../pages/screens';
 import { enterPage, leavePage, topPage } from './view-lifecycle';
 
 /** Named navigation parameters; values may be any object or function of the opener. */
@@ -8,7 +9,8 @@ export type NavParamMap = Record<string, unknown>;
 
 /**
  * Loads a page class when it is first opened, so its code stays out of the start-up bundle:
- * `() => import('../pages/wallet/wallet.page').then((m) => m.WalletPage)`.
+ * `() => import('../pages/wallet/wallet.page').then((m) => m.WalletPage)`. Screens open by their
+ * key in the screen table (`src/pages/screens.ts`), which holds each screen's loader.
  */
 export type PageLoader = () => Promise<Type<unknown>>;
 
@@ -37,9 +39,13 @@ interface OpenModal {
  * and the modal pages above the tab shell (some with a stack of their own).
  *
  * Pages never talk to the framework's navigation plumbing: they push, pop and present through here.
- * Every page opens from a page class or a `PageLoader`; its parameters arrive as its component
- * inputs, one per named parameter (the stacks and the modal controller set them with `setInput`),
- * so a page declares each parameter it is opened with as an input of the same name.
+ * A screen opens by its key in the screen table, with the parameters the table gives it; they
+ * arrive as its component inputs, one per named parameter (the stacks and the modal controller set
+ * them with `setInput`), so a page declares each parameter it is opened with as an input of the
+ * same name. Like a submit button, a screen that is being opened does not open a second time
+ * meanwhile: the second call opens nothing (a modal's resolves with no result).
+ *
+ * A page class or a `PageLoader` still opens as it is (the shell, and openers not moved to keys).
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
@@ -53,6 +59,8 @@ export class NavigationService {
   private readonly enteringAgain = new WeakSet<Element>();
   /** A tab's stack selected while modal pages covered the tabs: its top page enters once they have gone. */
   private enterOnUncover?: HTMLIonNavElement;
+  /** Screens on their way to being shown: from the call until the page stands. */
+  private readonly opening = new Set<ScreenKey>();
 
   /** Tab selections asked for by screens; the tab shell follows them. */
   readonly tabSelectRequests = new Subject<number>();
@@ -114,10 +122,14 @@ export class NavigationService {
   // --- stacks -------------------------------------------------------------------------------
 
   /**
-   * The page class a `PageRef` stands for; a loader's code is fetched first (once: the module
-   * loader keeps it). Every opening here resolves its page this way before it touches a stack.
+   * The page class of a screen (or that a `PageRef` stands for); a loader's code is fetched first
+   * (once: the module loader keeps it). Every opening here resolves its page this way before it
+   * touches a stack.
    */
-  async resolve(page: PageRef): Promise<Type<unknown>> {
+  async resolve(page: ScreenKey | PageRef): Promise<Type<unknown>> {
+    if (typeof page === 'string') {
+      return SCREENS[page]();
+    }
     return isPageLoader(page) ? page() : page;
   }
 
@@ -135,23 +147,32 @@ export class NavigationService {
     return this.tabNavs.get(index);
   }
 
-  async push(page: PageRef, params: NavParamMap = {}): Promise<void> {
-    const component = await this.resolve(page);
-    const nav = this.activeNav();
-    if (!nav) {
-      throw new Error('No navigation stack to push onto');
-    }
-    await nav.push(component, params);
+  /** Pushes a screen onto the stack in front. */
+  push<K extends ScreenKey>(screen: K, ...params: ScreenParamsArg<K>): Promise<void>;
+  push(page: PageRef, params?: NavParamMap): Promise<void>;
+  async push(page: ScreenKey | PageRef, params: NavParamMap = {}): Promise<void> {
+    await this.whileOpening(page, async () => {
+      const component = await this.resolve(page);
+      const nav = this.activeNav();
+      if (!nav) {
+        throw new Error('No navigation stack to push onto');
+      }
+      await nav.push(component, params);
+    });
   }
 
   /** Pushes onto the given tab's stack (the map pushes the car list onto its own stack). */
-  async pushOnTab(index: number, page: PageRef, params: NavParamMap = {}): Promise<void> {
-    const component = await this.resolve(page);
-    const nav = this.tabNavs.get(index);
-    if (!nav) {
-      throw new Error(`No navigation stack for tab ${index}`);
-    }
-    await nav.push(component, params);
+  pushOnTab<K extends ScreenKey>(index: number, screen: K, ...params: ScreenParamsArg<K>): Promise<void>;
+  pushOnTab(index: number, page: PageRef, params?: NavParamMap): Promise<void>;
+  async pushOnTab(index: number, page: ScreenKey | PageRef, params: NavParamMap = {}): Promise<void> {
+    await this.whileOpening(page, async () => {
+      const component = await this.resolve(page);
+      const nav = this.tabNavs.get(index);
+      if (!nav) {
+        throw new Error(`No navigation stack for tab ${index}`);
+      }
+      await nav.push(component, params);
+    });
   }
 
   async pop(): Promise<void> {
@@ -214,27 +235,38 @@ export class NavigationService {
 
   /**
    * Presents a modal page with named parameters and resolves with the result it hands back when
-   * it closes, or undefined when it closed without one (back button, backdrop, plain dismiss).
-   * When it has closed, the screen below it runs its entry steps again if it asked for that
-   * (`enterAgainAfterModals`).
+   * it closes, or undefined when it closed without one (back button, backdrop, plain dismiss) or
+   * did not open (it was being opened already). When it has closed, the screen below it runs its
+   * entry steps again if it asked for that (`enterAgainAfterModals`).
    */
-  async presentModal<R = unknown>(
-    page: PageRef,
+  presentModal<K extends ScreenKey>(
+    screen: K,
+    ...args: [...ScreenParamsArg<K>, options?: ModalOpenOptions]
+  ): Promise<ScreenResult<K> | undefined>;
+  presentModal<R = unknown>(page: PageRef, params?: NavParamMap, options?: ModalOpenOptions): Promise<R | undefined>;
+  async presentModal(
+    page: ScreenKey | PageRef,
     params: NavParamMap = {},
     options: ModalOpenOptions = {},
-  ): Promise<R | undefined> {
-    const component = await this.resolve(page);
-    const element = await this.modalCtrl.create({
-      component,
-      componentProps: params,
-      cssClass: options.cssClass,
+  ): Promise<unknown> {
+    const entry = await this.whileOpening(page, async () => {
+      const component = await this.resolve(page);
+      const element = await this.modalCtrl.create({
+        component,
+        componentProps: params,
+        cssClass: options.cssClass,
+      });
+      const shown: OpenModal = { element };
+      this.modals.push(shown);
+      element.onWillDismiss().then(() => options.onWillDismiss?.());
+      await element.present();
+      return shown;
     });
-    const entry: OpenModal = { element };
-    this.modals.push(entry);
-    element.onWillDismiss().then(() => options.onWillDismiss?.());
-    await element.present();
+    if (!entry) {
+      return undefined;
+    }
     options.onPresented?.();
-    const { data, role } = await element.onDidDismiss();
+    const { data, role } = await entry.element.onDidDismiss();
     const index = this.modals.indexOf(entry);
     if (index >= 0) {
       this.modals.splice(index, 1);
@@ -243,7 +275,26 @@ export class NavigationService {
       // It was the top modal: whatever is now on top becomes the active screen again.
       this.reenterTop();
     }
-    return role === BACK_BUTTON_ROLE ? undefined : (data as R | undefined);
+    return role === BACK_BUTTON_ROLE ? undefined : data;
+  }
+
+  /**
+   * Runs an opening of `page` unless that screen is being opened already; resolves with what the
+   * opening gave, or undefined when it did not run. A page class or loader is never held back.
+   */
+  private async whileOpening<T>(page: ScreenKey | PageRef, open: () => Promise<T>): Promise<T | undefined> {
+    if (typeof page !== 'string') {
+      return open();
+    }
+    if (this.opening.has(page)) {
+      return undefined;
+    }
+    this.opening.add(page);
+    try {
+      return await open();
+    } finally {
+      this.opening.delete(page);
+    }
   }
 
   /** Closes the top modal page (with its whole stack), handing back the result. */

@@ -170,7 +170,7 @@ describe('ChargingProgressBarComponent', () => {
       await strip.goToCharging();
       const charging = [ChargingPage, { location: t.session.location, isCharging: true }];
       expect(await opened(t.navigation.presentModal)).toEqual(
-        complete ? [charging, [ChargingCompletePage, {}]] : [charging],
+        complete ? [charging, [ChargingCompletePage]] : [charging],
       );
     },
   );

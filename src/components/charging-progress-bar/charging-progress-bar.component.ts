@@ -7,7 +7,6 @@ import type { Location } from '../../models/location';
 import { CarService } from '../../providers/car.service';
 import { ChargingService } from '../../providers/charging.service';
 import { NavigationService } from '../../providers/navigation.service';
-import type { ChargingPageResult } from '../../pages/charging/charging.page';
 
 /**
  * A location the charging screen can work on for the running session: it has a first station and,
@@ -101,18 +100,9 @@ export class ChargingProgressBarComponent {
     }
     this.opening = true;
     try {
-      const result = await this.navigation.presentModal<ChargingPageResult>(
-        () => import('../../pages/charging/charging.page').then((m) => m.ChargingPage),
-        {
-          location,
-          isCharging: this.charging(),
-        },
-      );
+      const result = await this.navigation.presentModal('charging', { location, isCharging: this.charging() });
       if (result?.didStop === true) {
-        await this.navigation.presentModal(
-          () => import('../../pages/charging-complete/charging-complete.page').then((m) => m.ChargingCompletePage),
-          {},
-        );
+        await this.navigation.presentModal('chargingComplete');
       }
     } finally {
       this.opening = false;

@@ -1,6 +1,6 @@
 import { Directive, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Car } from '../../models/car';
+import { Car, CarFormMode } from '../../models/car';
 import { CarService } from '../../providers/car.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { ModalHeaderComponent } from '../modal-header/modal-header.component';
@@ -28,7 +28,7 @@ export abstract class CarPresetPage<T> {
   /** The car form's car: a pick writes into it. */
   readonly car = input.required<Car>();
   /** The form's mode, passed along and read by neither picker. */
-  readonly mode = input<string>();
+  readonly mode = input<CarFormMode>();
 
   /** Translation key of the screen's title. */
   abstract readonly titleKey: string;

@@ -38,6 +38,6 @@ export class AboutPage {
 
   /** Replays the introduction; nothing waits for it to close. */
   intro(): void {
-    void this.navigation.presentModal(() => import('../intro/intro.page').then((m) => m.IntroPage));
+    void this.navigation.presentModal('intro');
   }
 }

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideCoreTesting } from '../../providers/core.testing';
-import { NavigationService, PageLoader } from '../../providers/navigation.service';
-import { openPage } from '../../providers/navigation.service.testing';
+import { NavigationService } from '../../providers/navigation.service';
+import { openPage, pageOf } from '../../providers/navigation.service.testing';
+import type { ScreenKey } from '../screens';
 import { NotificationsPage } from '../notifications/notifications.page';
 import { AccountSettingsPage } from './account-settings.page';
 
@@ -28,7 +29,7 @@ describe('AccountSettingsPage and NotificationsPage', () => {
     expect(element.querySelector('charging-progress-bar')).not.toBeNull();
     expect(element.querySelectorAll('ion-list ion-item')).toHaveLength(0);
     fixture.componentInstance.notifications();
-    expect(await (navigation.push.mock.calls[0][0] as PageLoader)()).toBe(NotificationsPage);
+    expect(await pageOf(navigation.push.mock.calls[0][0] as ScreenKey)).toBe(NotificationsPage);
   });
 
   it('the notifications screen shows its five choices switched on, in two groups', () => {

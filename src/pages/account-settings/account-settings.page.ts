@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ChargingProgressBarComponent } from '../../components/charging-progress-bar/charging-progress-bar.component';
-import { NavigationService, PageLoader } from '../../providers/navigation.service';
+import { NavigationService } from '../../providers/navigation.service';
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 export interface AccountSettingsEntry {
@@ -19,8 +19,6 @@ export interface AccountSettingsEntry {
   shown: boolean;
   open?: () => void;
 }
-
-const notifications: PageLoader = () => import('../notifications/notifications.page').then((m) => m.NotificationsPage);
 
 /**
  * The account's settings menu. None of its entries is offered yet, so the list stays empty; no
@@ -84,6 +82,6 @@ export class AccountSettingsPage {
   ];
 
   notifications(): void {
-    void this.navigation.push(notifications);
+    void this.navigation.push('notifications');
   }
 }

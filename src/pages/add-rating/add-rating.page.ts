@@ -75,6 +75,8 @@ export class AddRatingPage implements OnInit {
     this.sending = true;
     this.rating.createdAt = new Date();
     this.rating.user = user.id;
+    // Not ended with the screen: a rating sent before the user closed it still ends in its thanks
+    // or its error, so the user learns whether it was saved.
     this.ratingService.createRating(this.location().id, this.rating).subscribe({
       next: () => void this.ratingSubmitted(),
       error: (failure) => {

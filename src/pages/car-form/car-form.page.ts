@@ -19,7 +19,7 @@ import { cameraOutline, close, helpCircleOutline, listOutline } from 'ionicons/i
 import { Observable } from 'rxjs';
 import { APP_CONFIG } from '../../app/config';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
-import { Car } from '../../models/car';
+import { Car, CarFormMode } from '../../models/car';
 import { PhotoCamera, PhotoSource } from '../../platform/camera';
 import { PhotoSourceSheet } from '../../providers/photo-source-sheet.service';
 import { AuthService } from '../../providers/auth.service';
@@ -103,7 +103,7 @@ export class CarFormPage implements OnInit {
   // eslint-disable-next-line @angular-eslint/no-input-rename -- the field `car` is the copy being edited
   protected readonly original = input<Car | undefined>(undefined, { alias: 'car' });
   /** "edit" edits the caller's car; any other value, or none, adds a new car. */
-  readonly mode = input<string>();
+  readonly mode = input<CarFormMode>();
   /** The car being edited: a copy of the caller's car, or a new car (set when the screen opens). */
   car = new Car();
   segmentTabs: 'preset' | 'custom' = 'preset';
@@ -202,10 +202,7 @@ export class CarFormPage implements OnInit {
   }
 
   selectModdel(): void {
-    void this.navigation.push(
-      () => import('../car-manufacturer/car-manufacturer.page').then((m) => m.CarManufacturerPage),
-      { mode: this.mode(), car: this.car },
-    );
+    void this.navigation.push('carManufacturer', { mode: this.mode(), car: this.car });
   }
 
   async showHelp(name: string): Promise<void> {

@@ -29,7 +29,7 @@ export class CarManufacturerPage extends CarPresetPage<string> implements OnInit
 
   itemSelected(name: string): void {
     this.car().manufacturer = name;
-    void this.navigation.push(() => import('../car-model/car-model.page').then((m) => m.CarModelPage), {
+    void this.navigation.push('carModel', {
       manufacturer: name,
       car: this.car(),
       mode: this.mode(),

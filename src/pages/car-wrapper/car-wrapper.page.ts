@@ -1,6 +1,6 @@
 import { Component, Type, computed, input } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { Car } from '../../models/car';
+import { Car, CarFormMode } from '../../models/car';
 import { CarFormPage } from '../car-form/car-form.page';
 import { ModalStackPage } from '../modal-stack';
 
@@ -16,7 +16,7 @@ import { ModalStackPage } from '../modal-stack';
 })
 export class CarWrapperPage extends ModalStackPage {
   /** "edit" edits `car`; any other value, or none, adds a new car. */
-  readonly mode = input<string>();
+  readonly mode = input<CarFormMode>();
   readonly car = input<Car>();
 
   readonly params = computed(() => this.given({ mode: this.mode(), car: this.car() }));

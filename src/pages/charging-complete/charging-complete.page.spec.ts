@@ -85,6 +85,16 @@ describe('ChargingCompletePage', () => {
     expect(t.page.priceState).toBe('unknown');
   });
 
+  it('a price query under way when the screen closes ends with it: a late failure shows nothing', () => {
+    const t = setUp();
+    t.page.ionViewWillEnter();
+    TestBed.resetTestingModule();
+    expect(t.prices[0].answer.observed).toBe(false);
+    t.prices[0].answer.error('error_messages.no_connection');
+    expect(t.errors.displayErrorWithKey).not.toHaveBeenCalled();
+    expect(t.page.priceState).toBe('loading');
+  });
+
   it.each([
     ['no active car', { car: null }],
     ['no session connector', { connector: undefined }],

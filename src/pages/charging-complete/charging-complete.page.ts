@@ -1,4 +1,5 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -34,6 +35,7 @@ export class ChargingCompletePage {
   private readonly locationService = inject(LocationService);
   private readonly errorService = inject(ErrorService);
   private readonly navigation = inject(NavigationService);
+  private readonly destroyRef = inject(DestroyRef);
 
   activeCar: Car | null = null;
   connector?: Connector;
@@ -82,6 +84,7 @@ export class ChargingCompletePage {
     this.priceState = 'loading';
     this.locationService
       .getPrice(connector.id, { secondsToCharge: this.chargedTime, maxCharging: car.maxCharging })
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (price: { min: number }) => {
           this.chargedPrice = price.min;

@@ -52,26 +52,17 @@ export class FilterSelectPage {
   readonly setCommercialCategory = (categories: number[]): void => this.filterForCommercialCategory.set(categories);
 
   openFilterPlugtypes(): void {
-    void this.navigation.push(
-      () => import('../filter-plugtypes/filter-plugtypes.page').then((m) => m.FilterPlugtypesPage),
-      {
-        toggledPlugs: this.toggledPlugs(),
-        setPlugtypes: this.setPlugtypes,
-      },
-    );
+    void this.navigation.push('filterPlugtypes', {
+      toggledPlugs: this.toggledPlugs(),
+      setPlugtypes: this.setPlugtypes,
+    });
   }
 
   openFilterCommercialCategory(): void {
-    void this.navigation.push(
-      () =>
-        import('../filter-commercial-category/filter-commercial-category.page').then(
-          (m) => m.FilterCommercialCategoryPage,
-        ),
-      {
-        filterForCommercialCategory: this.filterForCommercialCategory(),
-        setCommercialCategory: this.setCommercialCategory,
-      },
-    );
+    void this.navigation.push('filterCommercialCategory', {
+      filterForCommercialCategory: this.filterForCommercialCategory(),
+      setCommercialCategory: this.setCommercialCategory,
+    });
   }
 
   /** Hands both filters to the map, then closes the whole dialog. */

@@ -90,6 +90,7 @@ export class ForgotPasswordPage {
       return;
     }
     this.sending = true;
+    // Not ended with the screen: the user learns whether the mail went out even after closing it.
     this.userService.resetPassword({ email: this.email ?? '' }).subscribe({
       // The button stays off until the confirmation has gone (it closes the screen).
       next: () => void this.confirmSent().finally(() => (this.sending = false)),

@@ -58,13 +58,11 @@ export class HelpPage {
   }
 
   openDataProtection(): void {
-    void this.navigation.presentModal(() =>
-      import('../data-protection/data-protection.page').then((m) => m.DataProtectionPage),
-    );
+    void this.navigation.presentModal('dataProtection');
   }
 
   openIntro(): void {
-    void this.navigation.presentModal(() => import('../intro/intro.page').then((m) => m.IntroPage));
+    void this.navigation.presentModal('intro');
   }
 
   openContact(): void {

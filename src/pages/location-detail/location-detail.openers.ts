@@ -18,37 +18,25 @@ export class LocationDetailOpeners {
   private readonly translate = inject(TranslateService);
 
   detailMap(location: Location): void {
-    void this.navigation.presentModal(() => import('../map-detail/map-detail.page').then((m) => m.MapDetailPage), {
-      location,
-    });
+    void this.navigation.presentModal('mapDetail', { location });
   }
 
   ratingEntry(location: Location): void {
-    void this.navigation.presentModal(() => import('../add-rating/add-rating.page').then((m) => m.AddRatingPage), {
-      location,
-    });
+    void this.navigation.presentModal('addRating', { location });
   }
 
   /** Sign-in only: no page to open afterwards, no result read. */
   login(): void {
-    void this.navigation.presentModal(
-      () => import('../signup-login/signup-login.page').then((m) => m.SignupLoginPage),
-      { trackReferrer: 'Location Laden Buttons' },
-    );
+    void this.navigation.presentModal('signupLogin', { trackReferrer: 'Location Laden Buttons' });
   }
 
   /** The charging screen; its result, none when it was closed without one. */
   charging(location: Location, isCharging: boolean): Promise<ChargingPageResult | undefined> {
-    return this.navigation.presentModal<ChargingPageResult>(
-      () => import('../charging/charging.page').then((m) => m.ChargingPage),
-      { location, isCharging },
-    );
+    return this.navigation.presentModal('charging', { location, isCharging });
   }
 
   completion(): void {
-    void this.navigation.presentModal(() =>
-      import('../charging-complete/charging-complete.page').then((m) => m.ChargingCompletePage),
-    );
+    void this.navigation.presentModal('chargingComplete');
   }
 
   /** The station flow editing the location; settles when the flow has closed. */

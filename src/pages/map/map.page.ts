@@ -35,7 +35,7 @@ import { ChargingService } from '../../providers/charging.service';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
 import { LocationService } from '../../providers/location.service';
-import { NavigationService, PageLoader } from '../../providers/navigation.service';
+import { NavigationService } from '../../providers/navigation.service';
 import { MapAreaComponent } from './map-area.component';
 import { MapCarSwitcherComponent } from './map-car-switcher.component';
 import type { Loaded } from './location-index';
@@ -68,10 +68,6 @@ interface ListRequest {
   area?: { latFrom: number; latTo: number; lngFrom: number; lngTo: number };
   plugs: (number | string)[];
 }
-
-const locationDetailPage: PageLoader = () =>
-  import('../location-detail/location-detail.page').then((m) => m.LocationDetailPage);
-const carWrapperPage: PageLoader = () => import('../car-wrapper/car-wrapper.page').then((m) => m.CarWrapperPage);
 
 /**
  * The map tab: charging locations as clustered markers around the user's position, own position,
@@ -215,7 +211,7 @@ export class MapPage {
   }
 
   showLocationDetails(location: Location): void {
-    void this.navigation.presentModal(locationDetailPage, { locationId: location.id });
+    void this.navigation.presentModal('locationDetail', { locationId: location.id });
   }
 
   // --- cars and locations -----------------------------------------------------------------
@@ -276,16 +272,15 @@ export class MapPage {
   }
 
   presentFilterModal(): void {
-    this.filterForPlugs = this.filterForPlugs.map((id) => Number(id));
-    this.filterForCommercialCategory = this.filterForCommercialCategory.map((code) => Number(code));
-    void this.navigation.presentModal(
-      () => import('../filter-wrapper/filter-wrapper.page').then((m) => m.FilterWrapperPage),
-      {
-        toggledPlugs: this.filterForPlugs,
-        filterForCommercialCategory: this.filterForCommercialCategory,
-        setFilter: this.setFilter,
-      },
-    );
+    const plugs = this.filterForPlugs.map((id) => Number(id));
+    const categories = this.filterForCommercialCategory.map((code) => Number(code));
+    this.filterForPlugs = plugs;
+    this.filterForCommercialCategory = categories;
+    void this.navigation.presentModal('filterWrapper', {
+      toggledPlugs: plugs,
+      filterForCommercialCategory: categories,
+      setFilter: this.setFilter,
+    });
   }
 
   /** Called by the filter dialog with the chosen plug ids and category codes. */
@@ -296,14 +291,11 @@ export class MapPage {
   };
 
   async mapSettingsOpen(): Promise<void> {
-    const result = await this.navigation.presentModal<{ action?: string }>(
-      () => import('../map-settings/map-settings.page').then((m) => m.MapSettingsPage),
-      {
-        map: this.map,
-        setViewType: this.setViewType,
-        getViewType: this.getViewType,
-      },
-    );
+    const result = await this.navigation.presentModal('mapSettings', {
+      map: this.map,
+      setViewType: this.setViewType,
+      getViewType: this.getViewType,
+    });
     if (result?.action === 'refresh') {
       this.refreshLocations();
     }
@@ -386,22 +378,19 @@ export class MapPage {
 
   gotoMyCars(switcher?: Switcher): void {
     switcher?.close();
-    void this.navigation.pushOnTab(MAP_TAB, () => import('../my-cars/my-cars.page').then((m) => m.MyCarsPage));
+    void this.navigation.pushOnTab(MAP_TAB, 'myCars');
   }
 
   addCarModal(): void {
     if (this.authService.loggedIn()) {
-      void this.navigation.presentModal(carWrapperPage, { mode: 'enter' });
+      void this.navigation.presentModal('carWrapper', { mode: 'enter' });
     } else {
-      void this.navigation.presentModal(
-        () => import('../signup-login/signup-login.page').then((m) => m.SignupLoginPage),
-        {
-          dest: carWrapperPage,
-          mode: 'modal',
-          action: 'login',
-          trackReferrer: 'Map add car',
-        },
-      );
+      void this.navigation.presentModal('signupLogin', {
+        dest: 'carWrapper',
+        mode: 'modal',
+        action: 'login',
+        trackReferrer: 'Map add car',
+      });
     }
   }
 }

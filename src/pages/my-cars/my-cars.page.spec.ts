@@ -114,6 +114,17 @@ describe('MyCarsPage', () => {
       expect(carService.getCars).toHaveBeenCalledTimes(1);
     });
 
+    it('a list closed while it loads drops the answer and ends the load', async () => {
+      const { page, fixture, loads, errorService } = setUp();
+      const entry = page.ionViewWillEnter();
+      fixture.destroy();
+      expect(loads[0].observed).toBe(false);
+      expect(await entry).toBeUndefined();
+      loads[0].error('api_error.no_connection');
+      expect(errorService.displayErrorWithKey).not.toHaveBeenCalled();
+      expect([page.cars, page.loading]).toEqual([undefined, 0]);
+    });
+
     it('signed out: no list and nothing tracked', async () => {
       const { page, answer, tracker } = setUp();
       const entry = page.ionViewWillEnter();

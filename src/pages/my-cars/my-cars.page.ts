@@ -10,6 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { Car } from '../../models/car';
@@ -17,7 +18,7 @@ import { CarService } from '../../providers/car.service';
 import { DialogService } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
-import { NavigationService, PageLoader } from '../../providers/navigation.service';
+import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
 
 /** The pull-to-refresh control, as far as the screen uses it. */
@@ -29,8 +30,6 @@ interface RefresherLike {
 interface SlidingRowLike {
   close(): unknown;
 }
-
-const carWrapperPage: PageLoader = () => import('../car-wrapper/car-wrapper.page').then((m) => m.CarWrapperPage);
 
 /** The signed-in user's cars: edit by tapping a row, delete by sliding it, add below the list. */
 @Component({
@@ -61,6 +60,7 @@ export class MyCarsPage {
   private readonly tracker = inject(TrackerService);
   private readonly translate = inject(TranslateService);
   private readonly dialogs = inject(DialogService);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The cars of the last successful load; absent before it and after a load while signed out. */
   cars?: Car[] | null;
@@ -70,7 +70,7 @@ export class MyCarsPage {
   loadFailed = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(this.events.subscribe('cars:updated', () => void this.getCars()));
+    this.destroyRef.onDestroy(this.events.subscribe('cars:updated', () => void this.getCars()));
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -95,28 +95,32 @@ export class MyCarsPage {
           resolve(cars);
         }
       };
-      this.carService.getCars().subscribe({
-        next: (cars) => {
-          this.loadFailed = false;
-          this.cars = cars ?? undefined;
-          done(cars ?? undefined);
-        },
-        error: (error) => {
-          this.loadFailed = true;
-          this.errorService.displayErrorWithKey(error, this.translate.instant('my_cars.list_my_cars'));
-          done();
-        },
-        complete: () => done(),
-      });
+      // A list closed meanwhile drops the answer; its end settles the promise all the same.
+      this.carService
+        .getCars()
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe({
+          next: (cars) => {
+            this.loadFailed = false;
+            this.cars = cars ?? undefined;
+            done(cars ?? undefined);
+          },
+          error: (error) => {
+            this.loadFailed = true;
+            this.errorService.displayErrorWithKey(error, this.translate.instant('my_cars.list_my_cars'));
+            done();
+          },
+          complete: () => done(),
+        });
     });
   }
 
   addCar(): void {
-    void this.navigation.presentModal(carWrapperPage, { mode: 'add' });
+    void this.navigation.presentModal('carWrapper', { mode: 'add' });
   }
 
   editCar(car: Car): void {
-    void this.navigation.presentModal(carWrapperPage, { car, mode: 'edit' });
+    void this.navigation.presentModal('carWrapper', { car, mode: 'edit' });
   }
 
   async deleteCar(car: Car, row: SlidingRowLike): Promise<void> {
@@ -143,6 +147,8 @@ export class MyCarsPage {
     let failure: unknown = null;
     let failed = false;
     await new Promise<void>((resolve) => {
+      // Not ended with the list: the map's car switcher and prices learn of the deletion through
+      // "cars:updated", and the loading closes with the answer, even should the list have gone.
       this.carService.deleteCar(car.id).subscribe({
         next: () => resolve(),
         error: (error) => {

@@ -12,8 +12,9 @@ import { FakeDialogs, provideFakeDialogs } from '../../providers/dialog.service.
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
 import { LocationService } from '../../providers/location.service';
-import { NavigationService } from '../../providers/navigation.service';
-import { openPage } from '../../providers/navigation.service.testing';
+import { NavigationService, PageRef } from '../../providers/navigation.service';
+import { openPage, pageOf } from '../../providers/navigation.service.testing';
+import type { ScreenKey } from '../screens';
 import { LocationDetailPage } from '../location-detail/location-detail.page';
 import { StationWrapperPage } from '../station-wrapper/station-wrapper.page';
 import { MyStationsPage, REFRESH_END_MS, STATION_ICON } from './my-stations.page';
@@ -254,8 +255,8 @@ describe('MyStationsPage', () => {
       page.addStation();
       page.addStation();
       const opened = await Promise.all(
-        navigation.presentModal.mock.calls.map(async ([loader, params]) => [
-          await (loader as () => Promise<unknown>)(),
+        navigation.presentModal.mock.calls.map(async ([screen, params]) => [
+          await pageOf(screen as ScreenKey | PageRef),
           params,
         ]),
       );

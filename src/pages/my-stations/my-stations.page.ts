@@ -114,10 +114,7 @@ export class MyStationsPage {
   }
 
   stationDetails(location: Location): void {
-    void this.navigation.presentModal(
-      () => import('../location-detail/location-detail.page').then((m) => m.LocationDetailPage),
-      { locationId: location.id, ownerMode: true },
-    );
+    void this.navigation.presentModal('locationDetail', { locationId: location.id, ownerMode: true });
   }
 
   /** Opens the flow in add mode; a tap while a flow is opening or open opens no second one. */
@@ -146,6 +143,7 @@ export class MyStationsPage {
   private async delete(location: Location): Promise<void> {
     const loading = this.dialogs.loading('station.delete_charging_station');
     await loading.shown;
+    // Not ended with the screen: the map drops the deleted location's marker on the announcement.
     this.locationService
       .deleteLocation(location.id)
       .pipe(finalize(() => void loading.close()))

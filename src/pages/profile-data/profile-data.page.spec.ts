@@ -12,8 +12,9 @@ import { AuthService } from '../../providers/auth.service';
 import { provideCoreTesting, settle } from '../../providers/core.testing';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
-import { NavigationService, PageLoader } from '../../providers/navigation.service';
-import { openPage } from '../../providers/navigation.service.testing';
+import { NavigationService } from '../../providers/navigation.service';
+import { openPage, pageOf } from '../../providers/navigation.service.testing';
+import type { ScreenKey } from '../screens';
 import { ChangeLanguagePage } from '../change-language/change-language.page';
 import { EditEmailPage } from '../edit-email/edit-email.page';
 import { EditPasswordPage } from '../edit-password/edit-password.page';
@@ -100,13 +101,13 @@ describe('ProfileDataPage', () => {
     expect(page.user).toBe(saved);
   });
 
-  it('opens each editor from its own loader', async () => {
+  it('opens each editor', async () => {
     const { page, navigation } = setUp();
     page.editProfile();
     page.editEmail();
     page.editPassword();
     page.changeLanguage();
-    const pages = await Promise.all(navigation.push.mock.calls.map(([loader]) => (loader as PageLoader)()));
+    const pages = await Promise.all(navigation.push.mock.calls.map(([screen]) => pageOf(screen as ScreenKey)));
     expect(pages).toEqual([EditProfilePage, EditEmailPage, EditPasswordPage, ChangeLanguagePage]);
   });
 

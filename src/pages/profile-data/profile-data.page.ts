@@ -13,7 +13,7 @@ import { AuthService } from '../../providers/auth.service';
 import { DialogService, OpenDialog } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
-import { NavigationService, PageLoader } from '../../providers/navigation.service';
+import { NavigationService } from '../../providers/navigation.service';
 import { UserService } from '../../providers/user.service';
 import { ProfileHeaderComponent } from './profile-header.component';
 
@@ -23,11 +23,6 @@ const MAP_TAB = 0;
 /** A request that got no answer: what it did is not known. */
 const isLostAnswer = (failure: unknown) => failure instanceof ApiFailure && failure.key === NO_CONNECTION_KEY;
 
-const editProfile: PageLoader = () => import('../edit-profile/edit-profile.page').then((m) => m.EditProfilePage);
-const editEmail: PageLoader = () => import('../edit-email/edit-email.page').then((m) => m.EditEmailPage);
-const editPassword: PageLoader = () => import('../edit-password/edit-password.page').then((m) => m.EditPasswordPage);
-const changeLanguage: PageLoader = () =>
-  import('../change-language/change-language.page').then((m) => m.ChangeLanguagePage);
 
 /**
  * The account data: photo and e-mail address, the editors of name and address, e-mail, password
@@ -73,19 +68,19 @@ export class ProfileDataPage {
   }
 
   editProfile(): void {
-    void this.navigation.push(editProfile);
+    void this.navigation.push('editProfile');
   }
 
   editEmail(): void {
-    void this.navigation.push(editEmail);
+    void this.navigation.push('editEmail');
   }
 
   editPassword(): void {
-    void this.navigation.push(editPassword);
+    void this.navigation.push('editPassword');
   }
 
   changeLanguage(): void {
-    void this.navigation.push(changeLanguage);
+    void this.navigation.push('changeLanguage');
   }
 
   /** Asks the backend to send the verification e-mail to the current address again. */

@@ -7,7 +7,8 @@ import { FakeCamera } from '../../platform/camera.testing';
 import { AuthService } from '../../providers/auth.service';
 import { provideCoreTesting } from '../../providers/core.testing';
 import { Events } from '../../providers/events.service';
-import { NavigationService, PageLoader, PageRef } from '../../providers/navigation.service';
+import { NavigationService, PageRef } from '../../providers/navigation.service';
+import type { ScreenKey } from '../screens';
 import { openPage, pageOf } from '../../providers/navigation.service.testing';
 import { AboutPage } from '../about/about.page';
 import { HelpPage } from '../help/help.page';
@@ -59,12 +60,12 @@ describe('ProfilePage', () => {
     expect(element.querySelector('.profile-email')?.textContent?.trim()).toBe('driver@plugora.example');
   });
 
-  it('pushes the profile data, the cars and the help screen, each from its own loader', async () => {
+  it('pushes the profile data, the cars and the help screen', async () => {
     const { page, navigation } = setUp();
     page.profileData();
     page.myCars();
     page.help();
-    const pages = await Promise.all(navigation.push.mock.calls.map(([loader]) => (loader as PageLoader)()));
+    const pages = await Promise.all(navigation.push.mock.calls.map(([screen]) => pageOf(screen as ScreenKey)));
     expect(pages).toEqual([ProfileDataPage, MyCarsPage, HelpPage]);
   });
 

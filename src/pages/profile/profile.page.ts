@@ -12,15 +12,11 @@ import { ChargingProgressBarComponent } from '../../components/charging-progress
 import type { User } from '../../models/user';
 import { AuthService } from '../../providers/auth.service';
 import { Events } from '../../providers/events.service';
-import { NavigationService, PageLoader } from '../../providers/navigation.service';
+import { NavigationService } from '../../providers/navigation.service';
 import { ProfileHeaderComponent } from '../profile-data/profile-header.component';
 
 /** Index of the map in the tab shell. */
 const MAP_TAB = 0;
-
-const profileData: PageLoader = () => import('../profile-data/profile-data.page').then((m) => m.ProfileDataPage);
-const myCars: PageLoader = () => import('../my-cars/my-cars.page').then((m) => m.MyCarsPage);
-const help: PageLoader = () => import('../help/help.page').then((m) => m.HelpPage);
 
 /**
  * Root of the signed-in profile tab: photo and e-mail address, the way to the profile data, the
@@ -98,15 +94,15 @@ export class ProfilePage {
   }
 
   profileData(): void {
-    void this.navigation.push(profileData);
+    void this.navigation.push('profileData');
   }
 
   myCars(): void {
-    void this.navigation.push(myCars);
+    void this.navigation.push('myCars');
   }
 
   help(): void {
-    void this.navigation.push(help);
+    void this.navigation.push('help');
   }
 
   /** Logs out and shows the map at once; the signed-out tabs follow when the logout completes. */

@@ -15,12 +15,16 @@ import { InAppBrowser, browserOptionText } from '../../platform/browser';
 import { AuthService } from '../../providers/auth.service';
 import { DialogService } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
-import { NavigationService, PageRef } from '../../providers/navigation.service';
+import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
 import { UserService } from '../../providers/user.service';
 import { EmailValidator, RuleMessages, TermsValidator, failedRuleMessage, textRuleMessages } from '../../validators';
+import type { PlainScreenKey } from '../screens';
 
 export type SignupLoginAction = 'login' | 'signUp';
+
+/** How the screen to open after a login opens: as a modal page, or pushed onto the stack in front. */
+export type LoginDestinationMode = 'modal' | 'page';
 
 /** The sign-up record; the login takes e-mail and password from it too. */
 export interface SignUpLoginObject {
@@ -74,8 +78,8 @@ export class SignupLoginPage implements OnInit {
   // eslint-disable-next-line @angular-eslint/no-input-rename -- the field `action` is the current mode
   readonly startAction = input<unknown>(undefined, { alias: 'action' });
   /** A screen to open after a successful login, as `mode` says ("modal" or "page"). */
-  readonly dest = input<PageRef>();
-  readonly mode = input<string>();
+  readonly dest = input<PlainScreenKey>();
+  readonly mode = input<LoginDestinationMode>();
   /** Reported as the screen name of "Started Sign Up"; "Signup/Login" when absent or empty. */
   readonly trackReferrer = input<string>();
 
@@ -201,6 +205,7 @@ export class SignupLoginPage implements OnInit {
     }
     const loading = this.dialogs.loading({ text: this.translate.instant('login.login') + '...' });
     this.tracker.track('Login Info Added', { ...LOGIN_PROPERTIES });
+    // Not ended with the screen: the login stores its token, and the loading closes, with the answer.
     this.userService.login(this.signUpLoginObject.email, this.signUpLoginObject.authentification.password).subscribe({
       next: () => {
         this.tracker.track('Login Completed', { ...LOGIN_PROPERTIES });
@@ -230,6 +235,7 @@ export class SignupLoginPage implements OnInit {
     // The new account keeps the choice made on this phone: a user who opted out stays opted out.
     profile.disableTracking = this.tracker.isDisabled();
     this.tracker.track('Signup Info Added', { ...SIGNUP_PROPERTIES });
+    // Not ended with the screen: the new account's login stores its token, and the loading closes, with the answer.
     this.userService.createUser(this.signUpLoginObject).subscribe({
       next: () => {
         this.tracker.track('Completed Sign Up', { ...SIGNUP_PROPERTIES, Login: 'no', Signup: 'yes' });
@@ -244,9 +250,7 @@ export class SignupLoginPage implements OnInit {
   }
 
   forgotPassword(): void {
-    void this.navigation.presentModal(() =>
-      import('../forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
-    );
+    void this.navigation.presentModal('forgotPassword');
   }
 
   openTerms(): void {
@@ -256,9 +260,7 @@ export class SignupLoginPage implements OnInit {
   }
 
   openDataProtection(): void {
-    void this.navigation.presentModal(() =>
-      import('../data-protection/data-protection.page').then((m) => m.DataProtectionPage),
-    );
+    void this.navigation.presentModal('dataProtection');
   }
 
   dismiss(): void {

@@ -142,8 +142,10 @@ describe('TabsPage', () => {
 
   it('a root page whose code failed to load is loaded again when its tab is next selected', async () => {
     let reachable = false;
-    const load = page.tab2Root;
-    Object.assign(page, { tab2Root: () => (reachable ? load() : Promise.reject(new Error('offline'))) });
+    const resolve = navigation.resolve.bind(navigation);
+    vi.spyOn(navigation, 'resolve').mockImplementation((screen) =>
+      reachable || screen !== 'about' ? resolve(screen) : Promise.reject(new Error('offline')),
+    );
     page.onTabTap(3);
     await settle(3);
     expect(navs.get(3)!.roots).toEqual([]);

@@ -18,8 +18,9 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../providers/auth.service';
 import { Events } from '../../providers/events.service';
-import { NavParamMap, NavigationService, PageLoader, PageRef } from '../../providers/navigation.service';
-import { STATION_FLOW_PAGE, StationFlow } from '../station-wrapper/station-flow';
+import { NavigationService } from '../../providers/navigation.service';
+import type { PlainScreenKey, ScreenParams } from '../screens';
+import { StationFlow } from '../station-wrapper/station-flow';
 
 type Visibility = 'always' | 'signedOut' | 'signedIn';
 
@@ -28,8 +29,8 @@ export interface TabDef {
   title: string;
   icon: string;
   shown: Visibility;
-  /** Root page of a page tab (the map's is at hand, the others load when first shown); action tabs have none. */
-  root?: () => PageRef;
+  /** Root screen of a page tab (its page loads when the tab is first shown); action tabs have none. */
+  root?: PlainScreenKey;
   /** What an action tab does when tapped. */
   action?: 'addStationModal' | 'signupModal';
 }
@@ -41,8 +42,6 @@ export interface TabStack {
 }
 
 const icon = (name: string) => `assets/icons/${name}.svg`;
-
-const signupLoginPage: PageLoader = () => import('../signup-login/signup-login.page').then((m) => m.SignupLoginPage);
 
 /**
  * The tab bar below every screen. Page tabs keep their own navigation stack (each stack gets its
@@ -83,19 +82,14 @@ export class TabsPage implements AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly stationFlow = inject(StationFlow);
 
-  // The map is the start screen: its code (with the map library) loads as the shell starts, in a
-  // file of its own, so that the start runs in two shorter tasks; the other roots load when their
-  // tab is first selected.
-  readonly tab1Root: PageLoader = () => import('../map/map.page').then((m) => m.MapPage);
-  readonly tab2Root: PageLoader = () => import('../about/about.page').then((m) => m.AboutPage);
-  readonly tab3Root: PageLoader = () => import('../my-stations/my-stations.page').then((m) => m.MyStationsPage);
-  readonly tab4Root: PageLoader = () => import('../profile/profile.page').then((m) => m.ProfilePage);
-  readonly tab5Root: PageLoader = () => import('../wallet/wallet.page').then((m) => m.WalletPage);
   /** Tab selected beneath a modal page opened by an action tab. */
   readonly tempTabIndex = 3;
 
+  // The map is the start screen: its code (with the map library) loads as the shell starts, in a
+  // file of its own, so that the start runs in two shorter tasks; the other roots load when their
+  // tab is first selected.
   readonly tabs: TabDef[] = [
-    { index: 0, title: 'tabs.map', icon: icon('cust-map'), shown: 'always', root: () => this.tab1Root },
+    { index: 0, title: 'tabs.map', icon: icon('cust-map'), shown: 'always', root: 'map' },
     {
       index: 1,
       title: 'tabs.charging_stations',
@@ -104,16 +98,10 @@ export class TabsPage implements AfterViewInit {
       action: 'addStationModal',
     },
     { index: 2, title: 'tabs.register', icon: icon('cust-register'), shown: 'signedOut', action: 'signupModal' },
-    { index: 3, title: 'tabs.info', icon: icon('cust-about'), shown: 'signedOut', root: () => this.tab2Root },
-    {
-      index: 4,
-      title: 'tabs.charging_stations',
-      icon: icon('cust-station'),
-      shown: 'signedIn',
-      root: () => this.tab3Root,
-    },
-    { index: 5, title: 'tabs.profile', icon: icon('cust-profile'), shown: 'signedIn', root: () => this.tab4Root },
-    { index: 6, title: 'tabs.account', icon: icon('cust-wallet'), shown: 'signedIn', root: () => this.tab5Root },
+    { index: 3, title: 'tabs.info', icon: icon('cust-about'), shown: 'signedOut', root: 'about' },
+    { index: 4, title: 'tabs.charging_stations', icon: icon('cust-station'), shown: 'signedIn', root: 'myStations' },
+    { index: 5, title: 'tabs.profile', icon: icon('cust-profile'), shown: 'signedIn', root: 'profile' },
+    { index: 6, title: 'tabs.account', icon: icon('cust-wallet'), shown: 'signedIn', root: 'wallet' },
   ];
   readonly pageTabs = this.tabs.filter((t) => t.root);
 
@@ -216,7 +204,7 @@ export class TabsPage implements AfterViewInit {
     }
     if (!this.rooted.has(index)) {
       this.rooted.add(index);
-      void this.setTabRoot(index, nav, tab.root());
+      void this.setTabRoot(index, nav, tab.root);
     } else if (index !== previous && !covered) {
       this.navigation.enterTopOf(nav);
     } else if (index !== previous) {
@@ -228,7 +216,7 @@ export class TabsPage implements AfterViewInit {
    * Gives a tab's stack its root page, once its code has loaded. Should the tab have been left
    * (or its stack replaced) meanwhile, or the code fail to load, the next selection roots it.
    */
-  private async setTabRoot(index: number, nav: HTMLIonNavElement, root: PageRef): Promise<void> {
+  private async setTabRoot(index: number, nav: HTMLIonNavElement, root: PlainScreenKey): Promise<void> {
     let page: Type<unknown>;
     try {
       page = await this.navigation.resolve(root);
@@ -255,7 +243,7 @@ export class TabsPage implements AfterViewInit {
     } else {
       void this.stationFlow.whileIdle(() =>
         this.loginModal({
-          dest: STATION_FLOW_PAGE,
+          dest: 'stationFlow',
           mode: 'modal',
           action: 'login',
           trackReferrer: 'Tab Ladestationen',
@@ -265,17 +253,13 @@ export class TabsPage implements AfterViewInit {
   }
 
   signupModal(): void {
-    this.displayModal(signupLoginPage, { action: 'signUp', trackReferrer: 'Tab Registrieren' });
+    this.loginModal({ action: 'signUp', trackReferrer: 'Tab Registrieren' });
   }
 
-  loginModal(params: NavParamMap): Promise<unknown> {
-    return this.displayModal(signupLoginPage, params);
-  }
-
-  /** Opens a modal page with Info selected beneath it; the tab selected before comes back as it closes. */
-  displayModal(page: PageRef, params: NavParamMap): Promise<unknown> {
+  /** Opens sign-in or sign-up with Info selected beneath it; the tab selected before comes back as it closes. */
+  loginModal(params: ScreenParams['signupLogin']): Promise<unknown> {
     const remembered = this.selectedIndex;
-    return this.navigation.presentModal(page, params, {
+    return this.navigation.presentModal('signupLogin', params, {
       onPresented: () => this.select(this.tempTabIndex),
       onWillDismiss: () => this.select(remembered),
     });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiFailure } from '../../providers/api-failure';
 import { settle } from '../../providers/core.testing';
+import { pageOf } from '../../providers/navigation.service.testing';
 import { EditProfilePage } from '../edit-profile/edit-profile.page';
 import { PayOutPage } from '../pay-out/pay-out.page';
 import { TransactionDetailPage, WalletReload } from '../transaction-detail/transaction-detail.page';
@@ -350,8 +351,8 @@ describe('WalletPage', () => {
         ['wallet.incomplete_data', 'wallet.msg_complete_profile', ['common.ok']],
       ]);
       t.alerts[0].buttons[0].handler!();
-      const [loader, params] = t.navigation.push.mock.calls[0];
-      expect(await loader()).toBe(EditProfilePage);
+      const [screen, params] = t.navigation.push.mock.calls[0];
+      expect(await pageOf(screen)).toBe(EditProfilePage);
       expect(params).toEqual({ user });
     });
 

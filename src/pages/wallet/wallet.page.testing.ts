@@ -17,7 +17,8 @@ import { testConfig } from '../../providers/core.testing';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
 import { NavigationService, PageLoader } from '../../providers/navigation.service';
-import { openPage } from '../../providers/navigation.service.testing';
+import { openPage, pageOf } from '../../providers/navigation.service.testing';
+import type { ScreenKey } from '../screens';
 import { PaymentService } from '../../providers/payment.service';
 import { CurrencyDisplay } from '../../pipes/currency-display.pipe';
 import { WalletDatePipe } from './wallet-date.pipe';
@@ -90,14 +91,14 @@ export function setUpWallet({ toggles = {}, user = userWith(COMPLETE_PROFILE) }:
       ),
   };
 
-  /** Each modal the page opened, closed by the test with `close()`. */
+  /** Each modal the page opened (`loader` loads its page), closed by the test with `close()`. */
   const modals: { loader: PageLoader; params: Record<string, unknown>; close: () => void }[] = [];
   const navigation = {
     presentModal: vi.fn(
-      (loader: PageLoader, params: Record<string, unknown> = {}) =>
+      (screen: ScreenKey, params: Record<string, unknown> = {}) =>
         new Promise<undefined>((resolve) => {
           modals.push({
-            loader,
+            loader: () => pageOf(screen),
             params,
             close: () => {
               // As the navigation does: the uncovered page is entered again, then the opener learns of it.
@@ -107,7 +108,7 @@ export function setUpWallet({ toggles = {}, user = userWith(COMPLETE_PROFILE) }:
           });
         }),
     ),
-    push: vi.fn(async (_loader: PageLoader, _params?: Record<string, unknown>) => undefined),
+    push: vi.fn(async (_screen: ScreenKey, _params?: Record<string, unknown>) => undefined),
   };
   const errors = { displayErrorWithKey: vi.fn(async (_failure: unknown, _scope?: string) => undefined) };
   const alerts: { header: string; message: string; buttons: { text: string; handler?: () => void }[] }[] = [];

@@ -41,19 +41,12 @@ import { CurrencyService } from '../../providers/currency.service';
 import { DialogService } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
-import { NavParamMap, NavigationService, PageLoader } from '../../providers/navigation.service';
+import { NavigationService } from '../../providers/navigation.service';
 import { PaymentService } from '../../providers/payment.service';
 import { WalletDatePipe } from './wallet-date.pipe';
 import { PendingWatch } from './pending-watch';
 import type { WalletReload } from '../transaction-detail/transaction-detail.page';
 import { HistoryRow, UNKNOWN_FIGURE, historyRow, transactionIcon } from './wallet.helpers';
-
-const ADD_MONEY: PageLoader = () => import('../add-money/add-money.page').then((m) => m.AddMoneyPage);
-const PAY_OUT: PageLoader = () => import('../pay-out/pay-out.page').then((m) => m.PayOutPage);
-const VOUCHER: PageLoader = () => import('../voucher/voucher.page').then((m) => m.VoucherPage);
-const DETAIL: PageLoader = () =>
-  import('../transaction-detail/transaction-detail.page').then((m) => m.TransactionDetailPage);
-const EDIT_PROFILE: PageLoader = () => import('../edit-profile/edit-profile.page').then((m) => m.EditProfilePage);
 
 /** The pull-to-refresh control, as far as the screen uses it. */
 export interface RefresherLike {
@@ -265,19 +258,22 @@ export class WalletPage {
   }
 
   openTransactionDetail(transaction: WalletTransaction): void {
-    void this.openOwn(DETAIL, { transaction, wallet: this.walletState }, false);
+    void this.openOwn(
+      () => this.navigation.presentModal('transactionDetail', { transaction, wallet: this.walletState }),
+      false,
+    );
   }
 
   /** The side menu's pay-out entry; the menu closes, so that it is not left open over the wallet. */
   payOut(): void {
     void this.menuCtrl.close(this.menuId);
-    void this.openOwn(PAY_OUT);
+    void this.openOwn(() => this.navigation.presentModal('payOut'));
   }
 
   /** The side menu's voucher entry; the menu closes as for the pay-out. */
   redeemVoucher(): void {
     void this.menuCtrl.close(this.menuId);
-    void this.openOwn(VOUCHER);
+    void this.openOwn(() => this.navigation.presentModal('voucher'));
   }
 
   toggleMenu(): void {
@@ -392,21 +388,21 @@ export class WalletPage {
       return;
     }
     if (this.showPayIn) {
-      void this.openOwn(ADD_MONEY);
+      void this.openOwn(() => this.navigation.presentModal('addMoney'));
     }
   }
 
   /**
-   * Opens one of this page's own screens as a modal page (one at a time) and, when it closes
-   * however it closes, reloads where `reload` says so.
+   * Opens one of this page's own screens as a modal page (`present`, one at a time) and, when it
+   * closes however it closes, reloads where `reload` says so.
    */
-  private async openOwn(page: PageLoader, params: NavParamMap = {}, reload = true): Promise<void> {
+  private async openOwn(present: () => Promise<unknown>, reload = true): Promise<void> {
     if (this.ownScreens > 0) {
       return;
     }
     this.ownScreens++;
     try {
-      await this.navigation.presentModal(page, params);
+      await present();
     } catch (error) {
       console.error('Wallet screen could not open', error);
     } finally {
@@ -422,7 +418,7 @@ export class WalletPage {
       header: 'wallet.incomplete_data',
       message: 'wallet.msg_complete_profile',
       buttons: [
-        { text: 'common.ok', handler: () => void this.navigation.push(EDIT_PROFILE, { user: this.auth.getUser() }) },
+        { text: 'common.ok', handler: () => void this.navigation.push('editProfile', { user: this.auth.getUser() }) },
       ],
     });
   }
