@@ -43,6 +43,33 @@ describe('MapAreaComponent', () => {
       expect(t.carRequests.sent.length).toBe(1);
     });
 
+    it('asks for the position and makes the map while the overlay comes in; the first tiles close it however late it came', async () => {
+      let enter!: () => void;
+      t.loadings.entered = new Promise((resolve) => (enter = resolve));
+      let create!: () => void;
+      t.loadings.created = new Promise((resolve) => (create = resolve));
+      const page = t.createPage();
+      const loading = page.mapArea.loadMap();
+      await settle();
+      // Neither made nor shown yet, and the position is already asked for.
+      expect(t.geo.requests.length).toBe(1);
+      t.geo.fail();
+      await loading;
+      const map = t.maps.maps[0];
+      expect(map.options.center).toEqual({ lat: 52.5074592, lng: 13.2860649 });
+
+      map.fire('tilesloaded');
+      await settle();
+      expect(t.carRequests.sent.length).toBe(1);
+      create();
+      await settle();
+      expect(t.loadings.open).toBe(1); // still coming in
+      enter();
+      await settle();
+      expect(t.loadings.open).toBe(0);
+      expect(t.loadings.dismissed).toBe(1);
+    });
+
     it('centres on the t.device position, still without the own-position dot; desktop shows default controls', async () => {
       t.device.desktop = true;
       const { map, page } = await t.startPage({ position: { lat: 48.1, lng: 11.5 } });

@@ -110,6 +110,8 @@ export class MapAreaComponent implements AfterViewInit {
   /** The visible area of the map when it was last shown. */
   private shownBounds?: LatLngBounds;
   private locateNotice?: HTMLIonToastElement;
+  /** The loading overlay of the start, until the first tiles close it. */
+  private startOverlay?: Promise<HTMLIonLoadingElement>;
 
   constructor() {
     addIcons({ filter, locate });
@@ -125,8 +127,10 @@ export class MapAreaComponent implements AfterViewInit {
   }
 
   async loadMap(): Promise<void> {
-    const loading = await this.loadingCtrl.create({});
-    await loading.present();
+    // The overlay comes in while the position is asked for and the map is made: nothing waits
+    // for its entry.
+    this.startOverlay = this.loadingCtrl.create({});
+    this.startOverlay.then((loading) => loading.present()).catch(() => undefined);
     let center: LatLngLiteral = { lat: this.defaultCenterLat, lng: this.defaultCenterLng };
     try {
       const position = await this.geolocator.getCurrentPosition();
@@ -297,6 +301,8 @@ export class MapAreaComponent implements AfterViewInit {
   }
 
   private async closeLoadings(): Promise<void> {
+    // The start's overlay goes too, should it still be on its way in.
+    await this.startOverlay?.then((loading) => loading.dismiss()).catch(() => undefined);
     for (let i = 0; i < 20 && (await this.loadingCtrl.getTop()); i++) {
       await this.loadingCtrl.dismiss();
     }

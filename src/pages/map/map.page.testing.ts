@@ -93,7 +93,14 @@ export class MapScreen {
   activeCar: Car | null = null;
   modalResult: unknown;
   readonly errors = { displayErrorWithKey: vi.fn(), displayError: vi.fn() };
-  readonly loadings = { dismissed: 0, open: 0 };
+  /**
+   * The loading overlays: how many are shown and were dismissed. `created` and `entered`, when
+   * set, hold an overlay's creation and its entry until they resolve.
+   */
+  readonly loadings: { dismissed: number; open: number; created?: Promise<void>; entered?: Promise<void> } = {
+    dismissed: 0,
+    open: 0,
+  };
   readonly toasts: { message: string; dismissed: boolean }[] = [];
   readonly carRequests = new Requests<Car[] | null>();
   readonly switchRequests = new Requests<unknown>();
@@ -123,7 +130,28 @@ export class MapScreen {
         {
           provide: LoadingController,
           useValue: {
-            create: async () => ({ present: async () => void loadings.open++ }),
+            create: async () => {
+              await loadings.created;
+              let shown = false;
+              const entry = { done: Promise.resolve() };
+              return {
+                present: async () => {
+                  shown = true;
+                  loadings.open++;
+                  entry.done = Promise.resolve(loadings.entered);
+                  await entry.done;
+                },
+                // As Ionic's, a dismissal waits for the overlay's entry.
+                dismiss: async () => {
+                  await entry.done;
+                  if (!shown) return false;
+                  shown = false;
+                  loadings.open--;
+                  loadings.dismissed++;
+                  return true;
+                },
+              };
+            },
             getTop: async () => (loadings.open > 0 ? {} : undefined),
             dismiss: async () => {
               loadings.open--;
