@@ -20,6 +20,7 @@ import { AuthService } from '../../providers/auth.service';
 import { Events } from '../../providers/events.service';
 import { NavParamMap, NavigationService, PageLoader, PageRef } from '../../providers/navigation.service';
 import { STATION_FLOW_PAGE, StationFlow } from '../station-wrapper/station-flow';
+import { TAB_ICONS } from './tab-icons';
 
 type Visibility = 'always' | 'signedOut' | 'signedIn';
 
@@ -40,7 +41,8 @@ export interface TabStack {
   key: string;
 }
 
-const icon = (name: string) => `assets/icons/${name}.svg`;
+// The icons come with the shell's code, so the tab bar draws them without a request each.
+const icon = (name: keyof typeof TAB_ICONS) => TAB_ICONS[name];
 
 const signupLoginPage: PageLoader = () => import('../signup-login/signup-login.page').then((m) => m.SignupLoginPage);
 
