@@ -5,22 +5,29 @@
 // leaflet.markercluster, chunked loading and the map's cluster settings (grid 40 px, clustering up to
 // zoom 12, the same pictures), fed the same answer of the same backend in the same run. Every run
 // is a fresh browser context measured from navigation start:
-//  - first contentful paint;
+//  - first contentful paint, and the first map tile shown (the frame after the first tile picture
+//    has loaded);
 //  - when the location answer arrived (the request's responseEnd) and when the markers were drawn
 //    (the frame after the page's "map:markers-drawn" mark);
 //  - the longest main-thread task between answer and drawing, and over the whole run (Long Tasks
 //    API: tasks of 50 ms and more; shorter ones show as "<50");
 //  - total blocking time from first contentful paint until drawn (each task's time beyond 50 ms);
+//  - first idle after the markers are drawn: the end of the last long task before the main thread
+//    has stayed free of long tasks for half a second (the drawing frame when none follows);
+//  - the scripts the page fetched before the markers were drawn: how many, and their size gzip
+//    (zlib level 9, as `npm run bench:size` counts; the files as the build or the plain page has them);
 //  - JS heap after garbage collection: the page's and its workers' (DevTools protocol).
 // The throttling slows the page's main thread only, not a worker: for the map screen the table also
-// gives the drawing time with the worker's own measured work slowed by the same factor.
+// gives the worker's own measured work and the drawing time with that work slowed by the same factor.
 //
 // Options: BENCH_COUNTS (1000,10000,50000,200000), BENCH_RATES (1,4), BENCH_RUNS (3; 3 to 5 make a
-// median), BENCH_SKIP_BUILD=1 reuses the last build, BENCH_OUTPUT the build folder, BENCH_TIMEOUT the
+// median), BENCH_SKIP_BUILD=1 reuses the last build, BENCH_OUTPUT the build folder, BENCH_PORT the
+// port of the local backend that serves both pages (default: a free one), BENCH_TIMEOUT the
 // seconds a run may take (300), BENCH_VERBOSE=1 lists every run's long tasks.
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { loadavg, cpus } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { benchStaticDir, buildForBench, root } from './bench-build.mjs';
 import { startLocalBackend } from './local-backend.mjs';
 import { routeModules } from '../local-backend/src/routes/index.ts';
@@ -35,6 +42,10 @@ const runs = Math.max(1, Number(process.env.BENCH_RUNS || 3));
 const FIELDS = 'id,available,open,matchesPlugtype,lat,lng,id,address';
 /** How long a run may take to draw before it counts as failed (BENCH_TIMEOUT, seconds). */
 const TIMEOUT = Number(process.env.BENCH_TIMEOUT || 300) * 1000;
+/** The local backend's port; 0 takes a free one. */
+const PORT = Number(process.env.BENCH_PORT || 0);
+/** How long the main thread must stay free of long tasks to count as idle. */
+const QUIET_MS = 500;
 
 buildForBench();
 writePlainPage(join(benchStaticDir, 'bench-plain'));
@@ -149,9 +160,18 @@ fetch('/v1/locations?limit=9999999&fields=${FIELDS}', { headers: { apikey: param
   );
 }
 
-/** Runs in the page before its own code: notes long tasks and the frame after the drawn markers. */
+/**
+ * Runs in the page before its own code: notes long tasks, the frame after the first map tile has
+ * loaded and the frame after the drawn markers.
+ */
 function watchPage(count) {
-  const bench = (window.__bench = { longTasks: [], drawn: null });
+  const bench = (window.__bench = { longTasks: [], drawn: null, firstTile: null });
+  const onTile = (event) => {
+    if (!(event.target instanceof HTMLImageElement) || !event.target.classList.contains('leaflet-tile')) return;
+    document.removeEventListener('load', onTile, true);
+    requestAnimationFrame(() => (bench.firstTile = performance.now()));
+  };
+  document.addEventListener('load', onTile, true);
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
@@ -191,7 +211,15 @@ async function measure(chromium, url, count, rate) {
       if (Date.now() - started > TIMEOUT) return { failed: `nothing drawn within ${TIMEOUT / 1000} s` };
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    const figures = await page.evaluate(`(${readFigures})()`);
+    // Then until the main thread has been free of long tasks for a while.
+    const quietFor = `(() => { const b = window.__bench; const ends = b.longTasks.map(([s, d]) => s + d);
+      return performance.now() - Math.max(b.drawn.frame, ...ends); })()`;
+    while ((await page.evaluate(quietFor)) < QUIET_MS) {
+      if (Date.now() - started > TIMEOUT) return { failed: `never idle within ${TIMEOUT / 1000} s` };
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const figures = await page.evaluate(`(${readFigures})(${QUIET_MS})`);
+    Object.assign(figures, scriptsFetched(figures.scripts));
     figures.heap = (await heapAfterGc(page)) / 2 ** 20;
     figures.worker = await workerTime(page);
     figures.drawnSlowWorker = figures.answerToDrawn + (rate - 1) * figures.worker;
@@ -202,8 +230,8 @@ async function measure(chromium, url, count, rate) {
 }
 
 /** Runs in the page once its markers are drawn: the figures of the run. */
-function readFigures() {
-  const { longTasks, drawn } = window.__bench;
+function readFigures(quietMs) {
+  const { longTasks, drawn, firstTile } = window.__bench;
   const answer = performance
     .getEntriesByType('resource')
     .filter((e) => e.name.includes('/v1/locations?'))
@@ -211,12 +239,24 @@ function readFigures() {
   const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
   const end = drawn.frame;
   const longest = (from, to) => Math.max(0, ...longTasks.filter(([s, d]) => s + d > from && s < to).map(([, d]) => d));
+  // The end of the last long task that follows the drawing before a quiet spell.
+  let idle = end;
+  for (const [s, d] of [...longTasks].sort((a, b) => a[0] - b[0])) {
+    if (s + d > idle && s - idle < quietMs) idle = s + d;
+  }
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.startTime < drawn.mark && /\.m?js$/.test(new URL(e.name).pathname))
+    .map((e) => new URL(e.name).pathname);
   const blocking = longTasks.reduce(
     (sum, [s, d]) => sum + Math.max(0, Math.min(s + d, end) - Math.max(s, fcp) - 50),
     0,
   );
   return {
     fcp,
+    firstTile: firstTile ?? NaN,
+    idle,
+    scripts,
     answer: answer.responseEnd,
     drawn: end,
     answerToDrawn: end - answer.responseEnd,
@@ -227,6 +267,16 @@ function readFigures() {
     // [start after the answer, duration] of each long task, for BENCH_VERBOSE=1.
     tasks: longTasks.map(([s, d]) => [Math.round(s - answer.responseEnd), Math.round(d)]),
   };
+}
+
+/** The scripts fetched (paths on the page's origin): how many, and their bytes gzip. */
+function scriptsFetched(paths) {
+  let gzip = 0;
+  for (const path of paths) {
+    const file = join(benchStaticDir, decodeURIComponent(path));
+    if (existsSync(file)) gzip += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return { scriptCount: paths.length, scriptKb: gzip / 1024 };
 }
 
 /** Used JS heap after a garbage collection, the page's and its workers' together, in bytes. */
@@ -269,8 +319,13 @@ const failures = (runs) => [...new Set(runs.filter((r) => r.failed).map((r) => r
 
 const FIGURES = [
   ['first contentful paint', 'fcp', 'ms'],
+  ['first map tile (from navigation start)', 'firstTile', 'ms'],
   ['markers drawn (from navigation start)', 'drawn', 'ms'],
+  ['first idle after the markers', 'idle', 'ms'],
+  ['scripts fetched before the markers', 'scriptCount', 'count'],
+  ['their size gzip', 'scriptKb', 'kB'],
   ['answer → markers drawn', 'answerToDrawn', 'ms'],
+  ["worker's own work (unthrottled)", 'worker', 'ms', 'app'],
   ['answer → drawn, worker slowed alike', 'drawnSlowWorker', 'ms', 'app'],
   ['longest task, answer → drawn', 'longestAfterAnswer', 'task'],
   ['longest task, whole run', 'longest', 'task'],
@@ -281,13 +336,15 @@ const FIGURES = [
 const number = (value, unit) => {
   if (!Number.isFinite(value)) return '–';
   if (unit === 'task' && value < 50) return '<50';
-  if (unit === 'MB') return value.toFixed(1);
+  if (unit === 'MB' || unit === 'kB') return value.toFixed(1);
   return Math.round(value).toLocaleString('en');
 };
 const cell = (stat, unit) =>
-  stat
-    ? `${number(stat.median, unit)} (${number(stat.min, unit)}–${number(stat.max, unit)})${unit === 'MB' ? ' MB' : ' ms'}`
-    : 'failed';
+  stat ? `${number(stat.median, unit)} (${number(stat.min, unit)}–${number(stat.max, unit)})${suffix(unit)}` : 'failed';
+function suffix(unit) {
+  if (unit === 'count') return '';
+  return unit === 'MB' || unit === 'kB' ? ` ${unit}` : ' ms';
+}
 function ratio(app, plain, unit) {
   if (!Number.isFinite(app) || !Number.isFinite(plain)) return '–';
   if (unit === 'task' && plain < 50) return app < 50 ? '–' : `> ${(app / 50).toFixed(2)}`;
@@ -310,7 +367,7 @@ try {
     const modules = routeModules.map((m) =>
       m === locationRoutes ? { ...locationRoutes, seed: (db) => void (db.locations = structuredClone(seeded)) } : m,
     );
-    const backend = await startLocalBackend({ port: 0, staticDir: benchStaticDir, modules, log: false });
+    const backend = await startLocalBackend({ port: PORT, staticDir: benchStaticDir, modules, log: false });
     try {
       for (const rate of rates) {
         const app = [];
@@ -370,21 +427,30 @@ function printTable({ count, rate, app, plain }) {
 function printSummary() {
   console.log('\nMedians, map screen / plain clustered page (ratio):\n');
   console.log(
-    '| locations | CPU | first contentful paint | answer → drawn | longest task after the answer | total blocking time | JS heap after GC |',
+    '| locations | CPU | first map tile | markers drawn | first idle after them | scripts before the markers | ' +
+      "answer → drawn (worker's own work) | longest task after the answer | longest task, whole run | JS heap after GC |",
   );
-  console.log('|---:|---:|---:|---:|---:|---:|---:|');
+  console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
   for (const { count, rate, app, plain } of results) {
+    const side = (value, unit) => (value === undefined ? 'failed' : `${number(value, unit)}${suffix(unit)}`);
     const pair = (key, unit) => {
       const a = figure(app, key)?.median;
       const p = figure(plain, key)?.median;
-      const suffix = unit === 'MB' ? ' MB' : ' ms';
-      const side = (value) => (value === undefined ? 'failed' : `${number(value, unit)}${suffix}`);
       const r = a === undefined || p === undefined ? '–' : ratio(a, p, unit);
-      return `${side(a)} / ${side(p)} (${r})`;
+      return `${side(a, unit)} / ${side(p, unit)} (${r})`;
     };
+    const scripts = (runs) => {
+      const n = figure(runs, 'scriptCount')?.median;
+      const kb = figure(runs, 'scriptKb')?.median;
+      return n === undefined ? 'failed' : `${number(n, 'count')}, ${number(kb, 'kB')} kB`;
+    };
+    const kbRatio = ratio(figure(app, 'scriptKb')?.median, figure(plain, 'scriptKb')?.median, 'kB');
+    const worker = side(figure(app, 'worker')?.median, 'ms');
     console.log(
-      `| ${count.toLocaleString('en')} | ${rate}× | ${pair('fcp', 'ms')} | ${pair('answerToDrawn', 'ms')} | ` +
-        `${pair('longestAfterAnswer', 'task')} | ${pair('tbt', 'ms')} | ${pair('heap', 'MB')} |`,
+      `| ${count.toLocaleString('en')} | ${rate}× | ${pair('firstTile', 'ms')} | ${pair('drawn', 'ms')} | ` +
+        `${pair('idle', 'ms')} | ${scripts(app)} / ${scripts(plain)} (${kbRatio}) | ` +
+        `${pair('answerToDrawn', 'ms')}, worker ${worker} | ${pair('longestAfterAnswer', 'task')} | ` +
+        `${pair('longest', 'task')} | ${pair('heap', 'MB')} |`,
     );
   }
 }

@@ -1,3 +1,5 @@
+// First, so that the map screen's code is on its way while the rest of the start-up code runs.
+import './pages/map/map-preload';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';

@@ -3,7 +3,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { BASE_URL, loginToken, newPage, resetBackend, useBrowser } from '../support.mjs';
+import { BASE_URL, loginToken, mapReady, newPage, resetBackend, useBrowser } from '../support.mjs';
 
 const browser = useBrowser();
 
@@ -62,6 +62,28 @@ test('the app opens on the map tab without console errors, its catalogue fetched
   assert.equal(headers['x-access-token'], undefined);
   await page.waitForLoadState('networkidle');
   assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the start draws the tab icons and the map controls without a request for any icon', async () => {
+  await resetBackend();
+  const { page, context } = await newPage(browser);
+  const iconRequests = [];
+  page.on('request', (req) => {
+    if (/\.svg(\?|$)/.test(new URL(req.url()).pathname)) iconRequests.push(new URL(req.url()).pathname);
+  });
+  await page.goto(BASE_URL);
+  await mapReady(page);
+  // Every icon of the tab bar and of the map's controls shows its picture.
+  await page.waitForFunction(
+    () => {
+      const icons = [...document.querySelectorAll('ion-tab-button ion-icon, page-map .map-control ion-icon')];
+      return icons.length === 6 && icons.every((icon) => icon.shadowRoot?.querySelector('.icon-inner svg path'));
+    },
+    null,
+    { timeout: 20000 },
+  );
+  assert.deepEqual(iconRequests, []);
   await context.close();
 });
 

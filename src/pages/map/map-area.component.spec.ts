@@ -43,6 +43,38 @@ describe('MapAreaComponent', () => {
       expect(t.carRequests.sent.length).toBe(1);
     });
 
+    it('asks for the position and makes the map while the overlay comes in; the first tiles close it however late it came', async () => {
+      // An overlay that has not come in yet: the real one, closed then, goes once it has shown.
+      let enter!: () => void;
+      const entered = new Promise<void>((resolve) => (enter = resolve));
+      const overlay = {
+        open: true,
+        shown: entered,
+        close: async () => {
+          await entered;
+          overlay.open = false;
+        },
+      };
+      vi.spyOn(t.dialogs, 'loading').mockReturnValue(overlay);
+      const page = t.createPage();
+      const loading = page.mapArea.loadMap();
+      await settle();
+      // Not shown yet, and the position is already asked for.
+      expect(t.geo.requests.length).toBe(1);
+      t.geo.fail();
+      await loading;
+      const map = t.maps.maps[0];
+      expect(map.options.center).toEqual({ lat: 52.5074592, lng: 13.2860649 });
+
+      map.fire('tilesloaded');
+      await settle();
+      expect(t.carRequests.sent.length).toBe(1);
+      expect(overlay.open).toBe(true); // still coming in
+      enter();
+      await settle();
+      expect(overlay.open).toBe(false);
+    });
+
     it('centres on the t.device position, still without the own-position dot; desktop shows default controls', async () => {
       t.device.desktop = true;
       const { map, page } = await t.startPage({ position: { lat: 48.1, lng: 11.5 } });

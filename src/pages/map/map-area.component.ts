@@ -34,7 +34,7 @@ import {
   type MarkerIcon,
 } from '../../platform/maps/maps.types';
 import type { ViewPoint } from '../../platform/maps/point-clusters';
-import { DialogService } from '../../providers/dialog.service';
+import { DialogService, type LoadingOverlay } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
 import { LocationService } from '../../providers/location.service';
 import { LocationClusters } from './location-clusters';
@@ -110,6 +110,8 @@ export class MapAreaComponent implements AfterViewInit {
   /** The visible area of the map when it was last shown. */
   private shownBounds?: LatLngBounds;
   private locateNotice?: HTMLIonToastElement;
+  /** The loading overlay of the start, until the first tiles close it. */
+  private startOverlay?: LoadingOverlay;
 
   constructor() {
     addIcons({ filter, locate });
@@ -125,8 +127,9 @@ export class MapAreaComponent implements AfterViewInit {
   }
 
   async loadMap(): Promise<void> {
-    // Closed with every other loading overlay once the first tiles are in.
-    await this.dialogs.loading().shown;
+    // The overlay comes in while the position is asked for and the map is made: nothing waits
+    // for its entry.
+    this.startOverlay = this.dialogs.loading();
     let center: LatLngLiteral = { lat: this.defaultCenterLat, lng: this.defaultCenterLng };
     try {
       const position = await this.geolocator.getCurrentPosition();
@@ -297,6 +300,7 @@ export class MapAreaComponent implements AfterViewInit {
   }
 
   private async closeLoadings(): Promise<void> {
-    await this.dialogs.closeLoadings();
+    // The start's overlay goes too, should it still be on its way in.
+    await Promise.all([this.startOverlay?.close(), this.dialogs.closeLoadings()]);
   }
 }

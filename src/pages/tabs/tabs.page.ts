@@ -21,6 +21,7 @@ import { Events } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
 import type { PlainScreenKey, ScreenParams } from '../screens';
 import { StationFlow } from '../station-wrapper/station-flow';
+import { TAB_ICONS } from './tab-icons';
 
 type Visibility = 'always' | 'signedOut' | 'signedIn';
 
@@ -41,7 +42,8 @@ export interface TabStack {
   key: string;
 }
 
-const icon = (name: string) => `assets/icons/${name}.svg`;
+// The icons come with the shell's code, so the tab bar draws them without a request each.
+const icon = (name: keyof typeof TAB_ICONS) => TAB_ICONS[name];
 
 /**
  * The tab bar below every screen. Page tabs keep their own navigation stack (each stack gets its
