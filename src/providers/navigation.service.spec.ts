@@ -87,6 +87,11 @@ describe('NavigationService', () => {
       ],
     });
     service = TestBed.inject(NavigationService);
+    // Every screen opens SomePage here: the stacks are under test, not the screen table.
+    const resolve = service.resolve.bind(service);
+    vi.spyOn(service, 'resolve').mockImplementation(async (page) =>
+      typeof page === 'string' ? SomePage : resolve(page),
+    );
   });
 
   afterEach(() => document.querySelectorAll('ion-modal').forEach((m) => m.remove()));
@@ -97,18 +102,18 @@ describe('NavigationService', () => {
     service.registerTabNav(0, map.nav);
     service.registerTabNav(6, wallet.nav);
     service.tabSelected(6);
-    await service.push(SomePage, { id: 1 });
-    expect(wallet.calls).toEqual([['push', SomePage, { id: 1 }]]);
+    await service.push('locationDetail', { locationId: 'loc-1' });
+    expect(wallet.calls).toEqual([['push', SomePage, { locationId: 'loc-1' }]]);
 
     nextModalPage = pageElement(log, 'wrapper');
-    const closed = service.presentModal(SomePage);
+    const closed = service.presentModal('stationFlow');
     await settle();
     const inner = fakeNav(pageElement(log, 'form'));
     const unregister = service.registerModalNav(nextModalPage, inner.nav);
-    await service.push(SomePage);
+    await service.push('help');
     expect(inner.calls).toEqual([['push', SomePage, {}]]);
     unregister();
-    await service.pushOnTab(0, SomePage);
+    await service.pushOnTab(0, 'myCars');
     expect(map.calls).toEqual([['push', SomePage, {}]]);
     await service.dismissModal();
     await closed;
@@ -116,14 +121,14 @@ describe('NavigationService', () => {
 
   it('hands the modal its parameters, and back its result; the back button hands back none', async () => {
     nextModalPage = pageElement(log, 'a');
-    const first = service.presentModal(SomePage, { location: { id: 3 }, onDone: () => 1 });
+    const first = service.presentModal('filterPlugtypes', { toggledPlugs: [2], setPlugtypes: () => undefined });
     await settle();
-    expect(created[0].componentProps).toEqual({ location: { id: 3 }, onDone: expect.any(Function) });
+    expect(created[0].componentProps).toEqual({ toggledPlugs: [2], setPlugtypes: expect.any(Function) });
     await service.dismissModal({ didStop: true });
     expect(await first).toEqual({ didStop: true });
 
     nextModalPage = pageElement(log, 'b');
-    const second = service.presentModal(SomePage);
+    const second = service.presentModal('help');
     await settle();
     await created[1].element.dismiss({ ignored: true }, BACK_BUTTON_ROLE);
     expect(await second).toBeUndefined();
@@ -137,7 +142,7 @@ describe('NavigationService', () => {
     const lowerPage = pageElement(log, 'lower');
     nextModalPage = lowerPage;
     const lower = service.presentModal(
-      SomePage,
+      'stationFlow',
       {},
       {
         onPresented: () => steps.push('presented'),
@@ -149,7 +154,7 @@ describe('NavigationService', () => {
 
     // A modal over a screen that did not ask: closing it enters nothing again.
     nextModalPage = pageElement(log, 'upper');
-    const first = service.presentModal(SomePage);
+    const first = service.presentModal('help');
     await settle();
     expect(service.modalCount).toBe(2);
     await service.dismissModal();
@@ -159,7 +164,7 @@ describe('NavigationService', () => {
     // The same screen once it asked (as the location detail does).
     service.enterAgainAfterModals(lowerPage);
     nextModalPage = pageElement(log, 'upper');
-    const second = service.presentModal(SomePage);
+    const second = service.presentModal('help');
     await settle();
     await service.dismissModal();
     await second;
@@ -176,14 +181,14 @@ describe('NavigationService', () => {
 
   it('enters the top page of a modal stack when a modal above it closes, where that page asked for it', async () => {
     nextModalPage = pageElement(log, 'wrapper');
-    const wrapper = service.presentModal(SomePage);
+    const wrapper = service.presentModal('stationFlow');
     await settle();
     const picker = pageElement(log, 'picker');
     const inner = fakeNav(pageElement(log, 'form'), picker);
     service.registerModalNav(nextModalPage, inner.nav);
     service.enterAgainAfterModals(picker);
     nextModalPage = pageElement(log, 'alertish');
-    const upper = service.presentModal(SomePage);
+    const upper = service.presentModal('help');
     await settle();
     await service.dismissModal();
     await upper;
@@ -238,18 +243,24 @@ describe('NavigationService', () => {
     expect(asked).toEqual([0]);
   });
 
-  describe('opens a page given by its loader once the loader has delivered it', () => {
-    /** A loader whose page arrives when the test says so. */
+  describe('opens a page once its code has been loaded', () => {
+    /** A loader whose page arrives when the test says so; the screens' pages arrive through it too. */
     function slowLoader() {
       const arrival = deferred<typeof SomePage>();
       const load = vi.fn(() => arrival.promise);
+      const resolve = vi.mocked(service.resolve).getMockImplementation()!;
+      vi.mocked(service.resolve).mockImplementation((page) => (typeof page === 'string' ? load() : resolve(page)));
       return { load: load as PageLoader, calls: load, deliver: () => arrival.resolve(SomePage) };
     }
 
     it.each([
-      ['push', (s: NavigationService, page: PageLoader) => s.push(page, { id: 1 }), 'push'],
-      ['pushOnTab', (s: NavigationService, page: PageLoader) => s.pushOnTab(0, page, { id: 1 }), 'push'],
-      ['setRoot', (s: NavigationService, page: PageLoader) => s.setRoot(page, { id: 1 }), 'setRoot'],
+      ['push', (s: NavigationService) => s.push('locationDetail', { locationId: 'loc-1' }), 'push'],
+      ['pushOnTab', (s: NavigationService) => s.pushOnTab(0, 'locationDetail', { locationId: 'loc-1' }), 'push'],
+      [
+        'setRoot with a loader',
+        (s: NavigationService, page: PageLoader) => s.setRoot(page, { locationId: 'loc-1' }),
+        'setRoot',
+      ],
     ])('%s', async (_, open, operation) => {
       const tab = fakeNav(pageElement(log, 'map'));
       const root = fakeNav();
@@ -263,29 +274,31 @@ describe('NavigationService', () => {
 
       loader.deliver();
       await opened;
-      expect([...tab.calls, ...root.calls]).toEqual([[operation, SomePage, { id: 1 }]]);
+      expect([...tab.calls, ...root.calls]).toEqual([[operation, SomePage, { locationId: 'loc-1' }]]);
     });
 
     it('presentModal', async () => {
       nextModalPage = pageElement(log, 'lazy');
       const loader = slowLoader();
-      const closed = service.presentModal(loader.load, { location: { id: 3 } });
+      const closed = service.presentModal('intro', { isOnboarding: true });
       await settle();
+      expect(loader.calls).toHaveBeenCalledTimes(1);
       expect(created).toEqual([]);
 
       loader.deliver();
       await settle();
-      expect(created.map((c) => [c.component, c.componentProps])).toEqual([[SomePage, { location: { id: 3 } }]]);
+      expect(created.map((c) => [c.component, c.componentProps])).toEqual([[SomePage, { isOnboarding: true }]]);
       await service.dismissModal('done');
       expect(await closed).toBe('done');
     });
 
-    it('a loader that fails opens nothing and hands its failure to the caller', async () => {
+    it('a load that fails opens nothing and hands its failure to the caller', async () => {
       const tab = fakeNav(pageElement(log, 'map'));
       service.registerTabNav(0, tab.nav);
       const failure = new Error('chunk missing');
-      await expect(service.push(() => Promise.reject(failure))).rejects.toBe(failure);
-      await expect(service.presentModal(() => Promise.reject(failure))).rejects.toBe(failure);
+      vi.mocked(service.resolve).mockRejectedValue(failure);
+      await expect(service.push('help')).rejects.toBe(failure);
+      await expect(service.presentModal('help')).rejects.toBe(failure);
       expect(tab.calls).toEqual([]);
       expect(created).toEqual([]);
     });

@@ -8,13 +8,12 @@ import { enterPage, leavePage, topPage } from './view-lifecycle';
 export type NavParamMap = Record<string, unknown>;
 
 /**
- * Loads a page class when it is first opened, so its code stays out of the start-up bundle:
- * `() => import('../pages/wallet/wallet.page').then((m) => m.WalletPage)`. Screens open by their
- * key in the screen table (`src/pages/screens.ts`), which holds each screen's loader.
+ * Loads a page class when it is first opened, so its code stays out of the start-up bundle. Screens
+ * open by their key in the screen table (`src/pages/screens.ts`), which holds each screen's loader.
  */
 export type PageLoader = () => Promise<Type<unknown>>;
 
-/** What the navigation opens: a page class, or a loader of one. */
+/** What the root stack is set to: a page class, or a loader of one. */
 export type PageRef = Type<unknown> | PageLoader;
 
 export interface ModalOpenOptions {
@@ -45,7 +44,7 @@ interface OpenModal {
  * same name. Like a submit button, a screen that is being opened does not open a second time
  * meanwhile: the second call opens nothing (a modal's resolves with no result).
  *
- * A page class or a `PageLoader` still opens as it is (the shell, and openers not moved to keys).
+ * The shell alone sets the root stack to a page class of its own (`setRoot`).
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
@@ -149,10 +148,9 @@ export class NavigationService {
 
   /** Pushes a screen onto the stack in front. */
   push<K extends ScreenKey>(screen: K, ...params: ScreenParamsArg<K>): Promise<void>;
-  push(page: PageRef, params?: NavParamMap): Promise<void>;
-  async push(page: ScreenKey | PageRef, params: NavParamMap = {}): Promise<void> {
-    await this.whileOpening(page, async () => {
-      const component = await this.resolve(page);
+  async push(screen: ScreenKey, params: NavParamMap = {}): Promise<void> {
+    await this.whileOpening(screen, async () => {
+      const component = await this.resolve(screen);
       const nav = this.activeNav();
       if (!nav) {
         throw new Error('No navigation stack to push onto');
@@ -163,10 +161,9 @@ export class NavigationService {
 
   /** Pushes onto the given tab's stack (the map pushes the car list onto its own stack). */
   pushOnTab<K extends ScreenKey>(index: number, screen: K, ...params: ScreenParamsArg<K>): Promise<void>;
-  pushOnTab(index: number, page: PageRef, params?: NavParamMap): Promise<void>;
-  async pushOnTab(index: number, page: ScreenKey | PageRef, params: NavParamMap = {}): Promise<void> {
-    await this.whileOpening(page, async () => {
-      const component = await this.resolve(page);
+  async pushOnTab(index: number, screen: ScreenKey, params: NavParamMap = {}): Promise<void> {
+    await this.whileOpening(screen, async () => {
+      const component = await this.resolve(screen);
       const nav = this.tabNavs.get(index);
       if (!nav) {
         throw new Error(`No navigation stack for tab ${index}`);
@@ -243,14 +240,9 @@ export class NavigationService {
     screen: K,
     ...args: [...ScreenParamsArg<K>, options?: ModalOpenOptions]
   ): Promise<ScreenResult<K> | undefined>;
-  presentModal<R = unknown>(page: PageRef, params?: NavParamMap, options?: ModalOpenOptions): Promise<R | undefined>;
-  async presentModal(
-    page: ScreenKey | PageRef,
-    params: NavParamMap = {},
-    options: ModalOpenOptions = {},
-  ): Promise<unknown> {
-    const entry = await this.whileOpening(page, async () => {
-      const component = await this.resolve(page);
+  async presentModal(screen: ScreenKey, params: NavParamMap = {}, options: ModalOpenOptions = {}): Promise<unknown> {
+    const entry = await this.whileOpening(screen, async () => {
+      const component = await this.resolve(screen);
       const element = await this.modalCtrl.create({
         component,
         componentProps: params,
@@ -279,21 +271,18 @@ export class NavigationService {
   }
 
   /**
-   * Runs an opening of `page` unless that screen is being opened already; resolves with what the
-   * opening gave, or undefined when it did not run. A page class or loader is never held back.
+   * Runs an opening of `screen` unless that screen is being opened already; resolves with what the
+   * opening gave, or undefined when it did not run.
    */
-  private async whileOpening<T>(page: ScreenKey | PageRef, open: () => Promise<T>): Promise<T | undefined> {
-    if (typeof page !== 'string') {
-      return open();
-    }
-    if (this.opening.has(page)) {
+  private async whileOpening<T>(screen: ScreenKey, open: () => Promise<T>): Promise<T | undefined> {
+    if (this.opening.has(screen)) {
       return undefined;
     }
-    this.opening.add(page);
+    this.opening.add(screen);
     try {
       return await open();
     } finally {
-      this.opening.delete(page);
+      this.opening.delete(screen);
     }
   }
 

@@ -1,9 +1,8 @@
 // Fakes and fixtures shared by the specs of the station flow's connector and tariff steps.
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Provider, Type, reflectComponentType } from '@angular/core';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../app/config';
@@ -11,8 +10,11 @@ import { Connector, FrontendPriceProvider } from '../../models/connector';
 import { Location, Station } from '../../models/location';
 import type { LocationRecord } from '../../models/wire';
 import { testConfig } from '../../providers/core.testing';
-import { NavigationService, PageRef } from '../../providers/navigation.service';
+import { FakeDialogs, provideFakeDialogs } from '../../providers/dialog.service.testing';
+import { NavigationService } from '../../providers/navigation.service';
+import { pageOf } from '../../providers/navigation.service.testing';
 import { TrackerService } from '../../providers/tracker.service';
+import type { ScreenKey } from '../../pages/screens';
 import { StationFlowSteps } from '../../pages/station-wrapper/station-flow-steps';
 
 /**
@@ -94,39 +96,28 @@ export function newLocation(): Location {
 export const firstConnector = (location: Location): Connector => location.stations[0].connectors[0];
 export const tariffsOf = (location: Location) => firstConnector(location).priceprovider as FrontendPriceProvider;
 
-/** An alert the page created: its options, and whether it was presented. */
-export interface SeenAlert {
-  header?: string;
-  subHeader?: string;
-  message?: string;
-  buttons: (string | { text: string; role?: string; handler?: () => unknown })[];
-  presented: boolean;
-}
-
 /**
  * The fakes a step needs: navigation (pushes and modals recorded as asked for; `pushed()` and
- * `presented()` resolve them to their pages), analytics, alerts, the translation service (texts
- * are their keys), the toggles, and what the flow's shell shares with its steps (`flow()`; a test
- * sets `flow().saving` to play a save under way).
+ * `presented()` resolve them to their pages), analytics, the dialogs (`dialogs`), the translation
+ * service (texts are their keys), the toggles, and what the flow's shell shares with its steps
+ * (`flow()`; a test sets `flow().saving` to play a save under way).
  */
 export function flowStepFakes(toggles: Record<string, boolean> = {}) {
-  // Pushes and modals are recorded as they are asked for; `opened` resolves their loaders.
-  const pushes: { ref: PageRef; params: Record<string, unknown> }[] = [];
-  const modals: { ref: PageRef; params: Record<string, unknown> }[] = [];
-  const load = async (page: PageRef): Promise<Type<unknown>> =>
-    reflectComponentType(page as Type<unknown>) ? (page as Type<unknown>) : (page as () => Promise<Type<unknown>>)();
+  // Pushes and modals are recorded as they are asked for; `opened` resolves their screens' pages.
+  const pushes: { screen: ScreenKey; params: Record<string, unknown> }[] = [];
+  const modals: { screen: ScreenKey; params: Record<string, unknown> }[] = [];
   const opened = (list: typeof pushes) =>
-    Promise.all(list.map(async ({ ref, params }) => ({ page: await load(ref), params })));
+    Promise.all(list.map(async ({ screen, params }) => ({ page: await pageOf(screen), params })));
   const navigation = {
-    push: vi.fn(async (ref: PageRef, params: Record<string, unknown> = {}) => {
-      pushes.push({ ref, params });
-      await load(ref);
+    push: vi.fn(async (screen: ScreenKey, params: Record<string, unknown> = {}) => {
+      pushes.push({ screen, params });
+      await pageOf(screen);
     }),
     /** What the next modal hands back when it closes. */
     modalResult: undefined as unknown,
-    presentModal: vi.fn(async (ref: PageRef, params: Record<string, unknown> = {}) => {
-      modals.push({ ref, params });
-      await load(ref);
+    presentModal: vi.fn(async (screen: ScreenKey, params: Record<string, unknown> = {}) => {
+      modals.push({ screen, params });
+      await pageOf(screen);
       return navigation.modalResult;
     }),
     dismissModalOf: vi.fn(async (_host: HTMLElement, _result?: unknown) => true),
@@ -140,19 +131,7 @@ export function flowStepFakes(toggles: Record<string, boolean> = {}) {
       expect(properties).toEqual({});
     }),
   };
-  const alerts: SeenAlert[] = [];
-  const alertCtrl = {
-    create: vi.fn(async (options: Omit<SeenAlert, 'presented'>) => {
-      const seen: SeenAlert = { ...options, buttons: options.buttons ?? [], presented: false };
-      alerts.push(seen);
-      return {
-        present: vi.fn(async () => {
-          seen.presented = true;
-        }),
-        dismiss: vi.fn(async () => true),
-      };
-    }),
-  };
+  const dialogs = new FakeDialogs();
   const config = testConfig();
   config.FEATURE_TOGGLES = { ...config.FEATURE_TOGGLES, ...toggles };
   const providers: Provider[] = [
@@ -163,9 +142,9 @@ export function flowStepFakes(toggles: Record<string, boolean> = {}) {
     { provide: APP_CONFIG, useValue: config },
     { provide: NavigationService, useValue: navigation },
     { provide: TrackerService, useValue: tracker },
-    { provide: AlertController, useValue: alertCtrl },
+    ...provideFakeDialogs(dialogs),
     StationFlowSteps,
   ];
   const flow = () => TestBed.inject(StationFlowSteps);
-  return { providers, navigation, pushes, pushed, presented, tracker, tracked, alerts, alertCtrl, config, flow };
+  return { providers, navigation, pushes, pushed, presented, tracker, tracked, dialogs, config, flow };
 }

@@ -1,7 +1,5 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { FrontendPriceProvider } from '../../models/connector';
@@ -9,10 +7,11 @@ import { Location, LocationImage } from '../../models/location';
 import { PhotoCamera } from '../../platform/camera';
 import { FakeCamera } from '../../platform/camera.testing';
 import { settle } from '../../providers/core.testing';
+import { FakeDialogs, provideFakeDialogs } from '../../providers/dialog.service.testing';
 import { Events } from '../../providers/events.service';
 import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
-import { openPage } from '../../providers/navigation.service.testing';
+import { openPage, opened } from '../../providers/navigation.service.testing';
 import { TrackerService } from '../../providers/tracker.service';
 import { loadedLocation } from '../add-station/add-station.page.testing';
 import { PlugTypesPage } from '../plug-types/plug-types.page';
@@ -32,17 +31,14 @@ function open(location: Location, mode = 'edit', providers: Provider[] = []) {
     dismissModalOf: vi.fn(async (_host: HTMLElement) => true),
   };
   const tracker = { track: vi.fn() };
-  const sheets: any[] = [];
-  const alerts: any[] = [];
-  const overlay = { present: async () => undefined };
+  const dialogs = new FakeDialogs();
   TestBed.configureTestingModule({
     providers: [
       { provide: PhotoCamera, useValue: camera },
       { provide: NavigationService, useValue: navigation },
       { provide: TrackerService, useValue: tracker },
       { provide: LocationService, useValue: { getImageSrc: srcOf } },
-      { provide: ActionSheetController, useValue: { create: vi.fn(async (o: unknown) => (sheets.push(o), overlay)) } },
-      { provide: AlertController, useValue: { create: vi.fn(async (o: unknown) => (alerts.push(o), overlay)) } },
+      ...provideFakeDialogs(dialogs),
       { provide: TranslateService, useValue: { instant: (key: string) => `T(${key})` } },
       // The back button of the header listens to the hardware back button.
       {
@@ -64,20 +60,18 @@ function open(location: Location, mode = 'edit', providers: Provider[] = []) {
   const add = async (picture: string | Error, button: 'photo-camera' | 'photo-gallery' = 'photo-camera') => {
     camera.willReturn(picture);
     await page.presentActionSheet();
-    sheets
-      .at(-1)
-      .buttons.find((b: { cssClass?: string }) => b.cssClass === button)
-      .handler();
+    dialogs.last.tap(button);
     await settle();
   };
   /** Deletes a photo through its confirmation; `confirm` false cancels. */
   const remove = async (image: LocationImage, confirm = true) => {
     const row = { close: vi.fn() };
-    await page.deleteImg(image, row);
-    alerts.at(-1).buttons[confirm ? 1 : 0].handler();
+    const deleting = page.deleteImg(image, row);
+    dialogs.answer(confirm);
+    await deleting;
     return row;
   };
-  return { page, fixture, camera, navigation, tracker, sheets, alerts, published, add, remove };
+  return { page, fixture, camera, navigation, tracker, dialogs, published, add, remove };
 }
 
 describe('AddImagePage', () => {
@@ -186,13 +180,21 @@ describe('AddImagePage', () => {
         { id: 'b', url: '/b.jpg' },
       ],
     });
-    const { page, remove, alerts } = open(location);
+    const { page, remove, dialogs } = open(location);
     const [first, second] = page.images;
     const row = await remove(first, false);
     expect(row.close).toHaveBeenCalledTimes(1);
-    expect(alerts[0]).toMatchObject({ header: 'T(station.confirm_delete)', message: 'T(station.msg_confirm_delete)' });
+    expect(pick(location.images)).toEqual(['a', 'b']);
+    expect(dialogs.asked).toEqual([
+      {
+        kind: 'confirm',
+        header: 'station.confirm_delete',
+        message: 'station.msg_confirm_delete',
+        confirm: 'station.yes_delete',
+      },
+    ]);
 
-    await remove(second);
+    expect((await remove(second)).close).not.toHaveBeenCalled();
     expect(pick(location.images)).toEqual(['a']);
     // A record already gone is not looked for again.
     await remove(second);
@@ -233,9 +235,7 @@ describe('AddImagePage', () => {
     page.ionViewWillEnter();
     page.continueAddStation();
     page.saveChanges();
-    const [[loader, params]] = navigation.push.mock.calls as unknown as [[() => Promise<unknown>, unknown]];
-    expect(await loader()).toBe(PlugTypesPage);
-    expect(params).toEqual({ location, mode: 'edit' });
+    expect(await opened(navigation.push)).toEqual([[PlugTypesPage, { location, mode: 'edit' }]]);
     expect(published).toEqual([location]);
     expect(tracker.track.mock.calls).toEqual([
       ['Started Photo - Edit', {}],
@@ -249,9 +249,7 @@ describe('AddImagePage', () => {
     (location.stations[0].connectors[0].priceprovider as FrontendPriceProvider).public.active = false;
     const { page, navigation, published } = open(location);
     page.saveChanges();
-    const [[loader, params]] = navigation.push.mock.calls as unknown as [[() => Promise<unknown>, unknown]];
-    expect(await loader()).toBe(SetTariffPage);
-    expect(params).toEqual({ location, mode: 'edit', setTariffAlert: true });
+    expect(await opened(navigation.push)).toEqual([[SetTariffPage, { location, mode: 'edit', setTariffAlert: true }]]);
     expect(published).toEqual([]);
   });
 

@@ -1,5 +1,4 @@
-import { Component, ElementRef, NgZone, OnInit, inject, input } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component, ElementRef, OnInit, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +19,8 @@ import { ProgressBarComponent } from '../../components/progress-bar/progress-bar
 import { Connector } from '../../models/connector';
 import { Location, LocationImage, Station } from '../../models/location';
 import { PhotoCamera, PhotoOptions } from '../../platform/camera';
+import { DialogService } from '../../providers/dialog.service';
+import { FlowMode } from '../../providers/events.service';
 import { PhotoSourceSheet } from '../../providers/photo-source-sheet.service';
 import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
@@ -71,19 +72,17 @@ export class AddImagePage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly tracker = inject(TrackerService);
   private readonly photoSheet = inject(PhotoSourceSheet);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
-  private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly flow = inject(StationFlowSteps);
 
   /** The flow's location, edited in place. */
   readonly location = input.required<Location>();
-  /** "add" or "edit". */
-  readonly mode = input<string>('add');
+  readonly mode = input<FlowMode>('add');
 
   locObject = new Location();
-  flowMode = 'add';
+  flowMode: FlowMode = 'add';
   station = new Station();
   connector = new Connector();
   /** The photos in the order shown: the location's own list. */
@@ -138,24 +137,19 @@ export class AddImagePage implements OnInit {
   }
 
   async deleteImg(image: LocationImage, row: SlidingRow): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.t('station.confirm_delete'),
-      message: this.t('station.msg_confirm_delete'),
-      buttons: [
-        { text: this.t('common.cancel'), role: 'cancel', handler: () => void row.close() },
-        {
-          text: this.t('station.yes_delete'),
-          handler: () =>
-            this.zone.run(() => {
-              const index = this.images.indexOf(image);
-              if (index >= 0) {
-                this.images.splice(index, 1);
-              }
-            }),
-        },
-      ],
+    const yes = await this.dialogs.confirm({
+      header: 'station.confirm_delete',
+      message: 'station.msg_confirm_delete',
+      confirm: 'station.yes_delete',
     });
-    await alert.present();
+    if (!yes) {
+      void row.close();
+      return;
+    }
+    const index = this.images.indexOf(image);
+    if (index >= 0) {
+      this.images.splice(index, 1);
+    }
   }
 
   /** A move in the list: the photo taken out at `from` and put in at `to`; the list draws itself anew. */
@@ -178,10 +172,7 @@ export class AddImagePage implements OnInit {
     }
     this.prepareProcedure();
     this.tracker.track('Proceed Photo - ' + modeWord(this.flowMode), {});
-    void this.flow.push(() => import('../plug-types/plug-types.page').then((m) => m.PlugTypesPage), {
-      location: this.locObject,
-      mode: this.flowMode,
-    });
+    void this.flow.push('plugTypes', { location: this.locObject, mode: this.flowMode });
   }
 
   /** The flow's shell is saving: save changes waits for its answer. */
@@ -200,10 +191,6 @@ export class AddImagePage implements OnInit {
   /** Leaves the whole flow without saving. */
   close(): void {
     void this.navigation.dismissModalOf(this.host.nativeElement);
-  }
-
-  private run(work: () => Promise<void>): void {
-    this.zone.run(() => void work());
   }
 
   private t(key: string): string {

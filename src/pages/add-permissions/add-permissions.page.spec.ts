@@ -65,13 +65,13 @@ describe('AddPermissionsPage', () => {
   });
 
   it('an empty field sends nothing; an address already listed is not checked or added again', async () => {
-    const { page, list, checked, alerts } = setUp({ list: ['driver@plugora.example'] });
+    const { page, list, checked, dialogs } = setUp({ list: ['driver@plugora.example'] });
     page.input = '   ';
     await page.submitEmail();
     page.input = 'DRIVER@plugora.example';
     await page.submitEmail();
     expect(checked).toEqual([]);
-    expect(alerts).toEqual([]);
+    expect(dialogs.asked).toEqual([]);
     expect(list).toEqual(['driver@plugora.example']);
     expect(page.input).toBe('');
   });
@@ -90,11 +90,11 @@ describe('AddPermissionsPage', () => {
   });
 
   it('an unknown address shows the not-registered alert and keeps field and list', async () => {
-    const { page, list, alerts } = setUp();
+    const { page, list, dialogs } = setUp();
     page.input = 'Nobody@Example.org';
     await page.submitEmail();
-    expect(alerts).toMatchObject([
-      { header: 'station.mail_not_registered', subHeader: 'station.mail_not_registered_msg', buttons: ['common.ok'] },
+    expect(dialogs.asked).toEqual([
+      { kind: 'info', header: 'station.mail_not_registered', subHeader: 'station.mail_not_registered_msg' },
     ]);
     expect([list, page.input]).toEqual([[], 'nobody@example.org']);
   });
@@ -130,29 +130,31 @@ describe('AddPermissionsPage', () => {
       ['an empty list: no check, no alert', [], [], [], []],
       ['a list of blank addresses only: no check, no alert', [' ', ''], [], [], []],
     ])('%s', async (_case, addresses, checks, added, alertHeaders) => {
-      const { page, contacts, list, checked, alerts } = setUp();
+      const { page, contacts, list, checked, dialogs } = setUp();
       contacts.willPick({ emails: addresses.map((address) => ({ address })) });
       await page.pickFromContacts();
       expect(checked).toEqual(checks);
       expect(list).toEqual(added);
-      expect(alerts.map((a) => a.header)).toEqual(alertHeaders);
+      expect(dialogs.asked.map((a) => a.header)).toEqual(alertHeaders);
     });
 
     it('a contact without addresses shows the no-e-mail alert; a cancelled picker does nothing', async () => {
-      const { page, contacts, alerts, checked } = setUp();
+      const { page, contacts, dialogs, checked } = setUp();
       contacts.willPick({}).willPick(null);
       await page.pickFromContacts();
       await page.pickFromContacts();
-      expect(alerts).toMatchObject([{ header: 'station.no_mail_found', subHeader: 'station.no_mail_found_msg' }]);
+      expect(dialogs.asked).toEqual([
+        { kind: 'info', header: 'station.no_mail_found', subHeader: 'station.no_mail_found_msg' },
+      ]);
       expect(checked).toEqual([]);
     });
 
     it('an address already listed is skipped without the not-found alert', async () => {
-      const { page, contacts, alerts, checked, list } = setUp({ list: ['driver@plugora.example'] });
+      const { page, contacts, dialogs, checked, list } = setUp({ list: ['driver@plugora.example'] });
       contacts.willPick({ emails: [{ address: 'DRIVER@plugora.example' }, { address: 'nobody@example.org' }] });
       await page.pickFromContacts();
       expect(checked).toEqual(['nobody@example.org']);
-      expect([list, alerts]).toEqual([['driver@plugora.example'], []]);
+      expect([list, dialogs.asked]).toEqual([['driver@plugora.example'], []]);
     });
 
     it('a failed check ends the attempt; later addresses are not tried', async () => {
@@ -174,14 +176,22 @@ describe('AddPermissionsPage', () => {
   });
 
   it('deleting asks first; cancel keeps the list, yes removes the first entry equal ignoring case', async () => {
-    const { page, list, alerts } = setUp({ list: ['x@example.org', 'Bo@example.org', 'bo@example.org'] });
-    await page.deleteEmail('bo@example.org');
-    const [confirm] = alerts;
-    expect(confirm).toMatchObject({ header: 'station.confirm_delete', message: 'station.msg_confirm_delete_addr' });
-    const [cancel, yes] = confirm.buttons as { text: string; role?: string; handler?: () => void }[];
-    expect([cancel.text, cancel.role, yes.text]).toEqual(['common.cancel', 'cancel', 'station.yes_delete']);
+    const { page, list, dialogs } = setUp({ list: ['x@example.org', 'Bo@example.org', 'bo@example.org'] });
+    const question = {
+      kind: 'confirm',
+      header: 'station.confirm_delete',
+      message: 'station.msg_confirm_delete_addr',
+      confirm: 'station.yes_delete',
+    };
+    const kept = page.deleteEmail('bo@example.org');
+    expect(dialogs.asked).toEqual([question]);
+    dialogs.answer(false);
+    await kept;
     expect(list).toHaveLength(3);
-    yes.handler!();
+    const removed = page.deleteEmail('bo@example.org');
+    expect(dialogs.asked).toEqual([question, question]);
+    dialogs.answer(true);
+    await removed;
     expect(list).toEqual(['x@example.org', 'bo@example.org']);
   });
 

@@ -1,7 +1,6 @@
 import { Component, DestroyRef, ElementRef, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,12 +9,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, trashOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { CloseControl, ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { ContactEmail, ContactsPicker, PickedContact } from '../../platform/contacts';
+import { DialogService } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
@@ -52,8 +52,7 @@ export class AddPermissionsPage {
   private readonly userService = inject(UserService);
   private readonly errorService = inject(ErrorService);
   private readonly tracker = inject(TrackerService);
-  private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
   private readonly navigation = inject(NavigationService);
   private readonly contacts = inject(ContactsPicker);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -173,23 +172,18 @@ export class AddPermissionsPage {
   }
 
   async deleteEmail(address: string): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('station.confirm_delete'),
-      message: this.translate.instant('station.msg_confirm_delete_addr'),
-      buttons: [
-        { text: this.translate.instant('common.cancel'), role: 'cancel' },
-        {
-          text: this.translate.instant('station.yes_delete'),
-          handler: () => {
-            const index = firstMatch(this.permissions(), address);
-            if (index >= 0) {
-              this.permissions().splice(index, 1);
-            }
-          },
-        },
-      ],
+    const yes = await this.dialogs.confirm({
+      header: 'station.confirm_delete',
+      message: 'station.msg_confirm_delete_addr',
+      confirm: 'station.yes_delete',
     });
-    await alert.present();
+    if (!yes) {
+      return;
+    }
+    const index = firstMatch(this.permissions(), address);
+    if (index >= 0) {
+      this.permissions().splice(index, 1);
+    }
   }
 
   /** Closes the whitelist and hands the list back. */
@@ -214,11 +208,6 @@ export class AddPermissionsPage {
   }
 
   private async showAlert(header: string, subHeader: string): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant(header),
-      subHeader: this.translate.instant(subHeader),
-      buttons: [this.translate.instant('common.ok')],
-    });
-    await alert.present();
+    await this.dialogs.info({ header, subHeader });
   }
 }

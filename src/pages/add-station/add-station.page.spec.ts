@@ -6,7 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { FrontendPriceProvider } from '../../models/connector';
 import { Location } from '../../models/location';
 import { settle } from '../../providers/core.testing';
-import { openPage } from '../../providers/navigation.service.testing';
+import { openPage, opened } from '../../providers/navigation.service.testing';
 import { AddImagePage } from '../add-image/add-image.page';
 import { EditProfilePage } from '../edit-profile/edit-profile.page';
 import { SetTariffPage } from '../set-tariff/set-tariff.page';
@@ -42,13 +42,7 @@ async function withMap(step: ReturnType<typeof open>, answer = found(BERLIN)) {
   return step.maps.markers[0];
 }
 
-const pushed = (step: ReturnType<typeof open>) =>
-  Promise.all(
-    step.navigation.push.mock.calls.map(async ([loader, params]) => [
-      await (loader as () => Promise<unknown>)(),
-      params,
-    ]),
-  );
+const pushed = (step: ReturnType<typeof open>) => opened(step.navigation.push);
 
 describe('AddStationPage', () => {
   describe('start of the flow', () => {
@@ -99,11 +93,11 @@ describe('AddStationPage', () => {
 
   describe('the profile gate and the start event', () => {
     it('tracks the start at every appearance and lets a complete profile pass', async () => {
-      const { page, tracker, alerts } = open();
+      const { page, tracker, dialogs } = open();
       page.ionViewWillEnter();
       page.ionViewWillEnter();
       await settle();
-      expect(alerts).toEqual([]);
+      expect(dialogs.asked).toEqual([]);
       expect(tracker.track.mock.calls).toEqual([
         ['Started Add Charging Station', { 'Screen Name': 'T(create_location)' }],
         ['Started Add Charging Station', { 'Screen Name': 'T(create_location)' }],
@@ -111,14 +105,14 @@ describe('AddStationPage', () => {
     });
 
     it('waits for a user still loading, then offers the profile editor or leaving the flow', async () => {
-      const { page, users, alerts, navigation, tracker, fixture } = open(
+      const { page, users, dialogs, navigation, tracker, fixture } = open(
         { mode: 'edit', location: loadedLocation() },
         { user: null },
       );
       page.ionViewWillEnter();
       page.ionViewWillEnter();
       await settle();
-      expect(alerts).toEqual([]);
+      expect(dialogs.asked).toEqual([]);
       expect(tracker.track).toHaveBeenCalledWith('Started Edit Charging Station', {
         'Screen Name': 'T(update_location)',
       });
@@ -127,20 +121,24 @@ describe('AddStationPage', () => {
       incomplete.profile.postalCode = ' ';
       users.next(incomplete);
       await settle();
-      expect(alerts).toHaveLength(1);
-      expect(alerts[0]).toMatchObject({
-        header: 'T(station.data_incomplete)',
-        message: 'T(station.msg_complete_profile)',
-      });
-      const [edit, cancel] = alerts[0].buttons;
-      expect([edit.text, cancel.text, cancel.role]).toEqual(['T(station.edit_profile)', 'T(common.cancel)', 'cancel']);
+      expect(dialogs.asked).toEqual([
+        {
+          kind: 'alert',
+          header: 'station.data_incomplete',
+          message: 'station.msg_complete_profile',
+          backdropDismiss: false,
+          buttons: [
+            { text: 'station.edit_profile', handler: expect.any(Function) },
+            { text: 'common.cancel', role: 'cancel', handler: expect.any(Function) },
+          ],
+        },
+      ]);
+      const gate = dialogs.last;
 
-      edit.handler();
+      gate.tap('station.edit_profile');
       await settle();
-      const [[target, params]] = navigation.push.mock.calls as unknown as [[() => Promise<unknown>, unknown]];
-      expect(await target()).toBe(EditProfilePage);
-      expect(params).toEqual({ user: incomplete });
-      cancel.handler();
+      expect(await opened(navigation.push)).toEqual([[EditProfilePage, { user: incomplete }]]);
+      gate.tap('common.cancel');
       expect(navigation.dismissModalOf).toHaveBeenCalledWith(fixture.nativeElement);
     });
   });

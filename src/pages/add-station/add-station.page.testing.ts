@@ -1,8 +1,6 @@
 // The location step and its position on fakes, shared by their specs.
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, filter, take } from 'rxjs';
 import { Location } from '../../models/location';
@@ -16,6 +14,7 @@ import { MapsService } from '../../platform/maps/maps.service';
 import type { GeocoderResponse, PlaceResult } from '../../platform/maps/maps.types';
 import { AuthService } from '../../providers/auth.service';
 import { ConfigService } from '../../providers/config.service';
+import { FakeDialogs, provideFakeDialogs } from '../../providers/dialog.service.testing';
 import { Events } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
@@ -137,23 +136,7 @@ export function setUp(options: { user?: User | null; desktop?: boolean; provider
     dismissModalOf: vi.fn(async (_host: HTMLElement) => true),
   };
   const tracker = { track: vi.fn() };
-  const overlays: { options: Record<string, unknown>; dismissed: number }[] = [];
-  const loadingCtrl = {
-    create: vi.fn(async (opts: Record<string, unknown>) => {
-      const entry = { options: opts, dismissed: 0 };
-      overlays.push(entry);
-      // A dismiss after showing, or a removal of one never shown: either way it is gone.
-      return {
-        present: async () => undefined,
-        dismiss: async () => (entry.dismissed++, true),
-        remove: () => void entry.dismissed++,
-      };
-    }),
-  };
-  const alerts: any[] = [];
-  const alertCtrl = {
-    create: vi.fn(async (opts: unknown) => (alerts.push(opts), { present: async () => undefined })),
-  };
+  const dialogs = new FakeDialogs();
   const translate = { instant: (key: string) => `T(${key})` };
 
   TestBed.configureTestingModule({
@@ -164,8 +147,7 @@ export function setUp(options: { user?: User | null; desktop?: boolean; provider
       { provide: AuthService, useValue: auth },
       { provide: NavigationService, useValue: navigation },
       { provide: TrackerService, useValue: tracker },
-      { provide: LoadingController, useValue: loadingCtrl },
-      { provide: AlertController, useValue: alertCtrl },
+      ...provideFakeDialogs(dialogs),
       { provide: TranslateService, useValue: translate },
       {
         provide: ConfigService,
@@ -186,9 +168,7 @@ export function setUp(options: { user?: User | null; desktop?: boolean; provider
     navigation,
     modalResults,
     tracker,
-    overlays,
-    loadingCtrl,
-    alerts,
+    dialogs,
     events,
   };
 }

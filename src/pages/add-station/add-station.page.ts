@@ -1,17 +1,6 @@
-import {
-  AfterViewInit,
-  Component,
-  DestroyRef,
-  ElementRef,
-  NgZone,
-  OnInit,
-  inject,
-  input,
-  viewChild,
-} from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, ElementRef, OnInit, inject, input, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -31,6 +20,7 @@ import { Location, Station } from '../../models/location';
 import { User } from '../../models/user';
 import { DeviceShell } from '../../platform/device';
 import { AuthService } from '../../providers/auth.service';
+import { DialogService } from '../../providers/dialog.service';
 import { Events, FlowMode } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
@@ -71,17 +61,16 @@ export class AddStationPage implements OnInit, AfterViewInit {
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(NavigationService);
   private readonly tracker = inject(TrackerService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly device = inject(DeviceShell);
-  private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly flow = inject(StationFlowSteps);
   readonly position = inject(StationPosition);
 
-  /** "add" or "edit"; absent means "add". */
-  readonly mode = input<string>();
+  /** Absent means "add". */
+  readonly mode = input<FlowMode>();
   /** The location to edit; absent when a new one is added. */
   readonly location = input<Location>();
 
@@ -166,25 +155,18 @@ export class AddStationPage implements OnInit, AfterViewInit {
     if (!user || user.isProfileComplete()) {
       return;
     }
-    const alert = await this.alertCtrl.create({
-      header: this.t('station.data_incomplete'),
-      message: this.t('station.msg_complete_profile'),
+    await this.dialogs.alert({
+      header: 'station.data_incomplete',
+      message: 'station.msg_complete_profile',
       backdropDismiss: false,
       buttons: [
         {
-          text: this.t('station.edit_profile'),
-          handler: () =>
-            this.zone.run(
-              () =>
-                void this.flow.push(() => import('../edit-profile/edit-profile.page').then((m) => m.EditProfilePage), {
-                  user: this.auth.getUser(),
-                }),
-            ),
+          text: 'station.edit_profile',
+          handler: () => void this.flow.push('editProfile', { user: this.auth.getUser() }),
         },
-        { text: this.t('common.cancel'), role: 'cancel', handler: () => this.zone.run(() => this.skipAddingStation()) },
+        { text: 'common.cancel', role: 'cancel', handler: () => this.skipAddingStation() },
       ],
     });
-    await alert.present();
   }
 
   /** Leaves the whole flow without saving. */
@@ -223,10 +205,7 @@ export class AddStationPage implements OnInit, AfterViewInit {
       this.locObject.owner = this.auth.getUser()?.address ?? '';
     }
     this.tracker.track('Proceed Info - ' + modeWord(this.flowMode), { 'Screen Name': this.screenName() });
-    void this.flow.push(() => import('../add-image/add-image.page').then((m) => m.AddImagePage), {
-      location: this.locObject,
-      mode: this.flowMode,
-    });
+    void this.flow.push('addImage', { location: this.locObject, mode: this.flowMode });
   }
 
   /** The flow's shell is saving: save changes waits for its answer. */

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Location } from '../../models/location';
 import type { GeocoderResponse } from '../../platform/maps/maps.types';
 import { settle } from '../../providers/core.testing';
+import { opened } from '../../providers/navigation.service.testing';
 import { StationMapPage } from '../station-map/station-map.page';
 import { MAP_LOADING_LIMIT_MS } from '../station-map/station-map.helpers';
 import { found, loadedLocation, place, setUp } from './add-station.page.testing';
@@ -141,13 +142,13 @@ describe('StationPosition', () => {
 
   describe('the map’s loading overlay', () => {
     it('shows from the map’s creation and closes at its first tiles', async () => {
-      const { overlays, map } = start();
+      const { dialogs, map } = start();
       await settle();
-      expect(overlays.map((o) => [o.options['message'], o.dismissed])).toEqual([['T(station.load_map)', 0]]);
+      expect(dialogs.loadings.map((l) => [l.message, l.open])).toEqual([['station.load_map', true]]);
       map.fire('tilesloaded');
       map.fire('tilesloaded');
       await settle();
-      expect(overlays[0].dismissed).toBe(1);
+      expect(dialogs.log).toEqual(['loading station.load_map', 'loading closed']);
     });
 
     it('closes when the map cannot be created', async () => {
@@ -160,18 +161,19 @@ describe('StationPosition', () => {
       position.use(new Location(), { address: '', openingHours: '', country: '' });
       position.loadMap(document.createElement('div'), false);
       await settle();
-      expect(fakes.overlays[0].dismissed).toBe(1);
+      expect(fakes.dialogs.log).toEqual(['loading station.load_map', 'loading closed']);
       expect(fakes.geolocator.requests).toEqual([]);
     });
 
     it('closes after its time limit when no tiles come', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       try {
-        const { overlays } = start();
+        const { dialogs } = start();
         await vi.advanceTimersByTimeAsync(MAP_LOADING_LIMIT_MS - 1);
-        expect(overlays[0].dismissed).toBe(0);
+        expect(dialogs.openLoadings).toHaveLength(1);
         await vi.advanceTimersByTimeAsync(1);
-        expect(overlays[0].dismissed).toBe(1);
+        expect(dialogs.openLoadings).toEqual([]);
+        expect(dialogs.loadings).toHaveLength(1);
       } finally {
         vi.useRealTimers();
       }
@@ -287,9 +289,8 @@ describe('StationPosition', () => {
       const { position, navigation, modalResults, maps } = start(location, true);
       modalResults.push({ lat: 52.53, lng: 13.4 }, undefined);
       await position.detailedMap();
-      const [loader, params] = navigation.presentModal.mock.calls[0] as [() => Promise<unknown>, unknown];
-      expect(await loader()).toBe(StationMapPage);
-      expect(params).toEqual({ position: { lat: 52.5291, lng: 13.3989 } });
+      const [first] = await opened(navigation.presentModal);
+      expect(first).toEqual([StationMapPage, { position: { lat: 52.5291, lng: 13.3989 } }]);
       expect(maps.markers[0].position).toEqual({ lat: 52.53, lng: 13.4 });
       expect([location.lat, location.lng]).toEqual([52.53, 13.4]);
 

@@ -1,6 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, catchError, from, map, of, switchMap, timer } from 'rxjs';
 import { Location } from '../../models/location';
@@ -17,11 +16,12 @@ import type {
 } from '../../platform/maps/maps.types';
 import { AuthService } from '../../providers/auth.service';
 import { ConfigService } from '../../providers/config.service';
+import { DialogService } from '../../providers/dialog.service';
 import { NavigationService } from '../../providers/navigation.service';
 import {
   STATION_MARKER_ICON,
   asPosition,
-  mapLoadingOverlay,
+  limitMapLoading,
   stationMapOptions,
 } from '../station-map/station-map.helpers';
 import { extractCountryFromGeocoderResult, isCountryAllowed } from './station-position.helpers';
@@ -56,7 +56,7 @@ interface Search {
 export class StationPosition {
   private readonly maps = inject(MapsService);
   private readonly geolocator = inject(Geolocator);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(NavigationService);
@@ -129,7 +129,7 @@ export class StationPosition {
    */
   loadMap(element: HTMLElement, editing: boolean): void {
     const location = this.location;
-    const closeOverlay = mapLoadingOverlay(this.loadingCtrl, this.t('station.load_map'), this.destroyRef);
+    const closeOverlay = limitMapLoading(this.dialogs.loading('station.load_map'), this.destroyRef);
     const center = { lat: this.defaultCenterLat, lng: this.defaultCenterLng };
     try {
       this.map = this.maps.createMap(element, stationMapOptions(center, !this.mapDefaultControlls));
@@ -254,10 +254,7 @@ export class StationPosition {
     if (!this.marker) {
       return;
     }
-    const chosen = await this.navigation.presentModal(
-      () => import('../station-map/station-map.page').then((m) => m.StationMapPage),
-      { position: this.marker.getPosition() },
-    );
+    const chosen = await this.navigation.presentModal('stationMap', { position: this.marker.getPosition() });
     const position = asPosition(chosen);
     if (position && !this.destroyRef.destroyed) {
       this.positionMarker(position.lat, position.lng);

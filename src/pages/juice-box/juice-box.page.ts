@@ -108,10 +108,7 @@ export class JuiceBoxPage implements OnInit {
       return;
     }
     this.tracker.track('Proceed JuiceBox - ' + modeWord(this.flowMode), {});
-    void this.flow.push(() => import('../set-tariff/set-tariff.page').then((m) => m.SetTariffPage), {
-      location: this.locObject,
-      mode: this.flowMode,
-    });
+    void this.flow.push('setTariff', { location: this.locObject, mode: this.flowMode });
   }
 
   /** Ends the whole flow without saving. */

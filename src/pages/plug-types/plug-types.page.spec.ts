@@ -150,12 +150,11 @@ describe('PlugTypesPage', () => {
   });
 
   it('a help icon shows the kind’s text and chooses nothing', async () => {
-    const { page, fixture, alerts, connector } = setUp();
+    const { page, fixture, dialogs, connector } = setUp();
     fixture.detectChanges();
     (fixture.nativeElement.querySelector('.kind-juiceBox .kind-help') as HTMLElement).click();
     await settle();
-    expect(alerts).toMatchObject([{ header: 'common.info', message: 'station.msg_juice_box', buttons: ['common.ok'] }]);
-    expect(alerts[0].presented).toBe(true);
+    expect(dialogs.asked).toEqual([{ kind: 'help', header: 'common.info', message: 'station.msg_juice_box' }]);
     expect(connector.metadata.juiceBox).toBe(false);
     expect(page.markedKind).toBe('none');
   });

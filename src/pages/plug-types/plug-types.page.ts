@@ -1,7 +1,6 @@
 import { Component, DestroyRef, ElementRef, OnInit, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Subject, catchError, exhaustMap } from 'rxjs';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +23,7 @@ import { ConnectorKind, connectorKind } from '../../models/connector-tariff';
 import { Location } from '../../models/location';
 import { PlugType } from '../../models/plug-type';
 import { ConfigService } from '../../providers/config.service';
+import { DialogService } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
 import { FlowMode } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
@@ -77,7 +77,7 @@ export class PlugTypesPage implements OnInit {
   private readonly errorService = inject(ErrorService);
   private readonly tracker = inject(TrackerService);
   private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
   private readonly navigation = inject(NavigationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -236,12 +236,7 @@ export class PlugTypesPage implements OnInit {
   }
 
   async showHelp(kind: ConnectorKind): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('common.info'),
-      message: this.translate.instant(KIND_TEXTS[kind].help),
-      buttons: [this.translate.instant('common.ok')],
-    });
-    await alert.present();
+    await this.dialogs.help(KIND_TEXTS[kind].help);
   }
 
   nextPage(): void {
@@ -251,9 +246,9 @@ export class PlugTypesPage implements OnInit {
     this.tracker.track('Proceed Connector Type - ' + modeWord(this.flowMode), {});
     const params = { location: this.locObject, mode: this.flowMode };
     if (this.connector.metadata.juiceBox === true && this.isAdd()) {
-      void this.flow.push(() => import('../juice-box/juice-box.page').then((m) => m.JuiceBoxPage), params);
+      void this.flow.push('juiceBox', params);
     } else {
-      void this.flow.push(() => import('../set-tariff/set-tariff.page').then((m) => m.SetTariffPage), params);
+      void this.flow.push('setTariff', params);
     }
   }
 

@@ -108,14 +108,9 @@ describe('SetTariffPage', () => {
   });
 
   it('opened with the choose-a-tariff alert shows it at once', () => {
-    const { alerts } = setUp({ mode: 'edit', setTariffAlert: true });
-    expect(alerts).toEqual([
-      {
-        header: 'station.choose_tarif',
-        subHeader: 'station.choose_tarif_notice',
-        buttons: ['common.ok'],
-        presented: expect.any(Boolean),
-      },
+    const { dialogs } = setUp({ mode: 'edit', setTariffAlert: true });
+    expect(dialogs.asked).toEqual([
+      { kind: 'info', header: 'station.choose_tarif', subHeader: 'station.choose_tarif_notice' },
     ]);
   });
 
@@ -192,9 +187,9 @@ describe('SetTariffPage', () => {
     ['hourly', 'station.hourly_message'],
     ['parking', 'station.parking_message'],
   ] as const)('the %s help shows its text under the fixed title "Info"', async (kind, message) => {
-    const { page, alerts } = setUp();
+    const { page, dialogs } = setUp();
     await page.showHelp(kind);
-    expect(alerts).toEqual([{ header: 'Info', message, buttons: ['common.ok'], presented: true }]);
+    expect(dialogs.asked).toEqual([{ kind: 'help', header: { text: 'Info' }, message }]);
   });
 
   describe('whitelist', () => {
@@ -229,7 +224,7 @@ describe('SetTariffPage', () => {
   describe('editing', () => {
     it('publish hands the location to the flow’s shell and stays; nothing on shows the alert instead', () => {
       const location = storedLocation();
-      const { page, updates, alerts, tracked, pushes } = setUp({ location, mode: 'edit' });
+      const { page, updates, dialogs, tracked, pushes } = setUp({ location, mode: 'edit' });
       expect(page.buttonText).toBe('station.save_changes');
       page.publish();
       expect(updates).toEqual([location]);
@@ -238,7 +233,7 @@ describe('SetTariffPage', () => {
       tariffsOf(location).public.active = false;
       page.publish();
       expect(updates).toHaveLength(1);
-      expect(alerts.map((a) => a.header)).toEqual(['station.choose_tarif']);
+      expect(dialogs.asked.map((a) => a.header)).toEqual(['station.choose_tarif']);
       expect(tracked).toEqual(['Publish Tariff Type - Edit']);
     });
 

@@ -1,7 +1,6 @@
 import { Component, OnInit, ElementRef, inject, input } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +23,7 @@ import { TariffKind, TariffSideName, isScreenPriceProvider } from '../../models/
 import { Location } from '../../models/location';
 import { ConfigService } from '../../providers/config.service';
 import { CurrencyService } from '../../providers/currency.service';
+import { DialogService } from '../../providers/dialog.service';
 import { Events, FlowMode } from '../../providers/events.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
@@ -78,7 +78,7 @@ export class SetTariffPage implements OnInit {
   private readonly currencyService = inject(CurrencyService);
   private readonly tracker = inject(TrackerService);
   private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
   private readonly navigation = inject(NavigationService);
   private readonly events = inject(Events);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -211,21 +211,11 @@ export class SetTariffPage implements OnInit {
   }
 
   async showHelp(kind: HelpKind): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Info',
-      message: this.translate.instant(HELP_TEXTS[kind]),
-      buttons: [this.translate.instant('common.ok')],
-    });
-    await alert.present();
+    await this.dialogs.help(HELP_TEXTS[kind], { text: 'Info' });
   }
 
   async showSetTariffAlert(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('station.choose_tarif'),
-      subHeader: this.translate.instant('station.choose_tarif_notice'),
-      buttons: [this.translate.instant('common.ok')],
-    });
-    await alert.present();
+    await this.dialogs.info({ header: 'station.choose_tarif', subHeader: 'station.choose_tarif_notice' });
   }
 
   async addPermission(): Promise<void> {
@@ -235,10 +225,9 @@ export class SetTariffPage implements OnInit {
     }
     this.whitelistOpen = true;
     try {
-      const result = await this.navigation.presentModal<string[]>(
-        () => import('../add-permissions/add-permissions.page').then((m) => m.AddPermissionsPage),
-        { permissions: provider.private.permissions },
-      );
+      const result = await this.navigation.presentModal('addPermissions', {
+        permissions: provider.private.permissions,
+      });
       if (Array.isArray(result)) {
         provider.private.permissions = result;
       }
@@ -257,10 +246,7 @@ export class SetTariffPage implements OnInit {
     }
     this.tracker.track('Publish Tariff Type - ' + modeWord(this.flowMode), {});
     if (this.isAdd()) {
-      void this.flow.push(
-        () => import('../tariff-confirmation/tariff-confirmation.page').then((m) => m.TariffConfirmationPage),
-        { flowMode: this.flowMode, location: this.locObject },
-      );
+      void this.flow.push('tariffConfirmation', { flowMode: this.flowMode, location: this.locObject });
     } else {
       this.events.publish('locations:update', this.locObject);
     }

@@ -1,7 +1,6 @@
 // What the station flow's two maps share: their options, the marker's picture and the loading
 // overlay that stands until the first tiles have come in.
 import type { DestroyRef } from '@angular/core';
-import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { LoadingOverlay } from '../../providers/dialog.service';
 import { MapTypeId, type LatLngLiteral, type MapOptions } from '../../platform/maps/maps.types';
 
@@ -32,35 +31,6 @@ export function asPosition(value: unknown): LatLngLiteral | null {
   return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng)
     ? { lat, lng }
     : null;
-}
-
-/**
- * Presents the loading overlay of a map with `message` and gives the function that closes it. It
- * also closes by itself after `MAP_LOADING_LIMIT_MS` and when the screen goes; closing it more than
- * once does nothing.
- */
-export function mapLoadingOverlay(loadingCtrl: LoadingController, message: string, destroyRef: DestroyRef): () => void {
-  let closed = false;
-  const overlay = loadingCtrl.create({ message }).then(async (loading) => {
-    if (closed) {
-      // Done before it showed (tiles from the cache): an overlay never shown cannot be dismissed.
-      loading.remove();
-      return null;
-    }
-    await loading.present();
-    return loading;
-  });
-  const close = () => {
-    if (closed) {
-      return;
-    }
-    closed = true;
-    clearTimeout(limit);
-    void overlay.then((loading) => loading?.dismiss()).catch(() => undefined);
-  };
-  const limit = setTimeout(close, MAP_LOADING_LIMIT_MS);
-  destroyRef.onDestroy(close);
-  return close;
 }
 
 /**

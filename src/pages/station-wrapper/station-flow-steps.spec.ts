@@ -37,7 +37,7 @@ describe('StationFlowSteps', () => {
     const location = storedLocation();
     tariffsOf(location).public.active = tariffOn;
     if (busy === 'pushing') {
-      void flow.push(SetTariffPage, {});
+      void flow.push('setTariff', { location, mode: 'edit' });
     } else if (busy === 'saving') {
       flow.saving.set(true);
     }
@@ -67,8 +67,9 @@ describe('StationFlowSteps', () => {
 
   it('pushes one step at a time; after a push that failed the next tap pushes again', async () => {
     const { flow, navigation, pushes } = setUp();
-    const first = flow.push(SetTariffPage, { mode: 'add' });
-    void flow.push(SetTariffPage, { mode: 'add' });
+    const params = { location: storedLocation(), mode: 'add' } as const;
+    const first = flow.push('setTariff', params);
+    void flow.push('setTariff', params);
     expect(flow.pushing()).toBe(true);
     expect(navigation.push).toHaveBeenCalledTimes(1);
     const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -76,7 +77,7 @@ describe('StationFlowSteps', () => {
     await first;
     expect(failed).toHaveBeenCalledTimes(1);
     expect(flow.pushing()).toBe(false);
-    const second = flow.push(SetTariffPage, { mode: 'add' });
+    const second = flow.push('setTariff', params);
     expect(navigation.push).toHaveBeenCalledTimes(2);
     pushes[1].done();
     await second;

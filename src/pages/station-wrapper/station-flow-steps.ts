@@ -1,7 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Location } from '../../models/location';
-import { Events } from '../../providers/events.service';
-import { NavParamMap, NavigationService, PageRef } from '../../providers/navigation.service';
+import { Events, FlowMode } from '../../providers/events.service';
+import { NavigationService } from '../../providers/navigation.service';
+import type { ScreenKey, ScreenParamsArg } from '../screens';
 
 /** Whether a step works in add mode: its mode is "add" (any other value, or none, is an edit). */
 export function isAddMode(mode: string | undefined): boolean {
@@ -34,16 +35,16 @@ export class StationFlowSteps {
   readonly pushing = signal(false);
 
   /**
-   * Pushes `page` onto the flow's stack unless a push is under way; resolves once it has opened
+   * Pushes `screen` onto the flow's stack unless a push is under way; resolves once it has opened
    * or failed to (a failure is logged, and the next tap may try again).
    */
-  async push(page: PageRef, params: NavParamMap): Promise<void> {
+  async push<K extends ScreenKey>(screen: K, ...params: ScreenParamsArg<K>): Promise<void> {
     if (this.pushing()) {
       return;
     }
     this.pushing.set(true);
     try {
-      await this.navigation.push(page, params);
+      await this.navigation.push(screen, ...params);
     } catch (failure) {
       console.error('The next step could not open', failure);
     } finally {
@@ -57,7 +58,7 @@ export class StationFlowSteps {
    * published. A tap does nothing while the save it would start, or the push, is under way, nor
    * when `ready` (the step's own checks and its save event) says no.
    */
-  saveChanges(location: Location, mode: string | undefined, ready: () => boolean): void {
+  saveChanges(location: Location, mode: FlowMode, ready: () => boolean): void {
     const publishes = location.getFirstStation()?.getFirstConnector()?.atLeastOneTarifSelected() === true;
     if ((publishes ? this.saving() : this.pushing()) || !ready()) {
       return;
@@ -65,11 +66,7 @@ export class StationFlowSteps {
     if (publishes) {
       this.events.publish('locations:update', location);
     } else {
-      void this.push(() => import('../set-tariff/set-tariff.page').then((m) => m.SetTariffPage), {
-        location,
-        mode,
-        setTariffAlert: true,
-      });
+      void this.push('setTariff', { location, mode, setTariffAlert: true });
     }
   }
 }

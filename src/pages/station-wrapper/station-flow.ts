@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { NavParamMap, NavigationService, PageLoader } from '../../providers/navigation.service';
-
-/** The station flow's modal page, loaded when it is first opened. */
-export const STATION_FLOW_PAGE: PageLoader = () => import('./station-wrapper.page').then((m) => m.StationWrapperPage);
+import { NavigationService } from '../../providers/navigation.service';
+import type { ScreenParams } from '../screens';
 
 /**
  * The one way into the station flow, so that only one flow is open at a time, whoever opens it
@@ -22,8 +20,8 @@ export class StationFlow {
   }
 
   /** Opens the flow with the opener's parameters, unless one is opening or open; resolves when it has closed. */
-  open(params: NavParamMap = {}): Promise<void> {
-    return this.whileIdle(() => this.navigation.presentModal(STATION_FLOW_PAGE, params));
+  open(params: ScreenParams['stationFlow'] = {}): Promise<void> {
+    return this.whileIdle(() => this.navigation.presentModal('stationFlow', params));
   }
 
   /**

@@ -9,7 +9,7 @@ import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
 import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
-import { openPage } from '../../providers/navigation.service.testing';
+import { openPage, opened } from '../../providers/navigation.service.testing';
 import { AddStationPage } from '../add-station/add-station.page';
 import { TariffConfirmationPage } from '../tariff-confirmation/tariff-confirmation.page';
 import { StationFlow } from './station-flow';
@@ -201,10 +201,7 @@ describe('StationWrapperPage', () => {
     await settle();
 
     expect(locationService.updateLocation).not.toHaveBeenCalled();
-    expect(navigation.push).toHaveBeenCalledTimes(1);
-    const [loader, params] = navigation.push.mock.calls[0] as unknown as [() => Promise<unknown>, unknown];
-    expect(await loader()).toBe(TariffConfirmationPage);
-    expect(params).toEqual({ flowMode: 'edit', location });
+    expect(await opened(navigation.push)).toEqual([[TariffConfirmationPage, { flowMode: 'edit', location }]]);
   });
 
   it('the confirmation saves without a second confirmation: its snapshot comes first', () => {
@@ -223,7 +220,7 @@ describe('StationWrapperPage', () => {
     const location = new Location();
     events.publish('flowMode:save', 'add');
     events.publish('locations:update', location);
-    expect(navigation.push).toHaveBeenCalledWith(expect.any(Function), { flowMode: 'add', location });
+    expect(navigation.push).toHaveBeenCalledWith('tariffConfirmation', { flowMode: 'add', location });
     expect(locationService.updateLocation).not.toHaveBeenCalled();
   });
 

@@ -48,8 +48,8 @@ export class StationWrapperPage extends ModalStackPage {
   private readonly wrapperHost = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly steps = inject(StationFlowSteps);
 
-  /** "add" or "edit"; absent means "add". */
-  readonly mode = input<string>();
+  /** Absent means "add". */
+  readonly mode = input<FlowMode>();
   /** The location to edit, freshly loaded by the opener; absent when a new one is added. */
   readonly location = input<Location>();
 
@@ -118,12 +118,10 @@ export class StationWrapperPage extends ModalStackPage {
 
   private handle({ kind, location }: SaveRequest): Observable<unknown> {
     if (kind === 'update' && this.priceproviderHasChanged(location)) {
-      return from(
-        this.flowNavigation.push(
-          () => import('../tariff-confirmation/tariff-confirmation.page').then((m) => m.TariffConfirmationPage),
-          { flowMode: this.flowMode, location },
-        ),
-      ).pipe(catchError(() => EMPTY));
+      // Without a mode from the location step (it publishes one as it starts) it confirms as an edit.
+      return from(this.flowNavigation.push('tariffConfirmation', { flowMode: this.flowMode ?? 'edit', location })).pipe(
+        catchError(() => EMPTY),
+      );
     }
     const copy = this.prepareLocation(location);
     const request: Observable<unknown> =

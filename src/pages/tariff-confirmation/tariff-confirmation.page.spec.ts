@@ -249,7 +249,7 @@ describe('TariffConfirmationPage', () => {
   });
 
   it('opens the station terms of the current language in the in-app browser, and the terms help', async () => {
-    const { page, browser, alerts } = setUp();
+    const { page, browser, dialogs } = setUp();
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('de', { documents: { TERMS_STATION_URL: 'https://www.plugora.example/de/agb' } });
     translate.use('de');
@@ -263,9 +263,9 @@ describe('TariffConfirmationPage', () => {
     ]);
     await page.showHelp('terms');
     await page.showHelp('other');
-    expect(alerts).toMatchObject([
-      { header: 'station.info', message: 'station.terms_and_conditions', buttons: ['common.ok'] },
-      { header: 'station.info', message: '' },
+    expect(dialogs.asked).toEqual([
+      { kind: 'help', header: 'station.info', message: 'station.terms_and_conditions' },
+      { kind: 'help', header: 'station.info', message: '' },
     ]);
   });
 

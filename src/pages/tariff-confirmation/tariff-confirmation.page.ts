@@ -1,6 +1,5 @@
 import { Component, DestroyRef, ElementRef, OnInit, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -22,8 +21,9 @@ import { User } from '../../models/user';
 import type { EstimateAnswer } from '../../models/wire';
 import { CurrencyDisplay } from '../../pipes/currency-display.pipe';
 import { InAppBrowser } from '../../platform/browser';
+import { DialogService } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
-import { Events } from '../../providers/events.service';
+import { Events, FlowMode } from '../../providers/events.service';
 import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { TrackerService } from '../../providers/tracker.service';
@@ -76,7 +76,7 @@ export class TariffConfirmationPage implements OnInit {
   private readonly errorService = inject(ErrorService);
   private readonly tracker = inject(TrackerService);
   private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
   private readonly navigation = inject(NavigationService);
   private readonly events = inject(Events);
   private readonly browser = inject(InAppBrowser);
@@ -87,7 +87,7 @@ export class TariffConfirmationPage implements OnInit {
   private readonly flow = inject(StationFlowSteps);
 
   /** "add" or "edit"; any other value (or none) confirms as an edit and shows no title. */
-  readonly flowMode = input<string>();
+  readonly flowMode = input<FlowMode>();
   readonly location = input.required<Location>();
 
   // Getters rather than fields: the unit tests' module transform leaves imported values in field
@@ -220,12 +220,7 @@ export class TariffConfirmationPage implements OnInit {
   }
 
   async showHelp(key: string): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('station.info'),
-      message: key === 'terms' ? this.translate.instant('station.terms_and_conditions') : '',
-      buttons: [this.translate.instant('common.ok')],
-    });
-    await alert.present();
+    await this.dialogs.help(key === 'terms' ? 'station.terms_and_conditions' : '', 'station.info');
   }
 
   /**
