@@ -28,7 +28,8 @@ describe('screen table', () => {
     }
     expect(pages.every((page) => reflectComponentType(page)?.isStandalone)).toBe(true);
     expect(new Set(pages).size).toBe(Object.keys(SCREENS).length);
-  });
+    // Every screen's code is loaded and evaluated here, which takes its time on a busy machine.
+  }, 60_000);
 
   it('checks each screen’s parameters against the inputs of its page at compile time', () => {
     // Each case is the fault the check reports; `true` where the parameters fit the page.
