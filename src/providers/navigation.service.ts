@@ -1,7 +1,7 @@
 import { Injectable, Type, inject, reflectComponentType } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import { SCREENS, ScreenKey, ScreenParamsArg, ScreenResult } from '../pages/screens';
+import { OverlayControllers } from './overlay-controllers';
 import { enterPage, leavePage, topPage } from './view-lifecycle';
 
 /** Named navigation parameters; values may be any object or function of the opener. */
@@ -49,7 +49,8 @@ interface OpenModal {
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
-  private readonly modalCtrl = inject(ModalController);
+  /** The modal controller loads with the first modal page. */
+  private readonly overlays = inject(OverlayControllers);
 
   private rootNav?: HTMLIonNavElement;
   private readonly tabNavs = new Map<number, HTMLIonNavElement>();
@@ -251,7 +252,8 @@ export class NavigationService {
   ): Promise<unknown> {
     const entry = await this.whileOpening(page, async () => {
       const component = await this.resolve(page);
-      const element = await this.modalCtrl.create({
+      const modalCtrl = await this.overlays.get('modal');
+      const element = await modalCtrl.create({
         component,
         componentProps: params,
         cssClass: options.cssClass,
