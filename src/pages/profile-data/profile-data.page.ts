@@ -23,7 +23,6 @@ const MAP_TAB = 0;
 /** A request that got no answer: what it did is not known. */
 const isLostAnswer = (failure: unknown) => failure instanceof ApiFailure && failure.key === NO_CONNECTION_KEY;
 
-
 /**
  * The account data: photo and e-mail address, the editors of name and address, e-mail, password
  * and language, the verification e-mail while the address is unverified, and the deletion of the
