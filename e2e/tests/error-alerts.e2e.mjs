@@ -122,3 +122,25 @@ test('a login whose account was deleted on another device ends with one message,
   assert.equal(await page.evaluate(() => window.__alertsShown), 0);
   await context.close();
 });
+
+test('once the map stands, an error alert still shows after the network has gone', async () => {
+  const { page, context } = await openMap(browser);
+  // The overlays the start does not show come in the background once the map has drawn its markers.
+  await page.waitForFunction(
+    () =>
+      ['ion-alert', 'ion-action-sheet', 'ion-toast', 'ion-modal', 'ion-popover'].every((t) => customElements.get(t)),
+    null,
+    { timeout: 20000 },
+  );
+  await context.setOffline(true);
+  const scripts = [];
+  page.on('request', (req) => req.resourceType() === 'script' && scripts.push(req.url()));
+  await page.evaluate(() =>
+    window.ng.getComponent(document.querySelector('app-root')).events.publish('locations:updated'),
+  );
+  const { alert } = await alertUnder(page, en.map.load_station);
+  assert.deepEqual(scripts, [], 'the alert needed no code from the network');
+  await alert.locator('button', { hasText: en.common.close }).click();
+  await alert.waitFor({ state: 'detached' });
+  await context.close();
+});

@@ -99,6 +99,8 @@ test('alerts and toasts show markup in their texts as plain text', async () => {
   ]) {
     const shown = await page.evaluate(
       async ({ tag, part, text }) => {
+        // The start does not show these overlays: their code comes once the start is idle.
+        await customElements.whenDefined(tag);
         const overlay = Object.assign(document.createElement(tag), { message: text });
         document.querySelector('ion-app').append(overlay);
         await overlay.present();

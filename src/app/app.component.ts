@@ -2,9 +2,6 @@ import { AfterViewInit, Component, ElementRef, ViewChild, inject } from '@angula
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { DeviceShell } from '../platform/device';
@@ -18,6 +15,7 @@ import { ErrorService } from '../providers/error.service';
 import { Events } from '../providers/events.service';
 import { LanguageService } from '../providers/language.service';
 import { BACK_BUTTON_ROLE, NavigationService } from '../providers/navigation.service';
+import { OverlayControllers } from '../providers/overlay-controllers';
 import { TrackerService } from '../providers/tracker.service';
 import { UserService } from '../providers/user.service';
 
@@ -56,10 +54,8 @@ export class AppComponent implements AfterViewInit {
   private readonly storage = inject(KeyValueStore);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly dialogs = inject(DialogService);
-  private readonly popoverCtrl = inject(PopoverController);
   private readonly menuCtrl = inject(MenuController);
   private readonly errorService = inject(ErrorService);
 
@@ -178,7 +174,8 @@ export class AppComponent implements AfterViewInit {
 
   /** The booked time ran out: a toast until the user closes it, then the completion screen. */
   async chargingLapsed(): Promise<void> {
-    const toast = await this.toastCtrl.create({
+    const toastCtrl = await this.overlays.get('toast');
+    const toast = await toastCtrl.create({
       message: this.translate.instant('app.loading_success'),
       position: 'top',
       buttons: [{ text: this.translate.instant('common.ok'), role: 'cancel' }],
@@ -218,11 +215,11 @@ export class AppComponent implements AfterViewInit {
   private async frontOverlay(): Promise<Dismissible | undefined> {
     const kinds: (() => Promise<Dismissible | undefined>)[] = [
       () => this.dialogs.top('loading'),
-      () => this.modalCtrl.getTop(),
-      () => this.toastCtrl.getTop(),
+      () => this.overlays.top('modal'),
+      () => this.overlays.top('toast'),
       async () =>
         frontmost(
-          await Promise.all([this.dialogs.top('alert'), this.dialogs.top('actionSheet'), this.popoverCtrl.getTop()]),
+          await Promise.all([this.dialogs.top('alert'), this.dialogs.top('actionSheet'), this.overlays.top('popover')]),
         ),
     ];
     for (const top of kinds) {

@@ -1,8 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { OverlayControllers } from './overlay-controllers';
 
 /**
  * A text of a dialog: a catalogue key, translated as the dialog is built, or `{ text }` for a text
@@ -97,15 +96,16 @@ const MAX_LOADINGS = 20;
  */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
-  private readonly alertCtrl = inject(AlertController);
+  /** The start shows a loading overlay: its controller is part of the start-up code, the others load when needed. */
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly zone = inject(NgZone);
 
   /** Shows an alert with the caller's buttons; settles once it shows. */
   async alert(options: AlertOptions): Promise<OpenDialog> {
-    const alert = await this.alertCtrl.create(
+    const alertCtrl = await this.overlays.get('alert');
+    const alert = await alertCtrl.create(
       given({
         header: this.text(options.header),
         subHeader: this.text(options.subHeader),
@@ -185,7 +185,8 @@ export class DialogService {
 
   /** Shows an action sheet; settles once it shows. */
   async actionSheet(options: ActionSheetOptions): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create(
+    const actionSheetCtrl = await this.overlays.get('actionSheet');
+    const sheet = await actionSheetCtrl.create(
       given({ header: this.text(options.header), buttons: options.buttons.map((button) => this.button(button)) }),
     );
     await sheet.present();
@@ -194,12 +195,10 @@ export class DialogService {
   /** The frontmost overlay of a kind, if one is open. */
   async top(kind: DialogKind): Promise<DismissibleOverlay | undefined> {
     switch (kind) {
-      case 'alert':
-        return this.alertCtrl.getTop();
       case 'loading':
         return this.loadingCtrl.getTop();
-      case 'actionSheet':
-        return this.actionSheetCtrl.getTop();
+      default:
+        return this.overlays.top(kind);
     }
   }
 

@@ -1,7 +1,7 @@
 import { Injectable, Type, inject, reflectComponentType } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import { SCREENS, ScreenKey, ScreenParamsArg, ScreenResult } from '../pages/screens';
+import { OverlayControllers } from './overlay-controllers';
 import { enterPage, leavePage, topPage } from './view-lifecycle';
 
 /** Named navigation parameters; values may be any object or function of the opener. */
@@ -48,7 +48,8 @@ interface OpenModal {
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
-  private readonly modalCtrl = inject(ModalController);
+  /** The modal controller loads with the first modal page. */
+  private readonly overlays = inject(OverlayControllers);
 
   private rootNav?: HTMLIonNavElement;
   private readonly tabNavs = new Map<number, HTMLIonNavElement>();
@@ -243,7 +244,8 @@ export class NavigationService {
   async presentModal(screen: ScreenKey, params: NavParamMap = {}, options: ModalOpenOptions = {}): Promise<unknown> {
     const entry = await this.whileOpening(screen, async () => {
       const component = await this.resolve(screen);
-      const element = await this.modalCtrl.create({
+      const modalCtrl = await this.overlays.get('modal');
+      const element = await modalCtrl.create({
         component,
         componentProps: params,
         cssClass: options.cssClass,

@@ -1,12 +1,12 @@
 import { Component, computed, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Car } from '../../models/car';
 import type { Location } from '../../models/location';
 import { CarService } from '../../providers/car.service';
 import { ChargingService } from '../../providers/charging.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { OverlayControllers } from '../../providers/overlay-controllers';
 
 /**
  * A location the charging screen can work on for the running session: it has a first station and,
@@ -69,7 +69,7 @@ export class ChargingProgressBarComponent {
   private readonly chargingService = inject(ChargingService);
   private readonly carService = inject(CarService);
   private readonly navigation = inject(NavigationService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
 
   /** A session runs and the user is signed in. */
@@ -110,7 +110,9 @@ export class ChargingProgressBarComponent {
   }
 
   private async showLocationLoading(): Promise<void> {
-    const toast = await this.toastCtrl.create({
+    const toast = await (
+      await this.overlays.get('toast')
+    ).create({
       message: this.translate.instant('charging.progress.location_loading'),
       duration: 2500,
       position: 'top',

@@ -14,7 +14,6 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { filter, locate } from 'ionicons/icons';
@@ -37,6 +36,7 @@ import type { ViewPoint } from '../../platform/maps/point-clusters';
 import { DialogService, type LoadingOverlay } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
 import { LocationService } from '../../providers/location.service';
+import { OverlayControllers } from '../../providers/overlay-controllers';
 import { LocationClusters } from './location-clusters';
 import type { Loaded } from './location-index';
 import type { ShortLocation } from './location-points';
@@ -64,7 +64,7 @@ export class MapAreaComponent implements AfterViewInit {
   private readonly maps = inject(MapsService);
   private readonly geolocator = inject(Geolocator);
   private readonly dialogs = inject(DialogService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly errorService = inject(ErrorService);
   private readonly locationService = inject(LocationService);
@@ -200,14 +200,19 @@ export class MapAreaComponent implements AfterViewInit {
       return;
     }
     this.currentLocationLoading = true;
-    const notice = await this.toastCtrl.create({
-      message: this.translate.instant('map.message_determine_location'),
-      position: 'top',
-      duration: 10000,
-      buttons: [{ text: 'X', role: 'cancel' }],
-    });
+    // A notice whose code cannot be loaded (the console says so) leaves the locating as it is.
+    const notice = await this.overlays.get('toast').then(
+      (toasts) =>
+        toasts.create({
+          message: this.translate.instant('map.message_determine_location'),
+          position: 'top',
+          duration: 10000,
+          buttons: [{ text: 'X', role: 'cancel' }],
+        }),
+      () => undefined,
+    );
     this.locateNotice = notice;
-    void notice.present();
+    void notice?.present();
     try {
       const position = await this.geolocator.getCurrentPosition();
       this.currentLatLng = { lat: position.lat, lng: position.lng };
@@ -219,9 +224,9 @@ export class MapAreaComponent implements AfterViewInit {
         this.currentPositionOverlay.redraw();
       }
       this.currentLocationLoading = false;
-      void notice.dismiss();
+      void notice?.dismiss();
     } catch {
-      void notice.dismiss();
+      void notice?.dismiss();
       void this.errorService.displayError(this.translate.instant('map.error_no_location'));
       this.currentLocationLoading = false;
     }

@@ -84,6 +84,18 @@ describe('MapPage', () => {
       expect(page.loadingLocations()).toBe(false);
     });
 
+    it.each([
+      ['drawn', (t: MapScreen) => t.answerLocations([loc('1')])],
+      ['failed', async (t: MapScreen) => (t.locationRequests.fail('api_error.boom'), await t.loaded())],
+    ])('fetches the overlays’ code in the background once the first answer is %s', async (_case, end) => {
+      await t.startPage();
+      t.carRequests.reply(null);
+      await settle();
+      expect(t.preloads).not.toHaveBeenCalled();
+      await end(t);
+      expect(t.preloads).toHaveBeenCalled();
+    });
+
     it('applies only the answer to the latest load', async () => {
       const { page } = await t.readyPage([loc('1')]);
       t.events.publish('locations:updated');

@@ -26,6 +26,7 @@ import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
 import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { OverlayControllers } from '../../providers/overlay-controllers';
 import { MapAreaComponent } from './map-area.component';
 import { MapPage } from './map.page';
 
@@ -104,6 +105,8 @@ export class MapScreen {
   readonly switchRequests = new Requests<unknown>();
   readonly locationRequests = new Requests<Blob>();
   readonly searchRequests = new Requests<Location[]>();
+  /** The background loads of the overlays' code asked for (none runs here). */
+  readonly preloads = vi.fn<() => void>();
   readonly navigation: { presentModal: ReturnType<typeof vi.fn>; pushOnTab: ReturnType<typeof vi.fn> } = {
     presentModal: vi.fn(async () => this.modalResult),
     pushOnTab: vi.fn(async () => undefined),
@@ -147,6 +150,7 @@ export class MapScreen {
       ],
     });
     this.events = TestBed.inject(Events);
+    vi.spyOn(TestBed.inject(OverlayControllers), 'preloadWhenIdle').mockImplementation(this.preloads);
     const locations = TestBed.inject(LocationService);
     vi.spyOn(locations, 'getLocationsAnswer').mockImplementation((query) => this.locationRequests.make(query));
     vi.spyOn(locations, 'searchLocations').mockImplementation((...args) => this.searchRequests.make(...args));

@@ -36,6 +36,7 @@ import { ErrorService } from '../../providers/error.service';
 import { Events } from '../../providers/events.service';
 import { LocationService } from '../../providers/location.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { OverlayControllers } from '../../providers/overlay-controllers';
 import { MapAreaComponent } from './map-area.component';
 import { MapCarSwitcherComponent } from './map-car-switcher.component';
 import type { Loaded } from './location-index';
@@ -110,6 +111,7 @@ export class MapPage {
   private readonly chargingService = inject(ChargingService);
   private readonly locationService = inject(LocationService);
   private readonly navigation = inject(NavigationService);
+  private readonly overlays = inject(OverlayControllers);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -152,7 +154,11 @@ export class MapPage {
               void this.errorService.displayErrorWithKey(err, 'map.load_station');
               return EMPTY;
             }),
-            finalize(() => this.loadingLocations.set(false)),
+            finalize(() => {
+              this.loadingLocations.set(false);
+              // The start has drawn its markers (or said why not): the overlays' code loads meanwhile.
+              this.overlays.preloadWhenIdle();
+            }),
           ),
         ),
         takeUntilDestroyed(),
