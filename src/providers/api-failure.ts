@@ -3,6 +3,11 @@ import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
 /** Error key of a request that got no answer at all. */
 export const NO_CONNECTION_KEY = 'error_messages.no_connection';
 
+/** A failure of a request that got no answer at all: the backend may have acted on it. */
+export function isLostAnswer(failure: unknown): failure is ApiFailure {
+  return failure instanceof ApiFailure && failure.status === 0 && failure.key === NO_CONNECTION_KEY;
+}
+
 /** True for a request the client itself gave up on after its time-out. */
 export function isTimeout(failure: unknown): boolean {
   return failure instanceof HttpErrorResponse && (failure.error as { name?: string } | null)?.name === 'TimeoutError';

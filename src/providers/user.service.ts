@@ -5,7 +5,7 @@ import { OWN_REFUSAL_HANDLING } from '../app/api-headers.interceptor';
 import { User } from '../models/user';
 import type { AuthAnswer, UserRecord, UserSaveAnswer } from '../models/wire';
 import { AuthService } from './auth.service';
-import { NO_CONNECTION_KEY, isLoginRefusal } from './api-failure';
+import { isLoginRefusal, isLostAnswer } from './api-failure';
 import { ApiFailure, BaseApiService } from './base-api.service';
 import { ErrorService } from './error.service';
 import { Events } from './events.service';
@@ -235,7 +235,7 @@ export class UserService extends BaseApiService {
           resolve({ user, lost: false, certain: true });
         },
         error: (failure: unknown) => {
-          if (found && failure instanceof ApiFailure && failure.key === NO_CONNECTION_KEY) {
+          if (found && isLostAnswer(failure)) {
             resolve(this.lookAfterLoss(user, failure, scope, silent, found));
             return;
           }

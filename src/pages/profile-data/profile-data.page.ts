@@ -8,7 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, catchError, lastValueFrom, map, of } from 'rxjs';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import type { User } from '../../models/user';
-import { ApiFailure, NO_CONNECTION_KEY, isLoginRefusal } from '../../providers/api-failure';
+import { isLoginRefusal, isLostAnswer } from '../../providers/api-failure';
 import { AuthService } from '../../providers/auth.service';
 import { DialogService, OpenDialog } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
@@ -21,7 +21,6 @@ import { ProfileHeaderComponent } from './profile-header.component';
 const MAP_TAB = 0;
 
 /** A request that got no answer: what it did is not known. */
-const isLostAnswer = (failure: unknown) => failure instanceof ApiFailure && failure.key === NO_CONNECTION_KEY;
 
 /**
  * The account data: photo and e-mail address, the editors of name and address, e-mail, password

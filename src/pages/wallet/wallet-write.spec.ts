@@ -45,8 +45,32 @@ describe('WalletWrites', () => {
     answer.next([]);
     answer.complete();
     expect(seen.values).toEqual([{ answer: 1 }]);
+    // The write made a movement of its own: the next write is compared with a fresh reading.
     watch(writes.send(() => of(++sent), isVoucher));
-    expect([readings, sent]).toEqual([1, 2]);
+    expect(readings).toBe(2);
+  });
+
+  it('after a write went through, a later lost answer does not take that write’s movement for its own', () => {
+    const t = setUp();
+    watch(t.writes.prepare());
+    const first = movement(VOUCHER, { id: 'w-first' });
+    t.backendHolds([movement(VOUCHER), movement(PAY_OUT)]);
+    watch(t.writes.send(t.write(undefined), isVoucher));
+    t.backendHolds([first, movement(VOUCHER), movement(PAY_OUT)]);
+    // The second write's answer is lost and the backend did not act on it.
+    expect(watch(t.writes.send(t.write(LOST), isVoucher)).error).toBe(LOST);
+    expect(t.sent).toEqual([1, 2]);
+  });
+
+  it('looks at the history after a success status whose body could not be read', () => {
+    const t = setUp();
+    watch(t.writes.prepare());
+    const unread = new ApiFailure('', 200);
+    const paid = movement(PAY_OUT, { id: 'w-paid' });
+    t.backendHolds([paid, movement(VOUCHER), movement(PAY_OUT)]);
+    expect(watch(t.writes.send(t.write(unread), (tx) => tx.id === 'w-paid')).values).toEqual([{ found: paid }]);
+    t.backendHolds([movement(VOUCHER), movement(PAY_OUT)]);
+    expect(watch(t.writes.send(t.write(unread), isVoucher)).error).toBe(unread);
   });
 
   it('sends nothing when the history cannot be read before the write', () => {

@@ -3,7 +3,7 @@
 // the backend's history says whether it went through.
 import { Observable, catchError, defer, finalize, map, of, share, switchMap, throwError } from 'rxjs';
 import { WalletTransaction } from '../../models/wallet-transaction';
-import { ApiFailure, NO_CONNECTION_KEY } from '../../providers/api-failure';
+import { ApiFailure, isLostAnswer } from '../../providers/api-failure';
 
 /** The message of a write whose answer was lost and whose outcome the history could not tell yet. */
 export const WRITE_UNCONFIRMED_KEY = 'wallet.write_unconfirmed';
@@ -11,9 +11,12 @@ export const WRITE_UNCONFIRMED_KEY = 'wallet.write_unconfirmed';
 /** How a write ended: its answer, or (the answer lost) the movement the backend holds for it now. */
 export type WriteResult<T> = { answer: T; found?: undefined } | { found: WalletTransaction; answer?: undefined };
 
-/** A failure that says the request got no answer at all, so the backend may have acted. */
-const isLost = (failure: unknown) =>
-  failure instanceof ApiFailure && failure.status === 0 && failure.key === NO_CONNECTION_KEY;
+/**
+ * A failure after which the backend may have acted: no answer at all, or a success status whose
+ * body could not be read (a page of a network in between, cut JSON).
+ */
+const mayHaveActed = (failure: unknown) =>
+  isLostAnswer(failure) || (failure instanceof ApiFailure && failure.status >= 200 && failure.status < 300);
 
 const keyOf = (tx: WalletTransaction) => (tx.id === null || tx.id === undefined ? null : String(tx.id));
 
@@ -64,9 +67,13 @@ export class WalletWrites {
           found
             ? of({ found })
             : write().pipe(
-                map((answer) => ({ answer })),
+                map((answer) => {
+                  // The write made a movement: the next one is compared with a fresh reading.
+                  this.known = undefined;
+                  return { answer };
+                }),
                 catchError((failure: unknown) =>
-                  isLost(failure)
+                  mayHaveActed(failure)
                     ? this.afterLoss(failure, made).pipe(map((tx) => ({ found: tx })))
                     : resentRefusal(failure)
                       ? this.lookUp(made).pipe(
@@ -104,6 +111,8 @@ export class WalletWrites {
     this.reading ??= this.history().pipe(
       map((history) => {
         this.known = new Set(history.map(keyOf).filter((key): key is string => key !== null));
+        // Read: a reading asked for from here on (the write that follows it) reads anew.
+        this.reading = undefined;
         return history;
       }),
       finalize(() => (this.reading = undefined)),
