@@ -15,7 +15,7 @@ import { ErrorService } from '../providers/error.service';
 import { Events } from '../providers/events.service';
 import { LanguageService } from '../providers/language.service';
 import { BACK_BUTTON_ROLE, NavigationService } from '../providers/navigation.service';
-import { OverlayControllers } from '../providers/overlay-controllers';
+import { OverlayControllers, type TopOverlay } from '../providers/overlay-controllers';
 import { TrackerService } from '../providers/tracker.service';
 import { UserService } from '../providers/user.service';
 
@@ -27,10 +27,6 @@ export const INTRO_SHOWN_KEY = 'introShown';
  * hardware back button themselves; the app's rule sits above them and alone decides.
  */
 export const BACK_BUTTON_PRIORITY = 101;
-
-interface Dismissible {
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
 
 /**
  * The root of the screen tree: runs the start-up once the platform is ready, keeps the charging
@@ -212,8 +208,8 @@ export class AppComponent implements AfterViewInit {
   }
 
   /** The frontmost overlay of the first kind that has one: loading, modal, toast, any other. */
-  private async frontOverlay(): Promise<Dismissible | undefined> {
-    const kinds: (() => Promise<Dismissible | undefined>)[] = [
+  private async frontOverlay(): Promise<TopOverlay | undefined> {
+    const kinds: (() => Promise<TopOverlay | undefined>)[] = [
       () => this.dialogs.top('loading'),
       () => this.overlays.top('modal'),
       () => this.overlays.top('toast'),
@@ -233,7 +229,7 @@ export class AppComponent implements AfterViewInit {
 }
 
 /** Of several overlays the one shown above the others (the highest stacking order). */
-function frontmost(overlays: (Dismissible | undefined)[]): Dismissible | undefined {
-  const zIndex = (o: Dismissible) => Number((o as unknown as HTMLElement).style?.zIndex) || 0;
-  return overlays.filter((o): o is Dismissible => !!o).sort((a, b) => zIndex(b) - zIndex(a))[0];
+function frontmost(overlays: (TopOverlay | undefined)[]): TopOverlay | undefined {
+  const zIndex = (o: TopOverlay) => Number((o as unknown as HTMLElement).style?.zIndex) || 0;
+  return overlays.filter((o): o is TopOverlay => !!o).sort((a, b) => zIndex(b) - zIndex(a))[0];
 }

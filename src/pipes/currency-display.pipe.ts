@@ -2,6 +2,9 @@ import { Injectable, Pipe, PipeTransform, inject } from '@angular/core';
 import { APP_CONFIG } from '../app/config';
 import { CurrencyService } from '../providers/currency.service';
 
+/** Shown in place of a figure that is not known (yet): never a zero. */
+export const UNKNOWN_FIGURE = '–';
+
 /**
  * Formats an amount in cents: "1.234,56€" in euro mode, "$1,234.56" under the USD pilot.
  * Also injectable, for code that formats amounts itself.

@@ -9,11 +9,11 @@ import {
   DialogKind,
   DialogService,
   DialogText,
-  DismissibleOverlay,
   InfoOptions,
   LoadingOverlay,
   OpenDialog,
 } from './dialog.service';
+import type { TopOverlay } from './overlay-controllers';
 
 type Asked =
   | { kind: 'alert'; options: AlertOptions }
@@ -163,9 +163,11 @@ export class FakeDialogs implements Pick<DialogService, keyof DialogService> {
     this.add('actionSheet', options);
   }
 
-  async top(kind: DialogKind): Promise<DismissibleOverlay | undefined> {
+  async top(kind: DialogKind): Promise<TopOverlay | undefined> {
     const open =
-      kind === 'loading' ? this.openLoadings.at(-1) : this.dialogs.filter((d) => d.open && d.kind === kind).at(-1);
+      kind === 'loading'
+        ? this.openLoadings.at(-1)
+        : this.dialogs.filter((d) => d.open && shownAs(d.kind) === kind).at(-1);
     return open && { dismiss: async (_data?: unknown, role?: string) => (closeAny(open, role), true) };
   }
 
@@ -181,6 +183,11 @@ export class FakeDialogs implements Pick<DialogService, keyof DialogService> {
 /** The providers that put `dialogs` in the dialog service's place. */
 export function provideFakeDialogs(dialogs: FakeDialogs = new FakeDialogs()): Provider[] {
   return [{ provide: DialogService, useValue: dialogs }];
+}
+
+/** The overlay a dialog is shown as: infos, helps and questions are alerts too. */
+function shownAs(kind: Asked['kind']): DialogKind {
+  return kind === 'actionSheet' ? 'actionSheet' : 'alert';
 }
 
 function closeAny(open: FakeDialog | FakeLoading, role?: string): void {

@@ -1,7 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { OverlayControllers } from './overlay-controllers';
+import { OverlayControllers, type TopOverlay } from './overlay-controllers';
 
 /**
  * A text of a dialog: a catalogue key, translated as the dialog is built, or `{ text }` for a text
@@ -75,11 +75,6 @@ export interface LoadingOverlay {
    * before it showed, it never shows. Closing again does nothing. Settles once it has gone.
    */
   close(): Promise<void>;
-}
-
-/** An overlay as the hardware back button closes it. */
-export interface DismissibleOverlay {
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
 /** The kinds of overlay this service shows. */
@@ -193,7 +188,7 @@ export class DialogService {
   }
 
   /** The frontmost overlay of a kind, if one is open. */
-  async top(kind: DialogKind): Promise<DismissibleOverlay | undefined> {
+  async top(kind: DialogKind): Promise<TopOverlay | undefined> {
     switch (kind) {
       case 'loading':
         return this.loadingCtrl.getTop();

@@ -16,8 +16,7 @@ import { ItemReorderEventDetail } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
-import { Connector } from '../../models/connector';
-import { Location, LocationImage, Station } from '../../models/location';
+import { Location, LocationImage } from '../../models/location';
 import { PhotoCamera, PhotoOptions } from '../../platform/camera';
 import { DialogService } from '../../providers/dialog.service';
 import { FlowMode } from '../../providers/events.service';
@@ -83,8 +82,6 @@ export class AddImagePage implements OnInit {
 
   locObject = new Location();
   flowMode: FlowMode = 'add';
-  station = new Station();
-  connector = new Connector();
   /** The photos in the order shown: the location's own list. */
   images: LocationImage[] = [];
   /** Why the last photo taken was not added; empty when it was. */
@@ -93,8 +90,6 @@ export class AddImagePage implements OnInit {
   ngOnInit(): void {
     this.locObject = this.location();
     this.flowMode = this.mode();
-    this.station = this.locObject.getFirstStationOrEmpty();
-    this.connector = this.station.getFirstConnectorOrEmpty();
     this.images = photoRecords(this.locObject, (image) => this.locationService.getImageSrc(image));
     this.prepareProcedure();
   }

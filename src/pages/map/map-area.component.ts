@@ -116,6 +116,8 @@ export class MapAreaComponent implements AfterViewInit {
   constructor() {
     addIcons({ filter, locate });
     this.destroyRef.onDestroy(() => {
+      // A screen gone before its first tiles leaves no start overlay behind.
+      void this.startOverlay?.close();
       this.clustering?.destroy();
       this.locations.close();
       this.map?.destroy();

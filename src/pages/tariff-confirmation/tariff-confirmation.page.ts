@@ -19,7 +19,7 @@ import { TARIFF_SIDES, TariffSideName, isScreenPriceProvider } from '../../model
 import { Location, Station } from '../../models/location';
 import { User } from '../../models/user';
 import type { EstimateAnswer } from '../../models/wire';
-import { CurrencyDisplay } from '../../pipes/currency-display.pipe';
+import { CurrencyDisplay, UNKNOWN_FIGURE } from '../../pipes/currency-display.pipe';
 import { InAppBrowser } from '../../platform/browser';
 import { DialogService } from '../../providers/dialog.service';
 import { ErrorService } from '../../providers/error.service';
@@ -42,7 +42,6 @@ import {
 import { BackButtonDirective } from '../../components/back-button/back-button.directive';
 
 /** What an amount that is not known shows. */
-const UNKNOWN_AMOUNT = '–';
 
 /**
  * Last step of the station flow: per active tariff the owner's rates and what a driver would pay
@@ -188,7 +187,7 @@ export class TariffConfirmationPage implements OnInit {
 
   /** An amount of the estimate: a dash while it is not known (not answered yet, or failed). */
   amount(cents: number | null): string {
-    return cents === null ? UNKNOWN_AMOUNT : this.currencyDisplay.transform(cents);
+    return cents === null ? UNKNOWN_FIGURE : this.currencyDisplay.transform(cents);
   }
 
   asFlat(view: SectionView | null): Extract<SectionView, { kind: 'flatrate' }> | null {

@@ -1,8 +1,9 @@
 // The texts of a movement's detail: the charge's receipt block and the card provider's cancel address.
 import type { ReceiptRecord } from '../../models/wire';
+import { UNKNOWN_FIGURE } from '../../pipes/currency-display.pipe';
 
 /** Shown for a value the receipt lacks. */
-export const MISSING = '–';
+export const MISSING = UNKNOWN_FIGURE;
 
 /** The tariff names by contract type; fixed texts, the same in both languages. */
 export const PRICE_PROVIDER_TARIFF_TYPES: readonly string[] = ['disabled', 'Flatrate', 'Stundentarif', 'kWh-Tarif'];

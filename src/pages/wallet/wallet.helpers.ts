@@ -5,9 +5,6 @@ import { WalletTransaction } from '../../models/wallet-transaction';
 /** Message of the alert for a page address that does not open (no absolute web address). */
 export const ADDRESS_REFUSED_KEY = 'error_messages.invalid_address';
 
-/** Shown in place of a figure that is not known (a balance that could not be loaded). */
-export const UNKNOWN_FIGURE = '–';
-
 /** Icon of a pay-in by the kind of its payment order. */
 const PAY_IN_ICONS: Record<string, string> = Object.assign(Object.create(null), {
   cc: 'cust-credit-card',

@@ -46,7 +46,8 @@ import { PaymentService } from '../../providers/payment.service';
 import { WalletDatePipe } from './wallet-date.pipe';
 import { PendingWatch } from './pending-watch';
 import type { WalletReload } from '../transaction-detail/transaction-detail.page';
-import { HistoryRow, UNKNOWN_FIGURE, historyRow, transactionIcon } from './wallet.helpers';
+import { UNKNOWN_FIGURE } from '../../pipes/currency-display.pipe';
+import { HistoryRow, historyRow, transactionIcon } from './wallet.helpers';
 
 /** The pull-to-refresh control, as far as the screen uses it. */
 export interface RefresherLike {
